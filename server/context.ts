@@ -1,0 +1,14 @@
+import type { Settings } from './config';
+import type { Database } from './db/database';
+import type { ProjectKeys } from './auth/keys';
+import type { Sender } from './senders';
+
+/** What every part of the local backend is built over. */
+export interface BackendContext {
+  settings: Settings;
+  db: Database;
+  keys: ProjectKeys;
+  sender: Sender;
+  /** Folder that holds stored objects: <storageDir>/<bucket>/<object name>. */
+  storageDir: string;
+}

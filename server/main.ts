@@ -1,0 +1,51 @@
+import { loadSettings } from './config';
+import { openDatabase, startBackend } from './start';
+import { migrate } from './db/migrate';
+
+async function main() {
+  const started = Date.now();
+  const settings = loadSettings();
+  if (process.argv.includes('--migrate-only')) {
+    const { db } = await openDatabase(settings);
+    await migrate(db, { platform: true });
+    await db.close();
+    return;
+  }
+  const running = await startBackend(settings);
+  const ready = {
+    backendUrl: running.backendUrl,
+    websiteUrl: running.websiteUrl,
+    anonKey: running.keys.anonKey,
+    serviceRoleKey: running.keys.serviceRoleKey,
+  };
+  // A parent process (tests, `npm start`) learns the addresses without parsing the banner.
+  if (process.send) process.send({ type: 'vesprin-ready', ...ready });
+  if (process.env.VESPRIN_QUIET !== '1') {
+    const lines = [
+      `Vesprin local backend ready in ${Date.now() - started} ms (${settings.databaseUrl ? 'PostgreSQL server' : `embedded database in ${settings.dataDir}`})`,
+      `  backend (Supabase API): ${running.backendUrl}   /auth/v1 /rest/v1 /storage/v1`,
+      `  parish website API:     ${running.websiteUrl}   /api/mobile-* /app-version.json${settings.dev ? ' /dev/outbox' : ''}`,
+      `  anon key: ${running.keys.anonKey}`,
+    ];
+    if (settings.dev) {
+      lines.push(`  service-role key (development only): ${running.keys.serviceRoleKey}`);
+      if (running.seeded) lines.push('  seeded a fresh database with announcements and bookings');
+      lines.push(`  demo parishioner: ${running.demo.email} / ${running.demo.password}`);
+    }
+    if (settings.defaulted.length) {
+      lines.push(`  development defaults in use: ${settings.defaulted.join(', ')}`);
+    }
+    console.log(lines.join('\n'));
+  }
+  const stop = () => {
+    running.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  process.on('disconnect', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error('Vesprin backend failed to start:', e instanceof Error ? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,137 @@
+import { Hono, type Context } from 'hono';
+import type { BackendContext } from '../context';
+import { requireCaller } from './caller';
+import { listBuckets } from './listBuckets';
+import { listObjects, listOptionsFromBody } from './listObjects';
+import { fixedSegmentCount, objectTargetFromPath, type ObjectTarget } from './objectKey';
+import { readAuthorizedObject, readPublicObject, type StoredObject } from './readObject';
+import { prefixesFromBody, removeObjects } from './removeObjects';
+import { readJsonObject } from './requestBody';
+import { StorageError, storageErrors } from './storageError';
+import { uploadObject } from './uploadObject';
+
+type Handler = (c: Context) => Promise<Response>;
+
+function errorReply(c: Context, e: unknown): Response {
+  const error = e instanceof StorageError ? e : storageErrors.internal();
+  if (!(e instanceof StorageError)) console.error('storage: request failed:', e);
+  return c.json(error.body(), error.httpStatus);
+}
+
+function guarded(handler: Handler): Handler {
+  return async (c) => {
+    try {
+      return await handler(c);
+    } catch (e) {
+      return errorReply(c, e);
+    }
+  };
+}
+
+/** Bucket and object name of this request, read from the address as sent (decoded once here). */
+function targetOf(c: Context): ObjectTarget {
+  return objectTargetFromPath(new URL(c.req.url).pathname, fixedSegmentCount(c.req.routePath));
+}
+
+function contentDisposition(download: string | undefined, target: ObjectTarget): string | null {
+  if (download === undefined) return null;
+  const fileName = download || target.name.split('/').pop() || target.name;
+  return `attachment; filename*=UTF-8''${encodeURIComponent(fileName)}`;
+}
+
+function objectReply(c: Context, target: ObjectTarget, object: StoredObject): Response {
+  const headers = new Headers({
+    'Content-Type': object.contentType,
+    'Cache-Control': object.cacheControl,
+    'Last-Modified': object.lastModified.toUTCString(),
+    // Stored files are served as what they were uploaded as, never sniffed into something else.
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (object.eTag) headers.set('ETag', object.eTag);
+  const disposition = contentDisposition(c.req.query('download'), target);
+  if (disposition) headers.set('Content-Disposition', disposition);
+  if (object.eTag && c.req.header('if-none-match') === object.eTag) {
+    return new Response(null, { status: 304, headers });
+  }
+  headers.set('Content-Length', String(object.bytes.byteLength));
+  return new Response(new Uint8Array(object.bytes), { status: 200, headers });
+}
+
+/**
+ * The Supabase-Storage-compatible object service, mounted at /storage/v1. Bytes live under
+ * ctx.storageDir/<bucket>/<name>; rows in storage.objects, whose policies decide who may write,
+ * read and delete what.
+ */
+export function storageRoutes(ctx: BackendContext): Hono {
+  const app = new Hono();
+  const secret = ctx.settings.jwtSecret;
+
+  const readAuthorized = guarded(async (c) => {
+    const caller = await requireCaller(secret, c.req.raw);
+    const target = targetOf(c);
+    return objectReply(c, target, await readAuthorizedObject(ctx, caller, target));
+  });
+
+  const upload = (forceUpsert: boolean) =>
+    guarded(async (c) => {
+      const caller = await requireCaller(secret, c.req.raw);
+      const upsert = forceUpsert || c.req.header('x-upsert')?.toLowerCase() === 'true';
+      return c.json(await uploadObject(ctx, caller, targetOf(c), c.req.raw, upsert));
+    });
+
+  // Specific routes first: the generic /object/<bucket>/<name> ones below would match them too.
+  app.get(
+    '/object/public/*',
+    guarded(async (c) => {
+      const target = targetOf(c);
+      return objectReply(c, target, await readPublicObject(ctx, target));
+    }),
+  );
+  app.get('/object/authenticated/*', readAuthorized);
+  app.post(
+    '/object/list/:bucket',
+    guarded(async (c) => {
+      const caller = await requireCaller(secret, c.req.raw);
+      const { bucket } = targetOf(c);
+      const options = listOptionsFromBody(await readJsonObject(c.req.raw));
+      return c.json(await listObjects(ctx, caller, bucket, options));
+    }),
+  );
+  app.delete(
+    '/object/:bucket',
+    guarded(async (c) => {
+      const caller = await requireCaller(secret, c.req.raw);
+      const { bucket } = targetOf(c);
+      const names = prefixesFromBody(await readJsonObject(c.req.raw));
+      return c.json(await removeObjects(ctx, caller, bucket, names));
+    }),
+  );
+  app.post('/object/*', upload(false));
+  app.put('/object/*', upload(true));
+  app.get('/object/*', readAuthorized);
+  app.delete(
+    '/object/*',
+    guarded(async (c) => {
+      const caller = await requireCaller(secret, c.req.raw);
+      const target = targetOf(c);
+      const removed = await removeObjects(ctx, caller, target.bucket, [target.name]);
+      if (removed.length === 0) throw storageErrors.notFound();
+      return c.json({ message: 'Successfully deleted' });
+    }),
+  );
+
+  app.get(
+    '/bucket',
+    guarded(async (c) => c.json(await listBuckets(ctx, await requireCaller(secret, c.req.raw)))),
+  );
+  app.get(
+    '/bucket/:id',
+    guarded(async (c) => {
+      const caller = await requireCaller(secret, c.req.raw);
+      const [bucket] = await listBuckets(ctx, caller, targetOf(c).bucket);
+      if (!bucket) throw storageErrors.bucketNotFound();
+      return c.json(bucket);
+    }),
+  );
+  return app;
+}

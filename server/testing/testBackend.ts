@@ -1,0 +1,150 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+
+const ROOT = path.resolve(__dirname, '../..');
+export const TEMPLATE_DIR_ENV = 'VESPRIN_TEST_TEMPLATE_DIR';
+export const TEMPLATE_DB = 'vesprin_test_template';
+
+export interface OutboxEntry {
+  channel: 'sms' | 'email';
+  to: string;
+  subject?: string;
+  text: string;
+  at: string;
+}
+
+export interface TestBackend {
+  backendUrl: string;
+  websiteUrl: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  dataDir: string;
+  /** The development outbox, newest last. */
+  outbox(): Promise<OutboxEntry[]>;
+  stop(): Promise<void>;
+}
+
+export interface TestBackendOptions {
+  /** Extra settings for the server, e.g. { VESPRIN_CONFIRM_EMAIL: '0' }. */
+  env?: Record<string, string>;
+  /** Seed the database as `npm start` does (demo account, announcements, bookings). */
+  seed?: boolean;
+}
+
+function databaseUrlFor(base: string, name: string): string {
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+function runServer(env: NodeJS.ProcessEnv, args: string[] = []): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+  });
+}
+
+function waitForExit(child: ChildProcess): Promise<number | null> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) resolve(child.exitCode);
+    else child.once('exit', (code) => resolve(code));
+  });
+}
+
+function baseEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...extra };
+  delete env.NODE_OPTIONS;
+  return env;
+}
+
+/** Migrates a database once, so that each test's backend starts from a copy of it. */
+export async function prepareTemplate(): Promise<string | undefined> {
+  const databaseUrl = process.env.DATABASE_URL;
+  let env: NodeJS.ProcessEnv;
+  let dir: string | undefined;
+  if (databaseUrl) {
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    await client.query(`drop database if exists ${TEMPLATE_DB}`);
+    await client.query(`create database ${TEMPLATE_DB}`);
+    await client.end();
+    env = baseEnv({ VESPRIN_DEV: '1', DATABASE_URL: databaseUrlFor(databaseUrl, TEMPLATE_DB) });
+  } else {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-template-'));
+    env = baseEnv({ VESPRIN_DEV: '1', VESPRIN_DATA_DIR: dir });
+    delete env.DATABASE_URL;
+  }
+  const child = runServer(env, ['--migrate-only']);
+  let errors = '';
+  child.stderr?.on('data', (d: Buffer) => (errors += d.toString()));
+  const code = await waitForExit(child);
+  if (code !== 0) throw new Error(`migrating the test template failed: ${errors}`);
+  return dir;
+}
+
+async function freshDatabase(): Promise<{ dataDir: string; env: Record<string, string> }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-test-'));
+  const databaseUrl = process.env.DATABASE_URL;
+  if (databaseUrl) {
+    const name = `vesprin_t_${crypto.randomBytes(6).toString('hex')}`;
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    await client.query(`create database ${name} template ${TEMPLATE_DB}`);
+    await client.end();
+    return { dataDir, env: { DATABASE_URL: databaseUrlFor(databaseUrl, name) } };
+  }
+  const template = process.env[TEMPLATE_DIR_ENV];
+  if (template && fs.existsSync(path.join(template, 'db', 'PG_VERSION'))) {
+    fs.cpSync(path.join(template, 'db'), path.join(dataDir, 'db'), { recursive: true });
+  }
+  return { dataDir, env: {} };
+}
+
+/** Starts the local backend and parish website on free ports over a fresh migrated database. */
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  const { dataDir, env: dbEnv } = await freshDatabase();
+  const env = baseEnv({
+    VESPRIN_DEV: '1',
+    VESPRIN_QUIET: '1',
+    VESPRIN_SEED: options.seed ? '1' : '0',
+    VESPRIN_BACKEND_PORT: '0',
+    VESPRIN_WEBSITE_PORT: '0',
+    VESPRIN_DATA_DIR: dataDir,
+    ...dbEnv,
+    ...options.env,
+  });
+  if (!dbEnv.DATABASE_URL) delete env.DATABASE_URL;
+  const child = runServer(env);
+  let errors = '';
+  child.stderr?.on('data', (d: Buffer) => (errors += d.toString()));
+  child.stdout?.resume();
+  const ready = await new Promise<{
+    backendUrl: string;
+    websiteUrl: string;
+    anonKey: string;
+    serviceRoleKey: string;
+  }>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as never));
+    child.once('exit', (code) => reject(new Error(`test backend exited (${code}): ${errors}`)));
+  });
+  return {
+    ...ready,
+    dataDir,
+    async outbox() {
+      const res = await fetch(`${ready.websiteUrl}/dev/outbox`);
+      return (await res.json()) as OutboxEntry[];
+    },
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await waitForExit(child);
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

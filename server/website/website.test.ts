@@ -1,0 +1,228 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import {
+  confirmEmail,
+  postJson,
+  registerParishioner,
+  serviceClient,
+  signedInClient,
+  uniquePhone,
+} from '../integration/clients';
+import { attachmentObjectPath } from './deleteAccount';
+
+let backend: TestBackend;
+let office: SupabaseClient;
+
+beforeAll(async () => {
+  backend = await startTestBackend({ env: { VESPRIN_MIN_BUILD: '7' } });
+  office = serviceClient(backend);
+}, 60_000);
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+const site = (path: string) => `${backend.websiteUrl}${path}`;
+
+async function latestCode(phone: string): Promise<string> {
+  const sms = (await backend.outbox()).filter((m) => m.channel === 'sms' && m.to === phone).pop();
+  return sms!.text.match(/\b\d{6}\b/)![0];
+}
+
+describe('SMS codes', () => {
+  test('a sent code verifies once; the stored code is not the code itself', async () => {
+    const phone = uniquePhone();
+    expect((await postJson(site('/api/mobile-send-otp'), { phone })).status).toBe(200);
+    const code = await latestCode(phone);
+    const { data } = await office.from('phone_verifications').select('code_hash');
+    expect(JSON.stringify(data)).not.toContain(code);
+    expect((await postJson(site('/api/mobile-verify-otp'), { phone, otp_code: code })).status).toBe(200);
+    expect((await postJson(site('/api/mobile-verify-otp'), { phone, otp_code: code })).status).toBe(422);
+  });
+
+  test('a wrong code gives 422 with a message', async () => {
+    const phone = uniquePhone();
+    await postJson(site('/api/mobile-send-otp'), { phone });
+    const code = await latestCode(phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const res = await postJson(site('/api/mobile-verify-otp'), { phone, otp_code: wrong });
+    expect(res.status).toBe(422);
+    expect(typeof res.body?.message).toBe('string');
+  });
+
+  test('an expired code gives 422', async () => {
+    const phone = uniquePhone();
+    await postJson(site('/api/mobile-send-otp'), { phone });
+    const code = await latestCode(phone);
+    await office
+      .from('phone_verifications')
+      .update({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .eq('phone', phone.replace(/\D/g, ''));
+    expect((await postJson(site('/api/mobile-verify-otp'), { phone, otp_code: code })).status).toBe(422);
+  });
+
+  test('after five wrong attempts even the right code is refused', async () => {
+    const phone = uniquePhone();
+    await postJson(site('/api/mobile-send-otp'), { phone });
+    const code = await latestCode(phone);
+    const wrong = code === '999999' ? '888888' : '999999';
+    for (let i = 0; i < 5; i++) {
+      expect((await postJson(site('/api/mobile-verify-otp'), { phone, otp_code: wrong })).status).toBe(422);
+    }
+    const last = await postJson(site('/api/mobile-verify-otp'), { phone, otp_code: code });
+    expect(last.status).toBe(429);
+    expect(last.body?.message).toMatch(/request a new code/);
+  });
+
+  test('a fourth code within the hour is refused with a message', async () => {
+    const phone = uniquePhone();
+    for (let i = 0; i < 3; i++) {
+      expect((await postJson(site('/api/mobile-send-otp'), { phone })).status).toBe(200);
+    }
+    const fourth = await postJson(site('/api/mobile-send-otp'), { phone });
+    expect(fourth.status).toBe(429);
+    expect(typeof fourth.body?.message).toBe('string');
+  });
+
+  test.each([
+    ['no phone', {}],
+    ['a phone of letters', { phone: 'call me maybe' }],
+    ['a phone that is not text', { phone: 9171234567 }],
+    ['a huge phone', { phone: '9'.repeat(5000) }],
+  ])('send with %s is refused with a message', async (_label, body) => {
+    const res = await postJson(site('/api/mobile-send-otp'), body);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBeLessThan(500);
+    expect(typeof res.body?.message).toBe('string');
+  });
+
+  test('a body that is not JSON or too large is refused', async () => {
+    const notJson = await fetch(site('/api/mobile-send-otp'), { method: 'POST', body: 'phone=1' });
+    expect(notJson.status).toBe(400);
+    const big = await postJson(site('/api/mobile-contact'), { message: 'x'.repeat(20_000) });
+    expect(big.status).toBe(413);
+  });
+});
+
+describe('inquiries', () => {
+  test('a valid inquiry is stored and forwarded to the office', async () => {
+    const res = await postJson(site('/api/mobile-contact'), {
+      name: 'Lito Bautista',
+      email: 'lito@example.org',
+      phone: null,
+      message: 'May we book the parish hall?',
+    });
+    expect(res.status).toBe(200);
+    const { data } = await office.from('inquiries').select('name,email,phone,message');
+    expect(data).toContainEqual({
+      name: 'Lito Bautista',
+      email: 'lito@example.org',
+      phone: null,
+      message: 'May we book the parish hall?',
+    });
+    const mail = (await backend.outbox()).pop();
+    expect(mail).toMatchObject({ channel: 'email', subject: 'New inquiry from Lito Bautista' });
+  });
+
+  test.each([
+    ['no name', { name: ' ', email: 'a@b.co', message: 'hi' }],
+    ['a bad e-mail', { name: 'A', email: 'a@b', message: 'hi' }],
+    ['a bad phone', { name: 'A', email: 'a@b.co', phone: '12', message: 'hi' }],
+    ['an empty message', { name: 'A', email: 'a@b.co', message: '   ' }],
+    ['a message over 1000 characters', { name: 'A', email: 'a@b.co', message: 'x'.repeat(1001) }],
+  ])('an inquiry with %s gives 422 with a message', async (_label, body) => {
+    const res = await postJson(site('/api/mobile-contact'), body);
+    expect(res.status).toBe(422);
+    expect(typeof res.body?.message).toBe('string');
+  });
+});
+
+describe('account deletion', () => {
+  async function parishionerWithDocument(date: string) {
+    const account = await registerParishioner(backend);
+    await confirmEmail(backend, account.email);
+    const client = await signedInClient(backend, account.email, account.password);
+    const customerId = (await client.rpc('get_customer_id_by_email', { p_email: account.email }))
+      .data as number;
+    const { data: reservation } = await client
+      .from('reservations')
+      .insert({
+        customer_id: customerId,
+        email: account.email,
+        event_type: 'funeral',
+        reservation_date: date,
+        reservation_time: '8:00 AM',
+        status: 'pending',
+        details: {},
+      })
+      .select('id')
+      .single();
+    const path = `funeral/${Date.now()}_contract.pdf`;
+    const upload = await client.storage
+      .from('reservation-attachments')
+      .upload(path, new Uint8Array([0x25, 0x50, 0x44, 0x46]), { contentType: 'application/pdf' });
+    expect(upload.error).toBeNull();
+    await client.from('reservation_attachments').insert({
+      reservation_id: reservation!.id,
+      file_url: `${backend.backendUrl}/storage/v1/object/authenticated/reservation-attachments/${path}`,
+      field_key: 'funeral_file',
+      label: 'Funeral requirement',
+    });
+    const token = (await client.auth.getSession()).data.session!.access_token;
+    return { account, customerId, reservationId: reservation!.id as number, path, token };
+  }
+
+  test('deletes the customer, reservations, attachments, documents and auth user', async () => {
+    const p = await parishionerWithDocument('2020-02-04');
+    const res = await postJson(site('/api/mobile-delete-account'), undefined, {
+      Authorization: `Bearer ${p.token}`,
+    });
+    expect(res.status).toBe(200);
+    expect((await office.from('customers').select('id').eq('id', p.customerId)).data).toEqual([]);
+    expect((await office.from('reservations').select('id').eq('id', p.reservationId)).data).toEqual([]);
+    expect(
+      (await office.from('reservation_attachments').select('id').eq('reservation_id', p.reservationId)).data,
+    ).toEqual([]);
+    expect((await office.storage.from('reservation-attachments').download(p.path)).error).not.toBeNull();
+    expect((await office.auth.admin.getUserById(p.account.userId)).data.user).toBeNull();
+  });
+
+  test('is refused with a message while a reservation is upcoming', async () => {
+    const p = await parishionerWithDocument('2099-02-03');
+    const res = await postJson(site('/api/mobile-delete-account'), undefined, {
+      Authorization: `Bearer ${p.token}`,
+    });
+    expect(res.status).toBe(409);
+    expect(res.body?.message).toMatch(/upcoming reservations/);
+    expect((await office.from('customers').select('id').eq('id', p.customerId)).data).toHaveLength(1);
+  });
+
+  test.each([
+    ['no token', {}],
+    ['a token that is not a JWT', { Authorization: 'Bearer nope' }],
+    ['the anon key', 'anon'],
+  ])('with %s answers 401 with a message', async (_label, headers) => {
+    const h = headers === 'anon' ? { Authorization: `Bearer ${backend.anonKey}` } : headers;
+    const res = await postJson(site('/api/mobile-delete-account'), undefined, h as Record<string, string>);
+    expect(res.status).toBe(401);
+    expect(typeof res.body?.message).toBe('string');
+  });
+});
+
+test('the version file carries the minimum build and the download address', async () => {
+  const res = await fetch(site('/app-version.json'));
+  expect(res.status).toBe(200);
+  expect(await res.json()).toEqual({
+    min_build: 7,
+    download_url: `${backend.websiteUrl}/downloads/Vesprin.apk`,
+  });
+});
+
+test.each([
+  ['http://h/storage/v1/object/authenticated/reservation-attachments/wedding/1_a.pdf', 'wedding/1_a.pdf'],
+  ['http://h/storage/v1/object/public/reservation-attachments/baptism/2%20b.png', 'baptism/2 b.png'],
+  ['http://h/storage/v1/object/public/announcements/x.png', null],
+  [42, null],
+])('attachment address %p names object %p', (url, path) => {
+  expect(attachmentObjectPath(url)).toBe(path);
+});
