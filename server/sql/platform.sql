@@ -2,17 +2,22 @@
 -- schema with its users and helper functions, and the storage schema. The local backend creates
 -- it so that supabase/migrations/ run here unchanged. Never applied to a hosted project.
 
+-- Roles are shared by every database of a server, and test databases are migrated in parallel:
+-- a role created meanwhile by another migration is fine.
 do $$
+declare
+  r text;
 begin
-  if not exists (select 1 from pg_roles where rolname = 'anon') then
-    create role anon nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'authenticated') then
-    create role authenticated nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'service_role') then
-    create role service_role nologin noinherit bypassrls;
-  end if;
+  foreach r in array array['anon', 'authenticated', 'service_role'] loop
+    if not exists (select 1 from pg_roles where rolname = r) then
+      begin
+        execute format('create role %I nologin noinherit%s', r,
+                       case when r = 'service_role' then ' bypassrls' else '' end);
+      exception
+        when duplicate_object or unique_violation then null;
+      end;
+    end if;
+  end loop;
 end
 $$;
 

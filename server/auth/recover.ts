@@ -1,0 +1,31 @@
+import type { Hono } from 'hono';
+import type { BackendContext } from '../context';
+import { optionalChallenge, readBody, requireEmail } from './input';
+import { claimSendSlot, createLinkToken } from './links';
+import { sendRecoveryMail, verifyLink } from './mail';
+import { redirectOrSite } from './redirects';
+import { findUserByEmail } from './users';
+
+/**
+ * POST /recover. The reply is always 200 {} so that it never tells whether an account exists;
+ * an unknown address, the per-address rate limit and a failed delivery are all silent.
+ */
+export function registerRecover(app: Hono, ctx: BackendContext): void {
+  app.post('/recover', async (c) => {
+    const body = await readBody(c);
+    const email = requireEmail(body);
+    const challenge = optionalChallenge(body);
+    const redirectTo = redirectOrSite(ctx.settings, c.req.query('redirect_to'));
+    try {
+      await ctx.db.transaction(async (tx) => {
+        const user = await findUserByEmail(tx, email);
+        if (!user || !(await claimSendSlot(tx, user.id, 'recovery'))) return;
+        const token = await createLinkToken(tx, user.id, 'recovery', redirectTo, challenge);
+        await sendRecoveryMail(ctx, email, verifyLink(ctx, token, 'recovery', redirectTo));
+      });
+    } catch (e) {
+      console.error(`[auth] password-reset e-mail not sent: ${(e as Error).message}`);
+    }
+    return c.json({});
+  });
+}

@@ -1,0 +1,37 @@
+import { Hono } from 'hono';
+import type { BackendContext } from '../context';
+import { registerAdmin } from './admin';
+import { API_VERSION, API_VERSION_HEADER, AuthError, errorReply } from './errors';
+import { registerLogout } from './logout';
+import { registerMeta } from './meta';
+import { registerRecover } from './recover';
+import { registerSignup } from './signup';
+import { registerToken } from './token';
+import { registerUser } from './user';
+import { registerVerify } from './verify';
+
+/** The GoTrue-compatible auth service; mounted at /auth/v1. */
+export function authRoutes(ctx: BackendContext): Hono {
+  const app = new Hono();
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set(API_VERSION_HEADER, API_VERSION);
+    // Replies carry tokens and personal data: never cache them.
+    if (!c.res.headers.has('Cache-Control')) c.res.headers.set('Cache-Control', 'no-store');
+  });
+  app.onError((e, c) => {
+    if (e instanceof AuthError) return errorReply(c, e);
+    // Only the message: request bodies (passwords, tokens) must never reach the log.
+    console.error(`[auth] ${c.req.method} ${c.req.path} failed: ${e.message}`);
+    return errorReply(c, new AuthError(500, 'unexpected_failure', 'Internal server error'));
+  });
+  registerMeta(app, ctx);
+  registerSignup(app, ctx);
+  registerToken(app, ctx);
+  registerRecover(app, ctx);
+  registerVerify(app, ctx);
+  registerUser(app, ctx);
+  registerLogout(app, ctx);
+  registerAdmin(app, ctx);
+  return app;
+}

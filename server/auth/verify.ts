@@ -1,0 +1,68 @@
+import type { Hono } from 'hono';
+import type { BackendContext } from '../context';
+import { consumeLinkToken, createFlowState, type LinkType } from './links';
+import { redirectOrSite, withFragment, withQuery } from './redirects';
+import { startSession, type AuthMethod } from './sessions';
+
+const LINK_TYPES: Record<string, { link: LinkType; method: AuthMethod }> = {
+  signup: { link: 'confirmation', method: 'email/signup' },
+  recovery: { link: 'recovery', method: 'recovery' },
+};
+
+const MAX_TOKEN_LENGTH = 128;
+
+/**
+ * GET /verify — where e-mail links land. The token is used up, the address counts as confirmed
+ * (opening either link proves the mailbox), and the browser or app is sent back: with a PKCE
+ * code when the request carried a challenge, otherwise with the session in the fragment.
+ */
+export function registerVerify(app: Hono, ctx: BackendContext): void {
+  app.get('/verify', async (c) => {
+    // Mail scanners probe links with HEAD; that must not use the token up.
+    if (c.req.method === 'HEAD') return c.body(null, 200);
+    const type = c.req.query('type') ?? '';
+    const token = c.req.query('token') ?? '';
+    const requested = c.req.query('redirect_to');
+    const kind = Object.hasOwn(LINK_TYPES, type) ? LINK_TYPES[type] : undefined;
+    c.header('Cache-Control', 'no-store');
+
+    const target =
+      kind && token && token.length <= MAX_TOKEN_LENGTH
+        ? await ctx.db.transaction(async (tx) => {
+            const link = await consumeLinkToken(tx, token, kind.link);
+            if (!link) return null;
+            await tx.query(
+              `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()),
+                  updated_at = now() where id = $1`,
+              [link.userId],
+            );
+            // The stored address was checked when the link was made; check it again in case the
+            // allow list has changed since.
+            const back = redirectOrSite(ctx.settings, link.redirectTo ?? requested);
+            if (link.challenge) {
+              const code = await createFlowState(tx, link.userId, link.challenge, kind.method);
+              return withQuery(back, { code });
+            }
+            const session = await startSession(tx, ctx.settings, link.userId, kind.method);
+            return withFragment(back, {
+              access_token: session.access_token,
+              expires_at: String(session.expires_at),
+              expires_in: String(session.expires_in),
+              refresh_token: session.refresh_token,
+              token_type: 'bearer',
+              type,
+            });
+          })
+        : null;
+
+    if (target) return c.redirect(target, 303);
+    return c.redirect(
+      withQuery(redirectOrSite(ctx.settings, requested), {
+        error: 'access_denied',
+        error_code: 'otp_expired',
+        error_description: 'Email link is invalid or has expired',
+      }),
+      303,
+    );
+  });
+}
