@@ -1,0 +1,2 @@
+export { restRoutes } from './routes';
+export { reloadSchemaCache } from './catalog';
