@@ -28,7 +28,8 @@ backend.once('message', (ready) => {
       ...env,
       EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL || ready.backendUrl,
       EXPO_PUBLIC_BACKEND_ANON_KEY: process.env.EXPO_PUBLIC_BACKEND_ANON_KEY || ready.anonKey,
-      EXPO_PUBLIC_PARISH_WEBSITE_URL: process.env.EXPO_PUBLIC_PARISH_WEBSITE_URL || ready.websiteUrl,
+      EXPO_PUBLIC_PARISH_WEBSITE_URL:
+        process.env.EXPO_PUBLIC_PARISH_WEBSITE_URL || ready.websiteUrl,
     },
     stdio: 'inherit',
   });

@@ -37,7 +37,8 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, defa
     return fallback;
   }
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`${name} must be a whole number, got "${raw}"`);
   return n;
 }
 
@@ -101,7 +102,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       defaulted,
     )
       .split(',')
-      .map((s) => s.trim())
+      .map((s: string) => s.trim())
       .filter(Boolean),
     siteUrl,
     smsWebhookUrl: env.VESPRIN_SMS_WEBHOOK_URL || undefined,

@@ -84,13 +84,20 @@ export async function startBackend(
   );
   const backendUrl = `http://127.0.0.1:${backend.port}`;
   // With port 0 the address is known only now; links in e-mails must carry the real one.
-  if (settings.defaulted.includes('VESPRIN_PUBLIC_BACKEND_URL')) settings.publicBackendUrl = backendUrl;
+  if (settings.defaulted.includes('VESPRIN_PUBLIC_BACKEND_URL'))
+    settings.publicBackendUrl = backendUrl;
   const admin = createClient(env.VESPRIN_WEBSITE_SUPABASE_URL || backendUrl, keys.serviceRoleKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: ws as never },
   });
-  const websiteFetch = { current: (_req: Request): Response | Promise<Response> => new Response(null, { status: 503 }) };
-  const website = await listen((req) => websiteFetch.current(req), settings.host, settings.websitePort);
+  const websiteFetch = {
+    current: (_req: Request): Response | Promise<Response> => new Response(null, { status: 503 }),
+  };
+  const website = await listen(
+    (req) => websiteFetch.current(req),
+    settings.host,
+    settings.websitePort,
+  );
   const websiteUrl = `http://127.0.0.1:${website.port}`;
   if (settings.defaulted.includes('VESPRIN_PUBLIC_WEBSITE_URL')) {
     settings.publicWebsiteUrl = websiteUrl;
@@ -99,14 +106,14 @@ export async function startBackend(
     }
   }
   websiteFetch.current = websiteApp({
-      admin,
-      sender,
-      otpSecret: env.VESPRIN_OTP_SECRET || settings.jwtSecret,
-      minBuild: settings.minBuild,
-      downloadUrl: settings.downloadUrl,
-      officeEmail: env.VESPRIN_OFFICE_EMAIL || 'office@stilvane.example',
-      outbox: settings.dev ? outbox : undefined,
-    }).fetch;
+    admin,
+    sender,
+    otpSecret: env.VESPRIN_OTP_SECRET || settings.jwtSecret,
+    minBuild: settings.minBuild,
+    downloadUrl: settings.downloadUrl,
+    officeEmail: env.VESPRIN_OFFICE_EMAIL || 'office@stilvane.example',
+    outbox: settings.dev ? outbox : undefined,
+  }).fetch;
   return {
     backendUrl,
     websiteUrl,

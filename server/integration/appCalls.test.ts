@@ -39,7 +39,12 @@ test('the signed-in user finds their customer row by auth id', async () => {
     .limit(1);
   expect(error).toBeNull();
   expect(data).toHaveLength(1);
-  expect(data![0]).toMatchObject({ email: me.email, name: me.name, role: 'customer', status: null });
+  expect(data![0]).toMatchObject({
+    email: me.email,
+    name: me.name,
+    role: 'customer',
+    status: null,
+  });
   customerId = data![0].id;
   expect(typeof customerId).toBe('number');
 });
@@ -66,7 +71,12 @@ describe('a reservation request', () => {
         reservation_date: '2027-03-13',
         reservation_time: '7:30 – 10:00 AM',
         status: 'pending',
-        details: { name: me.name, email: me.email, phone: me.phone, wedding: { groom_first: 'Jose' } },
+        details: {
+          name: me.name,
+          email: me.email,
+          phone: me.phone,
+          wedding: { groom_first: 'Jose' },
+        },
       })
       .select('id')
       .single();
@@ -134,7 +144,10 @@ describe('a reservation request', () => {
     expect(error).toBeNull();
     expect(data).toHaveLength(1);
     expect(data![0].reservation_attachments).toEqual([
-      { label: 'Wedding Requirement 1', file_url: expect.stringMatching(/\/reservation-attachments\/wedding\/\d+_my_scan\.pdf$/) },
+      {
+        label: 'Wedding Requirement 1',
+        file_url: expect.stringMatching(/\/reservation-attachments\/wedding\/\d+_my_scan\.pdf$/),
+      },
     ]);
     const mine = await client
       .from('reservations')

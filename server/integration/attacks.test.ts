@@ -29,8 +29,9 @@ beforeAll(async () => {
   const malloryAccount = await registerParishioner(backend, { name: 'Mallory Cruz' });
   await confirmEmail(backend, malloryAccount.email);
   mallory = await signedInClient(backend, malloryAccount.email, malloryAccount.password);
-  malloryCustomerId = (await mallory.rpc('get_customer_id_by_email', { p_email: malloryAccount.email }))
-    .data as number;
+  malloryCustomerId = (
+    await mallory.rpc('get_customer_id_by_email', { p_email: malloryAccount.email })
+  ).data as number;
 
   const aliceClient = await signedInClient(backend, alice.email, alice.password);
   aliceCustomerId = (await aliceClient.rpc('get_customer_id_by_email', { p_email: alice.email }))
@@ -53,14 +54,16 @@ beforeAll(async () => {
   alicePath = `baptism/${Date.now()}_birth.pdf`;
   await aliceClient.storage
     .from('reservation-attachments')
-    .upload(alicePath, new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x0a]), { contentType: 'application/pdf' });
+    .upload(alicePath, new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x0a]), {
+      contentType: 'application/pdf',
+    });
 }, 90_000);
 
 afterAll(async () => {
   await backend?.stop();
 });
 
-const reservation = (extra: Record<string, unknown>) => ({
+const reservation = (extra: Record<string, unknown>): Record<string, unknown> => ({
   name: 'Mallory Cruz',
   email: 'mallory@example.org',
   event_type: 'funeral',
@@ -92,7 +95,9 @@ describe('reads of another parishioner', () => {
   });
 
   test("another parishioner's document cannot be downloaded", async () => {
-    const { data, error } = await mallory.storage.from('reservation-attachments').download(alicePath);
+    const { data, error } = await mallory.storage
+      .from('reservation-attachments')
+      .download(alicePath);
     expect(data).toBeNull();
     expect(error).not.toBeNull();
     const res = await fetch(
@@ -134,7 +139,11 @@ describe('changes to reservations', () => {
     expect(own.error).toBeNull();
     const { error } = await mallory.from('reservations').update(change).eq('id', own.data!.id);
     expect(error?.code).toBe('42501');
-    const { data } = await office.from('reservations').select('status,admin_note').eq('id', own.data!.id).single();
+    const { data } = await office
+      .from('reservations')
+      .select('status,admin_note')
+      .eq('id', own.data!.id)
+      .single();
     expect(data).toEqual({ status: 'pending', admin_note: null });
   });
 
@@ -162,9 +171,14 @@ describe('customer rows', () => {
 
   test('without a verified phone is refused', async () => {
     const { client, email, id } = await newAuthUser();
-    const { error } = await client
-      .from('customers')
-      .insert({ auth_id: id, name: 'N', email, phone: uniquePhone(), address: 'x', role: 'customer' });
+    const { error } = await client.from('customers').insert({
+      auth_id: id,
+      name: 'N',
+      email,
+      phone: uniquePhone(),
+      address: 'x',
+      role: 'customer',
+    });
     expect(error?.code).toBe('42501');
   });
 
@@ -175,10 +189,23 @@ describe('customer rows', () => {
   ])('%s is refused even with a verified phone', async (_label, attack) => {
     const phone = uniquePhone();
     await postJson(`${backend.websiteUrl}/api/mobile-send-otp`, { phone });
-    const code = (await backend.outbox()).filter((m) => m.to === phone).pop()!.text.match(/\d{6}/)![0];
-    expect((await postJson(`${backend.websiteUrl}/api/mobile-verify-otp`, { phone, otp_code: code })).status).toBe(200);
+    const code = (await backend.outbox())
+      .filter((m) => m.to === phone)
+      .pop()!
+      .text.match(/\d{6}/)![0];
+    expect(
+      (await postJson(`${backend.websiteUrl}/api/mobile-verify-otp`, { phone, otp_code: code }))
+        .status,
+    ).toBe(200);
     const { client, email, id } = await newAuthUser();
-    const row: Record<string, unknown> = { auth_id: id, name: 'N', email, phone, address: 'x', role: 'customer' };
+    const row: Record<string, unknown> = {
+      auth_id: id,
+      name: 'N',
+      email,
+      phone,
+      address: 'x',
+      role: 'customer',
+    };
     if (attack === 'other') row.auth_id = alice.userId;
     if (attack === 'admin') row.role = 'admin';
     if (attack === 'status') row.status = 'active';
@@ -222,7 +249,7 @@ describe('hostile requests', () => {
   });
 
   test.each([
-    ["a quote and SQL", "x' or 1=1--"],
+    ['a quote and SQL', "x' or 1=1--"],
     ['a semicolon and a statement', 'x); delete from announcements; --'],
     ['a dollar-quoted string', '$$ or true $$'],
   ])('a filter value with %s is only a value', async (_label, value) => {

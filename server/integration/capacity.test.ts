@@ -47,16 +47,21 @@ test.each([
   ['funeral', '2027-08-03', '8:00 AM', 1],
   ['baptism', '2027-08-07', '11:00 AM – 12:00 PM', 5],
   ['wedding', '2027-08-10', '7:30 – 10:00 AM', 1],
-])('20 parallel %s requests for %s at %s store exactly %i', async (eventType, date, time, expected) => {
-  const results = await Promise.all(
-    Array.from({ length: 20 }, (_, i) => request(clients[i % clients.length], date, eventType, time)),
-  );
-  const stored = results.filter((r) => !r.error).length;
-  const refused = results.filter((r) => r.error);
-  expect(stored).toBe(expected);
-  expect(refused.every((r) => r.error?.code === '23P01' && r.status === 409)).toBe(true);
-  expect(await holding(date)).toHaveLength(expected);
-});
+])(
+  '20 parallel %s requests for %s at %s store exactly %i',
+  async (eventType, date, time, expected) => {
+    const results = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        request(clients[i % clients.length], date, eventType, time),
+      ),
+    );
+    const stored = results.filter((r) => !r.error).length;
+    const refused = results.filter((r) => r.error);
+    expect(stored).toBe(expected);
+    expect(refused.every((r) => r.error?.code === '23P01' && r.status === 409)).toBe(true);
+    expect(await holding(date)).toHaveLength(expected);
+  },
+);
 
 test('a wedding at the baptism time blocks the baptism window', async () => {
   const date = '2027-08-14';
@@ -68,8 +73,22 @@ test('a wedding at the baptism time blocks the baptism window', async () => {
 test('declined and cancelled requests never count', async () => {
   const date = '2027-08-17';
   const { error } = await office.from('reservations').insert([
-    { email: 'a@example.org', event_type: 'funeral', reservation_date: date, reservation_time: '9:00 AM', status: 'declined', details: {} },
-    { email: 'b@example.org', event_type: 'funeral', reservation_date: date, reservation_time: '9:00 AM', status: 'cancelled', details: {} },
+    {
+      email: 'a@example.org',
+      event_type: 'funeral',
+      reservation_date: date,
+      reservation_time: '9:00 AM',
+      status: 'declined',
+      details: {},
+    },
+    {
+      email: 'b@example.org',
+      event_type: 'funeral',
+      reservation_date: date,
+      reservation_time: '9:00 AM',
+      status: 'cancelled',
+      details: {},
+    },
   ]);
   expect(error).toBeNull();
   expect((await request(clients[0], date, 'funeral', '9:00 AM')).error).toBeNull();

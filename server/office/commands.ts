@@ -62,7 +62,9 @@ async function list(client: SupabaseClient, args: string[], io: Io): Promise<num
     io.out(status ? `No ${status} reservations.` : 'No reservations.');
     return 0;
   }
-  io.out(`${cell('ID', 6)} ${cell('DATE', 11)} ${cell('TIME', 20)} ${cell('SACRAMENT', 9)} ${cell('STATUS', 10)} NAME`);
+  io.out(
+    `${cell('ID', 6)} ${cell('DATE', 11)} ${cell('TIME', 20)} ${cell('SACRAMENT', 9)} ${cell('STATUS', 10)} NAME`,
+  );
   for (const r of rows) {
     const flag = r.cancellation_requested ? '  (cancellation requested)' : '';
     io.out(
@@ -103,7 +105,11 @@ async function decide(
   const id = reservationId(args[0]);
   const change: Row = { status };
   if (note !== undefined) change.admin_note = note.trim() === '' ? null : note.trim();
-  const { data, error } = await client.from('reservations').update(change).eq('id', id).select('id');
+  const { data, error } = await client
+    .from('reservations')
+    .update(change)
+    .eq('id', id)
+    .select('id');
   if (error) {
     io.err(`Could not set reservation ${id} to ${status}: ${error.message}`);
     return 1;
@@ -158,7 +164,9 @@ export async function runOffice(client: SupabaseClient, argv: string[], io: Io):
       io.err(`${e.message}\n${USAGE}`);
       return 2;
     }
-    io.err(`The backend could not be reached or refused the request: ${e instanceof Error ? e.message : e}`);
+    io.err(
+      `The backend could not be reached or refused the request: ${e instanceof Error ? e.message : e}`,
+    );
     return 1;
   }
 }

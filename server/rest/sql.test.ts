@@ -279,7 +279,9 @@ describe('writes', () => {
     expect(upd.text).toContain(
       'update "public"."reservations" as "pgrst_0" set "day" = "pgrst_b"."day" from',
     );
-    expect(upd.text).toContain('where "pgrst_0"."id" = cast($2::text as bigint) returning "pgrst_0".*)');
+    expect(upd.text).toContain(
+      'where "pgrst_0"."id" = cast($2::text as bigint) returning "pgrst_0".*)',
+    );
     expect(upd.text).toContain('from "pgrst_w" as "pgrst_0"');
     const del = buildDelete(catalog, 'reservations', parseQuery([['id', 'eq.3']]), opts);
     expect(del.text).toContain(

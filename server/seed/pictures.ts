@@ -22,7 +22,9 @@ function churchScene(top: Rgb, bottom: Rgb, building: Rgb, sun: Rgb): Buffer {
     const roof = y > 190 - (120 - Math.abs(x - 320)) * 0.6 && x > 200 && x < 440 && y <= 190;
     const inTower = x > 290 && x < 350 && y > 90;
     const spire = y > 40 + Math.abs(x - 320) * 2 && y <= 90 && x > 290 && x < 350;
-    const cross = (Math.abs(x - 320) < 3 && y > 10 && y < 45) || (Math.abs(y - 22) < 3 && Math.abs(x - 320) < 12);
+    const cross =
+      (Math.abs(x - 320) < 3 && y > 10 && y < 45) ||
+      (Math.abs(y - 22) < 3 && Math.abs(x - 320) < 12);
     if (inNave || roof || inTower || spire || cross) c = building;
     const door = Math.abs(x - 320) < 22 && y > 240 && y < ground + 1;
     const window = Math.abs(x - 320) < 10 && y > 120 && y < 160;

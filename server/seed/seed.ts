@@ -64,7 +64,11 @@ export async function seed(
          values ('announcements', $1, $2::jsonb) on conflict (bucket_id, name) do nothing`,
         [
           picture.name,
-          JSON.stringify({ size: bytes.length, mimetype: 'image/png', cacheControl: 'max-age=3600' }),
+          JSON.stringify({
+            size: bytes.length,
+            mimetype: 'image/png',
+            cacheControl: 'max-age=3600',
+          }),
         ],
       );
     }

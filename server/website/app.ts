@@ -48,7 +48,8 @@ async function readJson(c: Context): Promise<JsonBody> {
 export function websiteApp(options: WebsiteOptions): Hono {
   const app = new Hono();
   const otp = new OtpService(options.admin, options.sender, options.otpSecret);
-  if (options.outbox) app.use('*', cors({ origin: '*', allowHeaders: ['authorization', 'content-type', 'accept'] }));
+  if (options.outbox)
+    app.use('*', cors({ origin: '*', allowHeaders: ['authorization', 'content-type', 'accept'] }));
 
   app.post('/api/mobile-send-otp', async (c) => {
     const read = await readJson(c);
@@ -85,7 +86,9 @@ export function websiteApp(options: WebsiteOptions): Hono {
         `New inquiry from ${name}`,
         `${message}\n\nFrom: ${name} <${email}>${phone ? `\nPhone: ${phone}` : ''}`,
       )
-      .catch((e: unknown) => console.error('inquiry notice not sent:', e instanceof Error ? e.message : e));
+      .catch((e: unknown) =>
+        console.error('inquiry notice not sent:', e instanceof Error ? e.message : e),
+      );
     return c.json({ message: 'Thank you. Your message has been received.' }, 200);
   });
 
@@ -108,7 +111,10 @@ export function websiteApp(options: WebsiteOptions): Hono {
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
   app.onError((err, c) => {
     console.error('website error:', err instanceof Error ? err.message : err);
-    return c.json({ message: 'Something went wrong on the parish server. Please try again later.' }, 500);
+    return c.json(
+      { message: 'Something went wrong on the parish server. Please try again later.' },
+      500,
+    );
   });
   return app;
 }

@@ -9,7 +9,9 @@ const HOLDING = ['pending', 'approved', 'booked'];
 /** The object name inside the documents bucket that a stored attachment address points to. */
 export function attachmentObjectPath(fileUrl: unknown): string | null {
   if (typeof fileUrl !== 'string') return null;
-  const marker = fileUrl.match(/\/object\/(?:authenticated\/|public\/|sign\/)?reservation-attachments\/([^?#]+)/);
+  const marker = fileUrl.match(
+    /\/object\/(?:authenticated\/|public\/|sign\/)?reservation-attachments\/([^?#]+)/,
+  );
   if (!marker) return null;
   try {
     return marker[1].split('/').map(decodeURIComponent).join('/');
@@ -44,7 +46,8 @@ export async function deleteAccount(
 
   const conditions: string[] = [];
   if (customerId !== undefined) conditions.push(`customer_id.eq.${customerId}`);
-  if (user.email && user.email_confirmed_at) conditions.push(`email.eq."${user.email.replace(/"/g, '')}"`);
+  if (user.email && user.email_confirmed_at)
+    conditions.push(`email.eq."${user.email.replace(/"/g, '')}"`);
 
   let reservations: { id: number; status: string | null; reservation_date: string | null }[] = [];
   if (conditions.length) {

@@ -8,8 +8,7 @@ export const MAX_SENDS_PER_HOUR = 3;
 export const MAX_ATTEMPTS = 5;
 
 export type OtpOutcome =
-  | { status: 200; message: string }
-  | { status: 422 | 429 | 500; message: string };
+  { status: 200; message: string } | { status: 422 | 429 | 500; message: string };
 
 function hashCode(secret: string, digits: string, code: string): string {
   return crypto.createHmac('sha256', secret).update(`${digits}:${code}`).digest('hex');
@@ -40,7 +39,10 @@ export class OtpService {
       .gte('created_at', hourAgo);
     if (countError) throw new Error(countError.message);
     if ((count ?? 0) >= MAX_SENDS_PER_HOUR) {
-      return { status: 429, message: 'Too many codes were requested for this number. Please try again later.' };
+      return {
+        status: 429,
+        message: 'Too many codes were requested for this number. Please try again later.',
+      };
     }
     const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
     const expiresAt = new Date(this.now().getTime() + OTP_LIFETIME_MINUTES * 60_000).toISOString();
@@ -68,8 +70,7 @@ export class OtpService {
       .limit(1);
     if (error) throw new Error(error.message);
     const row = data?.[0] as
-      | { id: number; code_hash: string; expires_at: string; attempts: number }
-      | undefined;
+      { id: number; code_hash: string; expires_at: string; attempts: number } | undefined;
     const invalid: OtpOutcome = { status: 422, message: 'That code is invalid or has expired.' };
     if (!row || new Date(row.expires_at).getTime() <= this.now().getTime()) return invalid;
     if (row.attempts >= MAX_ATTEMPTS) {

@@ -28,18 +28,28 @@ export interface Inquiry {
   message: string;
 }
 
-export function checkInquiry(body: Record<string, unknown>): { inquiry: Inquiry } | { error: string } {
+export function checkInquiry(
+  body: Record<string, unknown>,
+): { inquiry: Inquiry } | { error: string } {
   const { name, email, phone, message } = body;
   if (typeof name !== 'string' || name.trim() === '') return { error: 'Please enter your name.' };
-  if (name.trim().length > 100 || !NAME.test(name.trim())) return { error: 'Please enter a valid name.' };
+  if (name.trim().length > 100 || !NAME.test(name.trim()))
+    return { error: 'Please enter a valid name.' };
   if (typeof email !== 'string' || email.trim().length > 254 || !EMAIL.test(email.trim())) {
     return { error: 'Please enter a valid email.' };
   }
-  if (phone !== null && phone !== undefined && (typeof phone !== 'string' || (phone.trim() !== '' && checkPhone(phone)))) {
+  if (
+    phone !== null &&
+    phone !== undefined &&
+    (typeof phone !== 'string' || (phone.trim() !== '' && checkPhone(phone)))
+  ) {
     return { error: 'Please enter a valid contact number.' };
   }
-  if (typeof message !== 'string' || message.trim() === '') return { error: 'Please enter a message.' };
+  if (typeof message !== 'string' || message.trim() === '')
+    return { error: 'Please enter a message.' };
   if (message.trim().length > 1000) return { error: 'Please keep this under 1000 characters.' };
   const cleanPhone = typeof phone === 'string' && phone.trim() !== '' ? phone.trim() : null;
-  return { inquiry: { name: name.trim(), email: email.trim(), phone: cleanPhone, message: message.trim() } };
+  return {
+    inquiry: { name: name.trim(), email: email.trim(), phone: cleanPhone, message: message.trim() },
+  };
 }

@@ -36,8 +36,12 @@ describe('SMS codes', () => {
     const code = await latestCode(phone);
     const { data } = await office.from('phone_verifications').select('code_hash');
     expect(JSON.stringify(data)).not.toContain(code);
-    expect((await postJson(site('/api/mobile-verify-otp'), { phone, otp_code: code })).status).toBe(200);
-    expect((await postJson(site('/api/mobile-verify-otp'), { phone, otp_code: code })).status).toBe(422);
+    expect((await postJson(site('/api/mobile-verify-otp'), { phone, otp_code: code })).status).toBe(
+      200,
+    );
+    expect((await postJson(site('/api/mobile-verify-otp'), { phone, otp_code: code })).status).toBe(
+      422,
+    );
   });
 
   test('a wrong code gives 422 with a message', async () => {
@@ -58,7 +62,9 @@ describe('SMS codes', () => {
       .from('phone_verifications')
       .update({ expires_at: new Date(Date.now() - 1000).toISOString() })
       .eq('phone', phone.replace(/\D/g, ''));
-    expect((await postJson(site('/api/mobile-verify-otp'), { phone, otp_code: code })).status).toBe(422);
+    expect((await postJson(site('/api/mobile-verify-otp'), { phone, otp_code: code })).status).toBe(
+      422,
+    );
   });
 
   test('after five wrong attempts even the right code is refused', async () => {
@@ -67,7 +73,9 @@ describe('SMS codes', () => {
     const code = await latestCode(phone);
     const wrong = code === '999999' ? '888888' : '999999';
     for (let i = 0; i < 5; i++) {
-      expect((await postJson(site('/api/mobile-verify-otp'), { phone, otp_code: wrong })).status).toBe(422);
+      expect(
+        (await postJson(site('/api/mobile-verify-otp'), { phone, otp_code: wrong })).status,
+      ).toBe(422);
     }
     const last = await postJson(site('/api/mobile-verify-otp'), { phone, otp_code: code });
     expect(last.status).toBe(429);
@@ -179,11 +187,20 @@ describe('account deletion', () => {
     });
     expect(res.status).toBe(200);
     expect((await office.from('customers').select('id').eq('id', p.customerId)).data).toEqual([]);
-    expect((await office.from('reservations').select('id').eq('id', p.reservationId)).data).toEqual([]);
+    expect((await office.from('reservations').select('id').eq('id', p.reservationId)).data).toEqual(
+      [],
+    );
     expect(
-      (await office.from('reservation_attachments').select('id').eq('reservation_id', p.reservationId)).data,
+      (
+        await office
+          .from('reservation_attachments')
+          .select('id')
+          .eq('reservation_id', p.reservationId)
+      ).data,
     ).toEqual([]);
-    expect((await office.storage.from('reservation-attachments').download(p.path)).error).not.toBeNull();
+    expect(
+      (await office.storage.from('reservation-attachments').download(p.path)).error,
+    ).not.toBeNull();
     expect((await office.auth.admin.getUserById(p.account.userId)).data.user).toBeNull();
   });
 
@@ -194,7 +211,9 @@ describe('account deletion', () => {
     });
     expect(res.status).toBe(409);
     expect(res.body?.message).toMatch(/upcoming reservations/);
-    expect((await office.from('customers').select('id').eq('id', p.customerId)).data).toHaveLength(1);
+    expect((await office.from('customers').select('id').eq('id', p.customerId)).data).toHaveLength(
+      1,
+    );
   });
 
   test.each([
@@ -203,7 +222,11 @@ describe('account deletion', () => {
     ['the anon key', 'anon'],
   ])('with %s answers 401 with a message', async (_label, headers) => {
     const h = headers === 'anon' ? { Authorization: `Bearer ${backend.anonKey}` } : headers;
-    const res = await postJson(site('/api/mobile-delete-account'), undefined, h as Record<string, string>);
+    const res = await postJson(
+      site('/api/mobile-delete-account'),
+      undefined,
+      h as Record<string, string>,
+    );
     expect(res.status).toBe(401);
     expect(typeof res.body?.message).toBe('string');
   });
@@ -219,8 +242,14 @@ test('the version file carries the minimum build and the download address', asyn
 });
 
 test.each([
-  ['http://h/storage/v1/object/authenticated/reservation-attachments/wedding/1_a.pdf', 'wedding/1_a.pdf'],
-  ['http://h/storage/v1/object/public/reservation-attachments/baptism/2%20b.png', 'baptism/2 b.png'],
+  [
+    'http://h/storage/v1/object/authenticated/reservation-attachments/wedding/1_a.pdf',
+    'wedding/1_a.pdf',
+  ],
+  [
+    'http://h/storage/v1/object/public/reservation-attachments/baptism/2%20b.png',
+    'baptism/2 b.png',
+  ],
   ['http://h/storage/v1/object/public/announcements/x.png', null],
   [42, null],
 ])('attachment address %p names object %p', (url, path) => {
