@@ -1,0 +1,38 @@
+/**
+ * Set-up of the app's Jest project: native modules that have no Node implementation are replaced
+ * by in-memory or inert stand-ins.
+ */
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// jest-expo's SecureStore stub stores nothing; the app's encrypted store is kept in memory instead.
+jest.mock('../src/platform/secureStore', () => {
+  const { createMemoryStore } = require('./memoryStore');
+  return { secureStore: createMemoryStore() };
+});
+
+jest.mock('expo-constants', () => {
+  const config = { name: 'Vesprin', slug: 'vesprin', android: { versionCode: 1 } };
+  const constants = { expoConfig: config, manifest: config };
+  return { __esModule: true, default: constants, ...constants };
+});
+
+// supabase-js refuses to start on Node 20 without a WebSocket; realtime is not used in tests.
+if (typeof globalThis.WebSocket === 'undefined') {
+  globalThis.WebSocket = require('ws') as typeof WebSocket;
+}
+
+// Fonts are bundled files: treat them as loaded so icons draw at once, without late state updates.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+  useFonts: () => [true, null],
+}));

@@ -1,0 +1,122 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { resetTo } from '../app/navigation';
+import { useAppNavigation } from '../app/useAppNavigation';
+import { AlertHost } from '../ui/common/alert';
+import { closeAllDialogs } from '../ui/common/dialogStore';
+import { AccountException } from './AccountException';
+import { SignInScreen } from './SignInScreen';
+
+jest.mock('../app/useAppNavigation', () => {
+  const navigation = require('../../jest/navigationMock').createNavigationMock();
+  return { useAppNavigation: () => navigation };
+});
+jest.mock('../app/navigation', () => ({ resetTo: jest.fn() }));
+
+const navigation = useAppNavigation() as unknown as Record<string, jest.Mock>;
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function renderScreen(signIn: jest.Mock) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <SignInScreen service={{ signIn }} />
+      <AlertHost />
+    </SafeAreaProvider>,
+  );
+}
+
+async function submit(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+  await act(async () => {
+    fireEvent.press(screen.getByText('SIGN IN'));
+  });
+}
+
+beforeEach(() => jest.clearAllMocks());
+afterEach(() => closeAllDialogs());
+
+describe('SignInScreen', () => {
+  test('an empty e-mail shows its message and sends nothing', async () => {
+    const signIn = jest.fn();
+    renderScreen(signIn);
+    await submit('', 'secret');
+    expect(screen.getByText('Please enter your email.')).toBeTruthy();
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
+  test('an empty password is required; spaces are sent as typed with the e-mail trimmed', async () => {
+    const signIn = jest.fn(async () => ({ id: 1 }));
+    renderScreen(signIn);
+    await submit(' maria@example.org ', '');
+    expect(screen.getByText('Password is required')).toBeTruthy();
+    await submit(' maria@example.org ', '   ');
+    expect(signIn).toHaveBeenCalledWith('maria@example.org', '   ');
+  });
+
+  test('success shows "Login Successful" and, once closed, leaves only home', async () => {
+    const signIn = jest.fn(async () => ({ id: 1 }));
+    renderScreen(signIn);
+    await submit('maria@example.org', 'pw');
+    expect(screen.getByText('Login Successful')).toBeTruthy();
+    expect(screen.getByText('Welcome back!')).toBeTruthy();
+    expect(resetTo).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(resetTo).toHaveBeenCalledWith('Home'), { timeout: 3000 });
+  });
+
+  test.each([
+    [
+      new AccountException('Incorrect email or password. Please try again.'),
+      'Incorrect email or password. Please try again.',
+    ],
+    [
+      new TypeError('Network request failed'),
+      'Something went wrong. Please check your connection and try again.',
+    ],
+  ])('a failure is told as "Login Failed": %s', async (error, message) => {
+    const signIn = jest.fn(() => Promise.reject(error));
+    renderScreen(signIn);
+    await submit('maria@example.org', 'pw');
+    expect(screen.getByText('Login Failed')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByLabelText('Email').props.value).toBe('maria@example.org');
+    expect(resetTo).not.toHaveBeenCalled();
+  });
+
+  test('while submitting the button shows the ring and ignores presses', async () => {
+    let finish: (value: unknown) => void = () => undefined;
+    const signIn = jest.fn(() => new Promise((r) => (finish = r)));
+    renderScreen(signIn);
+    await submit('maria@example.org', 'pw');
+    expect(screen.getByTestId('primary-button-progress')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('primary-button-progress'));
+    });
+    expect(signIn).toHaveBeenCalledTimes(1);
+    await act(async () => finish({ id: 1 }));
+  });
+
+  test('leaving during the request drops the answer', async () => {
+    let finish: (value: unknown) => void = () => undefined;
+    const signIn = jest.fn(() => new Promise((r) => (finish = r)));
+    const view = renderScreen(signIn);
+    await submit('maria@example.org', 'pw');
+    view.unmount();
+    render(<AlertHost />);
+    await act(async () => finish({ id: 1 }));
+    expect(screen.queryByText('Login Successful')).toBeNull();
+    expect(resetTo).not.toHaveBeenCalled();
+  });
+
+  test('links: forgot password pushes, sign up replaces', () => {
+    renderScreen(jest.fn());
+    fireEvent.press(screen.getByText('Forgot password?'));
+    expect(navigation.push).toHaveBeenCalledWith('ForgotPassword');
+    fireEvent.press(screen.getByText('Sign up'));
+    expect(navigation.replace).toHaveBeenCalledWith('SignUp');
+  });
+});

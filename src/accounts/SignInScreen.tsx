@@ -1,0 +1,150 @@
+import { useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type TextInput,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { getBackendClient } from '../app/backendClient';
+import { resetTo } from '../app/navigation';
+import { useSecureScreen } from '../app/SecureScreenGuard';
+import { useAppNavigation } from '../app/useAppNavigation';
+import { showAppAlert } from '../ui/common/alert';
+import { AuthHeader } from '../ui/common/AuthHeader';
+import { AuthTextField } from '../ui/common/AuthTextField';
+import { useForm } from '../ui/common/form';
+import { PrimaryButton } from '../ui/common/PrimaryButton';
+import { colors, fonts } from '../ui/common/theme';
+import { useIsMounted } from '../ui/common/useIsMounted';
+import { validateEmail } from '../ui/common/validators';
+import { isAccountException } from './AccountException';
+import { AccountService } from './AccountService';
+
+const headerImage = require('../../assets/images/sign_up.png') as number;
+
+type SignIn = Pick<AccountService, 'signIn'>;
+
+const validatePassword = (text: string) => (text === '' ? 'Password is required' : null);
+
+/** Sign-in with e-mail and password; on success only the home screen remains. */
+export function SignInScreen({ service }: { service?: SignIn }) {
+  useSecureScreen();
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const form = useForm();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const passwordRef = useRef<TextInput>(null);
+
+  const submit = async () => {
+    if (!form.validate()) return;
+    setSubmitting(true);
+    try {
+      await (service ?? new AccountService(getBackendClient())).signIn(email.trim(), password);
+      if (!isMounted()) return;
+      await showAppAlert('Welcome back!', 'Login Successful', 'success');
+      if (!isMounted()) return;
+      resetTo('Home');
+    } catch (error) {
+      if (!isMounted()) return;
+      void showAppAlert(
+        isAccountException(error)
+          ? error.message
+          : 'Something went wrong. Please check your connection and try again.',
+        'Login Failed',
+        'error',
+      );
+    } finally {
+      if (isMounted()) setSubmitting(false);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <AuthHeader
+        image={headerImage}
+        icon="lock"
+        eyebrow="WELCOME BACK"
+        headline={'Effortless\nreservations.'}
+        subtitle="Sign in to manage your sacramental reservations with ease and stay connected with the parish."
+        topInset={insets.top}
+        style={{ height: (height * 3) / 7 }}
+      />
+      <KeyboardAvoidingView
+        style={styles.cardFrame}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <ScrollView
+          style={styles.card}
+          contentContainerStyle={[styles.cardContent, { paddingBottom: 24 + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <AuthTextField
+            form={form}
+            label="Email"
+            keyboard="email"
+            value={email}
+            onChangeText={setEmail}
+            validator={validateEmail}
+            returnKey="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+          />
+          <AuthTextField
+            form={form}
+            label="Password"
+            secret
+            value={password}
+            onChangeText={setPassword}
+            validator={validatePassword}
+            returnKey="done"
+            inputRef={passwordRef}
+          />
+          <Pressable
+            style={styles.forgot}
+            accessibilityRole="button"
+            onPress={() => navigation.push('ForgotPassword')}
+          >
+            <Text style={styles.forgotText}>Forgot password?</Text>
+          </Pressable>
+          <PrimaryButton label="Sign In" loading={submitting} onPress={() => void submit()} />
+          <Pressable
+            style={styles.switchLine}
+            accessibilityRole="link"
+            onPress={() => navigation.replace('SignUp')}
+          >
+            <Text style={styles.switchText}>
+              {"Don't have an account? "}
+              <Text style={styles.switchLink}>Sign up</Text>
+            </Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  cardFrame: { flex: 1, marginTop: -28 },
+  card: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+  },
+  cardContent: { paddingHorizontal: 24, paddingTop: 28 },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 6, marginBottom: 16 },
+  forgotText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.accent },
+  switchLine: { alignSelf: 'center', paddingVertical: 16 },
+  switchText: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey },
+  switchLink: { fontFamily: fonts.bold, color: colors.accent },
+});

@@ -1,0 +1,33 @@
+import { createClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backendClient';
+import { AUTH_STORAGE_KEY, type AuthStorage } from './secureSessionStorage';
+import { fetchWithTimeout, type FetchFn } from './timedFetch';
+
+/** No backend request may hang longer than this. */
+export const BACKEND_TIMEOUT_MS = 20_000;
+
+export interface BackendClientOptions {
+  url: string;
+  anonKey: string;
+  storage: AuthStorage;
+  /** The transport under the time limit; the global fetch unless given (tests pass a fake). */
+  fetch?: FetchFn;
+  timeoutMs?: number;
+}
+
+/** The app's supabase-js client: PKCE, auto refresh, the session in the encrypted store. */
+export function createBackendClient(options: BackendClientOptions): BackendClient {
+  const base: FetchFn = options.fetch ?? ((...a) => fetch(...a));
+  return createClient(options.url, options.anonKey, {
+    db: { schema: 'public' },
+    auth: {
+      flowType: 'pkce',
+      autoRefreshToken: true,
+      persistSession: true,
+      detectSessionInUrl: false,
+      storage: options.storage,
+      storageKey: AUTH_STORAGE_KEY,
+    },
+    global: { fetch: fetchWithTimeout(options.timeoutMs ?? BACKEND_TIMEOUT_MS, base) },
+  });
+}

@@ -1,0 +1,53 @@
+import { createMemoryStore } from '../../jest/memoryStore';
+import {
+  CODE_VERIFIER_STORE_KEY,
+  SESSION_STORE_KEY,
+  createSecureAuthStorage,
+  hasStoredSession,
+  migrateSession,
+} from './secureSessionStorage';
+
+describe('migrateSession', () => {
+  test('a session only in the plain store moves to the encrypted store', async () => {
+    const prefs = createMemoryStore({ SUPABASE_PERSIST_SESSION_KEY: '{"plain":1}' });
+    const secure = createMemoryStore();
+    await migrateSession(prefs, secure);
+    expect(secure.entries.get(SESSION_STORE_KEY)).toBe('{"plain":1}');
+    expect(prefs.entries.has('SUPABASE_PERSIST_SESSION_KEY')).toBe(false);
+    await expect(hasStoredSession(secure)).resolves.toBe(true);
+  });
+
+  test('when both hold a session the encrypted one wins and the plain copy goes', async () => {
+    const prefs = createMemoryStore({ SUPABASE_PERSIST_SESSION_KEY: '{"plain":1}', other: 'kept' });
+    const secure = createMemoryStore({ [SESSION_STORE_KEY]: '{"secure":1}' });
+    await migrateSession(prefs, secure);
+    expect(secure.entries.get(SESSION_STORE_KEY)).toBe('{"secure":1}');
+    expect([...prefs.entries.keys()]).toEqual(['other']);
+  });
+
+  test('nothing to migrate leaves both stores alone', async () => {
+    const prefs = createMemoryStore({ other: 'kept' });
+    const secure = createMemoryStore();
+    await migrateSession(prefs, secure);
+    expect(secure.entries.size).toBe(0);
+    expect(prefs.entries.size).toBe(1);
+    await expect(hasStoredSession(secure)).resolves.toBe(false);
+  });
+});
+
+test('the client keys map to the app entry names, values unchanged', async () => {
+  const secure = createMemoryStore();
+  const storage = createSecureAuthStorage(secure);
+  await storage.setItem('SUPABASE_PERSIST_SESSION_KEY', '{"s":1}');
+  await storage.setItem('SUPABASE_PERSIST_SESSION_KEY-code-verifier', '"abc/recovery"');
+  expect(Object.fromEntries(secure.entries)).toEqual({
+    [SESSION_STORE_KEY]: '{"s":1}',
+    [CODE_VERIFIER_STORE_KEY]: '"abc/recovery"',
+  });
+  expect(CODE_VERIFIER_STORE_KEY).toBe('supabase.auth.token-code-verifier');
+  await expect(storage.getItem('SUPABASE_PERSIST_SESSION_KEY-code-verifier')).resolves.toBe(
+    '"abc/recovery"',
+  );
+  await storage.removeItem('SUPABASE_PERSIST_SESSION_KEY');
+  expect([...secure.entries.keys()]).toEqual([CODE_VERIFIER_STORE_KEY]);
+});

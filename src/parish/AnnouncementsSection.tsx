@@ -1,0 +1,233 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+
+import { glyphs } from '../ui/common/icons';
+import { colors, fonts } from '../ui/common/theme';
+import { formatAnnouncementDate, type Announcement } from './AnnouncementService';
+import { ParishButton } from './parts/ParishButton';
+import { SectionHeading, SectionLabel } from './parts/SectionTitle';
+import { screenStyles } from './parts/screenStyles';
+
+/** Where the home screen's announcements request stands. */
+export type AnnouncementsState =
+  | { readonly status: 'pending' }
+  | { readonly status: 'failed' }
+  | { readonly status: 'done'; readonly rows: readonly Announcement[] | null };
+
+export interface AnnouncementsSectionProps {
+  state: AnnouncementsState;
+  imageUrlOf: (path: string) => string;
+  onViewSchedule: () => void;
+  onContact: () => void;
+}
+
+export function AnnouncementsSection({
+  state,
+  imageUrlOf,
+  onViewSchedule,
+  onContact,
+}: AnnouncementsSectionProps) {
+  return (
+    <View style={screenStyles.section}>
+      <SectionLabel text="Parish News & Updates" />
+      <SectionHeading text="Announcements from our parish team" />
+      <SectionBody
+        state={state}
+        imageUrlOf={imageUrlOf}
+        onViewSchedule={onViewSchedule}
+        onContact={onContact}
+      />
+    </View>
+  );
+}
+
+function SectionBody({ state, imageUrlOf, onViewSchedule, onContact }: AnnouncementsSectionProps) {
+  if (state.status === 'pending') {
+    return (
+      <ActivityIndicator
+        testID="announcements-loading"
+        color={colors.accent}
+        size="large"
+        style={styles.loading}
+      />
+    );
+  }
+  if (state.status === 'failed') {
+    return <Text style={styles.failure}>{"Couldn't load announcements right now."}</Text>;
+  }
+  if (!state.rows || state.rows.length === 0) {
+    return <EmptyAnnouncements onViewSchedule={onViewSchedule} onContact={onContact} />;
+  }
+  return (
+    <View style={styles.list}>
+      {state.rows.map((row, index) => (
+        <AnnouncementCard key={String(row.id ?? index)} row={row} imageUrlOf={imageUrlOf} />
+      ))}
+    </View>
+  );
+}
+
+function presentText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+export function AnnouncementCard({
+  row,
+  imageUrlOf,
+}: {
+  row: Announcement;
+  imageUrlOf: (path: string) => string;
+}) {
+  const imagePath = presentText(row.image_path);
+  const category = presentText(row.category);
+  const body = presentText(row.body);
+  const date = formatAnnouncementDate(row.created_at);
+  return (
+    <View style={[screenStyles.card, styles.card]} testID="announcement-card">
+      {imagePath !== null ? (
+        <AnnouncementPicture uri={imageUrlOf(imagePath)} />
+      ) : (
+        <View style={styles.strip} testID="announcement-strip" />
+      )}
+      <View style={styles.cardBody}>
+        <View style={styles.kindRow}>
+          <MaterialIcons name={glyphs.campaign} size={16} color={colors.accent} />
+          <Text style={styles.kind}>ANNOUNCEMENT</Text>
+          {category !== null && (
+            <View style={styles.tag}>
+              <Text style={styles.tagText}>{category}</Text>
+            </View>
+          )}
+        </View>
+        <Text style={styles.title}>{presentText(row.title) ?? 'Announcement'}</Text>
+        {date !== null && <Text style={styles.date}>{date}</Text>}
+        {body !== null && (
+          <Text style={styles.body} numberOfLines={6} ellipsizeMode="tail">
+            {body}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** A picture that fails to load leaves a quiet tinted area with the icon, in its card only. */
+function AnnouncementPicture({ uri }: { uri: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.picture}>
+      {failed ? (
+        <View style={styles.pictureFallback}>
+          <MaterialIcons name={glyphs.campaign} size={36} color="rgba(220, 38, 38, 0.45)" />
+        </View>
+      ) : (
+        <Image
+          testID="announcement-image"
+          source={{ uri }}
+          resizeMode="cover"
+          style={styles.picture}
+          onError={() => setFailed(true)}
+        />
+      )}
+    </View>
+  );
+}
+
+function EmptyAnnouncements({
+  onViewSchedule,
+  onContact,
+}: {
+  onViewSchedule: () => void;
+  onContact: () => void;
+}) {
+  return (
+    <View style={styles.empty} testID="announcements-empty">
+      <View style={styles.emptyBadge}>
+        <MaterialIcons name={glyphs.campaign} size={28} color={colors.accent} />
+      </View>
+      <Text style={styles.emptyHeading}>Announcements are coming soon</Text>
+      <Text style={styles.emptyText}>
+        Our team is preparing new updates about upcoming Masses and parish events. Please check back
+        shortly.
+      </Text>
+      <View style={styles.emptyActions}>
+        <ParishButton
+          label="VIEW SCHEDULE"
+          kind="outlineRed"
+          onPress={onViewSchedule}
+          style={styles.half}
+        />
+        <ParishButton label="CONTACT US" kind="red" onPress={onContact} style={styles.half} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { alignSelf: 'center', marginVertical: 28 },
+  failure: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, paddingVertical: 8 },
+  list: { gap: 14 },
+  card: { padding: 0, overflow: 'hidden' },
+  strip: { height: 6, backgroundColor: colors.accent },
+  picture: { width: '100%', height: 180 },
+  pictureFallback: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(220, 38, 38, 0.08)',
+  },
+  cardBody: { padding: 16 },
+  kindRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
+  kind: { fontFamily: fonts.bold, fontSize: 11, letterSpacing: 1.4, color: colors.accent },
+  tag: {
+    marginLeft: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 999,
+    backgroundColor: 'rgba(220, 38, 38, 0.1)',
+  },
+  tagText: { fontFamily: fonts.semiBold, fontSize: 11, color: colors.accent },
+  title: { fontFamily: fonts.bold, fontSize: 17, lineHeight: 23, color: colors.ink },
+  date: { fontFamily: fonts.regular, fontSize: 12, color: colors.lightGrey, marginTop: 4 },
+  body: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    lineHeight: 21,
+    color: colors.grey,
+    marginTop: 8,
+  },
+  empty: {
+    alignItems: 'center',
+    padding: 22,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#EFE4D6',
+    backgroundColor: '#FBF6EE',
+  },
+  emptyBadge: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(220, 38, 38, 0.1)',
+    marginBottom: 12,
+  },
+  emptyHeading: {
+    fontFamily: fonts.bold,
+    fontSize: 17,
+    color: colors.ink,
+    textAlign: 'center',
+    marginBottom: 6,
+  },
+  emptyText: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.grey,
+    textAlign: 'center',
+  },
+  emptyActions: { flexDirection: 'row', gap: 10, marginTop: 16, alignSelf: 'stretch' },
+  half: { flex: 1 },
+});

@@ -1,0 +1,207 @@
+import type { User } from '@supabase/supabase-js';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { Announcement } from './AnnouncementService';
+import type { DisplayNameSources } from './displayName';
+import { HomeScreen, type HomeAnnouncements } from './HomeScreen';
+import { fakeNavigation } from './testing/fakeNavigation';
+
+jest.mock('../ui/shell/MainScreenFrame', () => jest.requireActual('./testing/fakeFrame'));
+jest.mock('../app/useAppNavigation', () => jest.requireActual('./testing/fakeNavigation'));
+
+beforeEach(() => jest.clearAllMocks());
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function fakeAnnouncements(
+  fetch: () => Promise<Announcement[]> = async () => [],
+): jest.Mocked<HomeAnnouncements> {
+  return {
+    fetchHomeAnnouncements: jest.fn(fetch),
+    announcementImageUrl: jest.fn((path: string) => `http://backend.test/${path}`),
+  };
+}
+
+function fakeAccounts(
+  user: Partial<User> | null,
+  customer: () => Promise<Record<string, unknown> | null>,
+): jest.Mocked<DisplayNameSources> {
+  return {
+    currentUser: jest.fn(async () => user as User | null),
+    getMyCustomer: jest.fn(customer),
+  };
+}
+
+describe('greeting', () => {
+  test.each<
+    [string, Partial<User> | null, () => Promise<Record<string, unknown> | null>, string | null]
+  >([
+    [
+      'metadata name, trimmed',
+      { email: 'maria@example.com', user_metadata: { full_name: '  Maria Santos  ' } },
+      async () => ({ name: 'Other' }),
+      'Signed in as Maria Santos',
+    ],
+    [
+      'customer name when the metadata has none',
+      { email: 'jose@example.com', user_metadata: { full_name: '   ' } },
+      async () => ({ name: ' Jose Rizal ' }),
+      'Signed in as Jose Rizal',
+    ],
+    [
+      'e-mail when the customer name is empty',
+      { email: 'ana@example.com', user_metadata: {} },
+      async () => ({ name: '' }),
+      'Signed in as ana@example.com',
+    ],
+    ['nothing without user or customer', null, async () => null, null],
+    [
+      'nothing when the customer lookup fails',
+      { email: 'ana@example.com', user_metadata: {} },
+      async () => {
+        throw new Error('offline');
+      },
+      null,
+    ],
+  ])('%s', async (_name, user, customer, greeting) => {
+    const accounts = fakeAccounts(user, customer);
+    render(<HomeScreen announcementService={fakeAnnouncements()} accounts={accounts} />);
+    await waitFor(() => expect(screen.getByTestId('announcements-empty')).toBeTruthy());
+    await waitFor(() => expect(accounts.currentUser).toHaveBeenCalled());
+    if (greeting === null) {
+      expect(screen.queryByText(/^Signed in as/)).toBeNull();
+    } else {
+      expect(await screen.findByText(greeting)).toBeTruthy();
+    }
+    expect(screen.getByText('Welcome to St. Ilvane Parish')).toBeTruthy();
+  });
+
+  test('a metadata name needs no customer lookup', async () => {
+    const accounts = fakeAccounts({ user_metadata: { full_name: 'Maria' } }, async () => null);
+    render(<HomeScreen announcementService={fakeAnnouncements()} accounts={accounts} />);
+    expect(await screen.findByText('Signed in as Maria')).toBeTruthy();
+    expect(accounts.getMyCustomer).not.toHaveBeenCalled();
+  });
+
+  test('a lookup finishing after the screen closed is dropped', async () => {
+    const lookup = deferred<Record<string, unknown> | null>();
+    const accounts = fakeAccounts(
+      { email: 'a@example.com', user_metadata: {} },
+      () => lookup.promise,
+    );
+    const errors = jest.spyOn(console, 'error');
+    const { unmount } = render(
+      <HomeScreen announcementService={fakeAnnouncements()} accounts={accounts} />,
+    );
+    await waitFor(() => expect(accounts.getMyCustomer).toHaveBeenCalled());
+    unmount();
+    await act(async () => lookup.resolve({ name: 'Late' }));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+describe('announcements and refresh', () => {
+  const accounts = () => fakeAccounts({ user_metadata: { full_name: 'Maria' } }, async () => null);
+
+  test('shows the loading state, then the rows', async () => {
+    const request = deferred<Announcement[]>();
+    render(
+      <HomeScreen
+        announcementService={fakeAnnouncements(() => request.promise)}
+        accounts={accounts()}
+      />,
+    );
+    expect(screen.getByTestId('announcements-loading')).toBeTruthy();
+    await act(async () => request.resolve([{ id: 1, title: 'Fiesta Mass', image_path: 'a.jpg' }]));
+    expect(screen.getByText('Fiesta Mass')).toBeTruthy();
+    expect(screen.getByTestId('announcement-image').props.source).toEqual({
+      uri: 'http://backend.test/a.jpg',
+    });
+  });
+
+  test('a failed request shows the failure line and the rest of the page', async () => {
+    render(
+      <HomeScreen
+        announcementService={fakeAnnouncements(async () => {
+          throw new Error('offline');
+        })}
+        accounts={accounts()}
+      />,
+    );
+    expect(await screen.findByText("Couldn't load announcements right now.")).toBeTruthy();
+    expect(screen.getByText('Rooted in faith, animated by service')).toBeTruthy();
+  });
+
+  async function pullToRefresh() {
+    const scroll = screen.getByTestId('home-scroll');
+    await act(async () => scroll.props.refreshControl.props.onRefresh());
+  }
+
+  test('refresh fetches again and then reloads the name', async () => {
+    const service = fakeAnnouncements();
+    const names = accounts();
+    render(<HomeScreen announcementService={service} accounts={names} />);
+    await screen.findByText('Signed in as Maria');
+    await pullToRefresh();
+    expect(service.fetchHomeAnnouncements).toHaveBeenCalledTimes(2);
+    expect(names.currentUser).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('home-scroll').props.refreshControl.props.colors).toEqual([
+      '#DC2626',
+    ]);
+  });
+
+  test('after a failed refresh the name is not reloaded', async () => {
+    const service = fakeAnnouncements();
+    const names = accounts();
+    render(<HomeScreen announcementService={service} accounts={names} />);
+    await screen.findByText('Signed in as Maria');
+    service.fetchHomeAnnouncements.mockRejectedValueOnce(new Error('offline'));
+    await pullToRefresh();
+    expect(screen.getByText("Couldn't load announcements right now.")).toBeTruthy();
+    expect(names.currentUser).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('navigation', () => {
+  test.each([
+    ['RESERVE NOW', 'Reservation'],
+    ['MY RESERVATIONS', 'MyReservations'],
+    ['Discover Our Story', 'About'],
+    ['BOOK A RESERVATION', 'Reservation'],
+    ['Message the parish office \u2192', 'Inquire'],
+    ['VIEW SCHEDULE', 'Schedule'],
+    ['CONTACT US', 'Inquire'],
+  ])('%s replaces home with %s', async (label, route) => {
+    render(
+      <HomeScreen
+        announcementService={fakeAnnouncements()}
+        accounts={fakeAccounts(null, async () => null)}
+      />,
+    );
+    await screen.findByTestId('announcements-empty');
+    fireEvent.press(screen.getByText(label));
+    expect(fakeNavigation.replace).toHaveBeenCalledWith(route);
+  });
+
+  test('is the home tab and shows the parish contact facts', async () => {
+    render(
+      <HomeScreen
+        announcementService={fakeAnnouncements()}
+        accounts={fakeAccounts(null, async () => null)}
+      />,
+    );
+    await screen.findByTestId('announcements-empty');
+    expect(screen.getByTestId('main-frame-home')).toBeTruthy();
+    expect(screen.getByText('Monday \u2013 Saturday \u00b7 8:00 AM \u2013 5:00 PM')).toBeTruthy();
+    expect(screen.getByText(/^Call .+ or message us on Facebook$/)).toBeTruthy();
+  });
+});

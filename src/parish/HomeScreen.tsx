@@ -1,0 +1,257 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AccountService } from '../accounts/AccountService';
+import { getBackendClient } from '../app/backendClient';
+import { parishContact as defaultContact, type ParishContact } from '../app/parishContent';
+import { useAppNavigation } from '../app/useAppNavigation';
+import type { Glyph } from '../ui/common/icons';
+import { colors, fonts } from '../ui/common/theme';
+import { useIsMounted } from '../ui/common/useIsMounted';
+import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
+import { AnnouncementService, type Announcement } from './AnnouncementService';
+import { AnnouncementsSection, type AnnouncementsState } from './AnnouncementsSection';
+import { resolveDisplayName, type DisplayNameSources } from './displayName';
+import { CallToActionCard } from './parts/CallToActionCard';
+import { IconTile, InfoRow } from './parts/InfoRow';
+import { HeaderText, HeaderTitle, PictureHeader } from './parts/PictureHeader';
+import { ParishButton, TextLink } from './parts/ParishButton';
+import { SectionHeading, SectionLabel } from './parts/SectionTitle';
+import { screenStyles } from './parts/screenStyles';
+import { parishPictures } from './pictures';
+
+/** What the home screen needs of the announcements service. */
+export interface HomeAnnouncements {
+  fetchHomeAnnouncements(): Promise<Announcement[]>;
+  announcementImageUrl(path: string): string;
+}
+
+export interface HomeScreenProps {
+  /** Tests pass fakes; the app uses services over the one backend client. */
+  announcementService?: HomeAnnouncements;
+  accounts?: DisplayNameSources;
+  contact?: ParishContact;
+}
+
+const pillars: readonly { title: string; text: string; icon: Glyph }[] = [
+  {
+    title: 'Worship',
+    text: 'Celebrate the Eucharist reverently, with sacred music and prayerful participation.',
+    icon: 'church',
+  },
+  {
+    title: 'Formation',
+    text: 'Nurture disciples through catechesis, Bible studies, and gatherings for all ages.',
+    icon: 'menuBook',
+  },
+  {
+    title: 'Service',
+    text: 'Reach out to families in need with compassionate programs and parish missions.',
+    icon: 'volunteerActivism',
+  },
+  {
+    title: 'Community',
+    text: 'Gather for fellowship, support, and joyful celebrations throughout the year.',
+    icon: 'diversity',
+  },
+];
+
+export function HomeScreen({
+  announcementService,
+  accounts,
+  contact = defaultContact,
+}: HomeScreenProps) {
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+  const services = useMemo(
+    () => ({
+      announcements: announcementService ?? new AnnouncementService(getBackendClient()),
+      accounts: accounts ?? new AccountService(getBackendClient()),
+    }),
+    [announcementService, accounts],
+  );
+  const [announcements, setAnnouncements] = useState<AnnouncementsState>({ status: 'pending' });
+  const [displayName, setDisplayName] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  // Only the newest announcements request may fill the section.
+  const latestRequest = useRef(0);
+
+  const loadAnnouncements = useCallback(async (): Promise<boolean> => {
+    const request = ++latestRequest.current;
+    setAnnouncements({ status: 'pending' });
+    try {
+      const rows = await services.announcements.fetchHomeAnnouncements();
+      if (!isMounted() || request !== latestRequest.current) return false;
+      setAnnouncements({ status: 'done', rows });
+      return true;
+    } catch {
+      if (isMounted() && request === latestRequest.current) setAnnouncements({ status: 'failed' });
+      return false;
+    }
+  }, [services, isMounted]);
+
+  const loadDisplayName = useCallback(async () => {
+    try {
+      const name = await resolveDisplayName(services.accounts, isMounted);
+      if (name !== undefined && isMounted()) setDisplayName(name);
+    } catch {
+      // A failed lookup leaves the greeting as it is.
+    }
+  }, [services, isMounted]);
+
+  useEffect(() => {
+    void loadAnnouncements();
+    void loadDisplayName();
+  }, [loadAnnouncements, loadDisplayName]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    const loaded = await loadAnnouncements();
+    if (loaded && isMounted()) await loadDisplayName();
+    if (isMounted()) setRefreshing(false);
+  }, [loadAnnouncements, loadDisplayName, isMounted]);
+
+  return (
+    <MainScreenFrame tab="home">
+      <ScrollView
+        testID="home-scroll"
+        style={screenStyles.scroll}
+        contentContainerStyle={[screenStyles.column, styles.grow]}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+          />
+        }
+      >
+        <PictureHeader image={parishPictures.home}>
+          {displayName !== '' && (
+            <Text style={styles.signedIn}>{`Signed in as ${displayName}`}</Text>
+          )}
+          <HeaderTitle text="Welcome to St. Ilvane Parish" />
+          <HeaderText text="Serving the faithful of Sanvira with joyful worship, heartfelt sacraments, and a thriving community centered on Christ." />
+          <View style={styles.heroActions}>
+            <ParishButton
+              label="RESERVE NOW"
+              kind="white"
+              onPress={() => navigation.replace('Reservation')}
+              style={styles.half}
+            />
+            <ParishButton
+              label="MY RESERVATIONS"
+              kind="outlineWhite"
+              onPress={() => navigation.replace('MyReservations')}
+              style={styles.half}
+            />
+          </View>
+        </PictureHeader>
+
+        <View style={screenStyles.section}>
+          <InfoRow icon="locationOn" title="Visit Us" lines={[contact.shortAddress]} />
+          <InfoRow
+            icon="schedule"
+            title="Parish Office Hours"
+            lines={['Monday \u2013 Saturday \u00b7 8:00 AM \u2013 5:00 PM']}
+          />
+          <InfoRow
+            icon="supportAgent"
+            title="Need Assistance?"
+            lines={[`Call ${contact.officePhone} or message us on Facebook`]}
+          />
+        </View>
+
+        <View style={screenStyles.section}>
+          <View style={screenStyles.card}>
+            <SectionLabel text="Our Parish Family" />
+            <SectionHeading text="Faithful, welcoming, and centered on Christ" />
+            <Text style={screenStyles.body}>
+              {
+                'St. Ilvane Parish stands at the heart of Sanvira, Calindra as a home for prayer, celebration, and service \u2014 a place to receive the sacraments and walk together in faith.'
+              }
+            </Text>
+            <View style={styles.linkRow}>
+              <TextLink
+                label="Discover Our Story"
+                arrow
+                onPress={() => navigation.replace('About')}
+              />
+            </View>
+          </View>
+        </View>
+
+        <AnnouncementsSection
+          state={announcements}
+          imageUrlOf={(path) => services.announcements.announcementImageUrl(path)}
+          onViewSchedule={() => navigation.replace('Schedule')}
+          onContact={() => navigation.replace('Inquire')}
+        />
+
+        <View style={screenStyles.section}>
+          <SectionLabel text="Parish Pillars" />
+          <SectionHeading text="Rooted in faith, animated by service" />
+          <View style={styles.grid}>
+            {[pillars.slice(0, 2), pillars.slice(2)].map((row, rowIndex) => (
+              <View key={rowIndex} style={styles.gridRow}>
+                {row.map((pillar) => (
+                  <View key={pillar.title} style={[screenStyles.card, styles.pillar]}>
+                    <IconTile icon={pillar.icon} />
+                    <Text style={styles.pillarTitle}>{pillar.title}</Text>
+                    <Text style={styles.pillarText}>{pillar.text}</Text>
+                  </View>
+                ))}
+              </View>
+            ))}
+          </View>
+        </View>
+
+        <View style={screenStyles.section}>
+          <CallToActionCard
+            label="We're here for you"
+            heading="Ready to celebrate a sacrament or need prayers?"
+            text="Our parish team is ready to welcome you with open doors and joyful hearts. Reach out today and let us journey with you."
+          >
+            <ParishButton
+              label="BOOK A RESERVATION"
+              kind="white"
+              onPress={() => navigation.replace('Reservation')}
+              style={styles.full}
+            />
+            <TextLink
+              label={'Message the parish office \u2192'}
+              light
+              onPress={() => navigation.replace('Inquire')}
+            />
+          </CallToActionCard>
+        </View>
+      </ScrollView>
+    </MainScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
+  signedIn: {
+    fontFamily: fonts.semiBold,
+    fontSize: 13,
+    color: 'rgba(255, 255, 255, 0.85)',
+    marginBottom: 8,
+  },
+  heroActions: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  half: { flex: 1 },
+  full: { alignSelf: 'stretch' },
+  linkRow: { marginTop: 10, alignItems: 'flex-start' },
+  grid: { gap: 12 },
+  gridRow: { flexDirection: 'row', gap: 12 },
+  pillar: { flex: 1, aspectRatio: 0.8, padding: 14 },
+  pillarTitle: { fontFamily: fonts.bold, fontSize: 15, color: colors.ink, marginTop: 10 },
+  pillarText: {
+    fontFamily: fonts.regular,
+    fontSize: 12.5,
+    lineHeight: 17,
+    color: colors.grey,
+    marginTop: 4,
+  },
+});

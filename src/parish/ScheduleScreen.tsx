@@ -1,0 +1,234 @@
+import { Fragment, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '../app/useAppNavigation';
+import {
+  scheduleCardsFor,
+  type ScheduleCard,
+  type ScheduleFilter,
+} from '../reservations/catalogue';
+import {
+  SacramentIcon,
+  sacramentAccent,
+  sacramentLabel,
+  sacramentTint,
+} from '../ui/common/sacrament';
+import { colors, fonts } from '../ui/common/theme';
+import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
+import { CallToActionCard } from './parts/CallToActionCard';
+import { HeaderText, HeaderTitle, LabelChip, PictureHeader } from './parts/PictureHeader';
+import { ParishButton, TextLink } from './parts/ParishButton';
+import { SectionHeading } from './parts/SectionTitle';
+import { screenStyles } from './parts/screenStyles';
+import { parishPictures } from './pictures';
+
+const filterChips: readonly { value: ScheduleFilter; label: string }[] = [
+  { value: 'all', label: 'All Schedules' },
+  { value: 'wedding', label: 'Weddings' },
+  { value: 'baptism', label: 'Baptisms' },
+  { value: 'funeral', label: 'Funerals' },
+];
+
+// Fixed figures of the parish schedule, whatever the filter.
+const statistics: readonly { value: string; label: string }[] = [
+  { value: '3', label: 'Sacrament Types' },
+  { value: '5', label: 'Time Windows' },
+  { value: '6', label: 'Days a Week' },
+];
+
+export function ScheduleScreen() {
+  const navigation = useAppNavigation();
+  const [filter, setFilter] = useState<ScheduleFilter>('all');
+  const cards = scheduleCardsFor(filter);
+
+  return (
+    <MainScreenFrame tab="schedule">
+      <ScrollView style={screenStyles.scroll} contentContainerStyle={screenStyles.column}>
+        <PictureHeader image={parishPictures.schedule}>
+          <LabelChip icon="calendarMonth" text="PARISH SCHEDULE" />
+          <HeaderTitle text="Sacrament Schedule" />
+          <HeaderText text="Browse available time windows for Weddings, Baptisms, and Funeral Masses celebrated at St. Ilvane Parish." />
+          <View style={styles.stats}>
+            {statistics.map((stat, index) => (
+              <Fragment key={stat.label}>
+                {index > 0 && <View style={styles.statDivider} />}
+                <View style={styles.stat} testID="schedule-stat">
+                  <Text style={styles.statValue}>{stat.value}</Text>
+                  <Text style={styles.statLabel}>{stat.label}</Text>
+                </View>
+              </Fragment>
+            ))}
+          </View>
+        </PictureHeader>
+
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
+          {filterChips.map((chip) => (
+            <FilterChip
+              key={chip.value}
+              value={chip.value}
+              label={chip.label}
+              selected={chip.value === filter}
+              onPress={() => setFilter(chip.value)}
+            />
+          ))}
+        </ScrollView>
+
+        <View style={screenStyles.section}>
+          <SectionHeading text="Available Time Windows" />
+          <Text style={[screenStyles.body, styles.lead]}>
+            These are the regular sacrament schedules at our parish. Contact the parish office to
+            confirm availability for your preferred date.
+          </Text>
+          <View style={styles.cards}>
+            {cards.map((card) => (
+              <ScheduleCardView key={`${card.eventType}|${card.title}`} card={card} />
+            ))}
+          </View>
+        </View>
+
+        <View style={screenStyles.section}>
+          <CallToActionCard
+            label="Ready to proceed?"
+            heading="Reserve your sacrament with our parish office"
+            text="Submit a reservation request online and our pastoral team will reach out to confirm your preferred schedule and walk you through the requirements."
+          >
+            <ParishButton
+              label="BOOK A RESERVATION"
+              kind="white"
+              onPress={() => navigation.replace('Reservation')}
+              style={styles.full}
+            />
+            <TextLink
+              label={'Contact the parish office \u2192'}
+              light
+              onPress={() => navigation.replace('Inquire')}
+            />
+          </CallToActionCard>
+        </View>
+        <View style={screenStyles.endSpace} />
+      </ScrollView>
+    </MainScreenFrame>
+  );
+}
+
+function FilterChip({
+  value,
+  label,
+  selected,
+  onPress,
+}: {
+  value: ScheduleFilter;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const accent = sacramentAccent(value);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={selected ? undefined : onPress}
+      style={[
+        styles.chip,
+        selected ? { backgroundColor: accent, borderColor: accent } : styles.chipIdle,
+      ]}
+    >
+      <SacramentIcon eventType={value} color={selected ? colors.white : accent} size={16} />
+      <Text style={[styles.chipText, { color: selected ? colors.white : colors.ink }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function ScheduleCardView({ card }: { card: ScheduleCard }) {
+  const accent = sacramentAccent(card.eventType);
+  return (
+    <View style={screenStyles.card} testID="schedule-card">
+      <View style={styles.cardTop}>
+        <View style={[styles.badge, { backgroundColor: sacramentTint(card.eventType) }]}>
+          <SacramentIcon eventType={card.eventType} color={accent} size={16} />
+          <Text style={[styles.badgeText, { color: accent }]}>
+            {sacramentLabel(card.eventType)}
+          </Text>
+        </View>
+        <Text style={styles.weekdays}>{card.weekdaysLabel}</Text>
+      </View>
+      <Text style={styles.time}>{card.timeLabel}</Text>
+      <View style={[styles.accentBar, { backgroundColor: accent }]} />
+      <Text style={styles.cardTitle} testID="schedule-card-title">
+        {card.title}
+      </Text>
+      {card.notes.map((note) => (
+        <View key={note} style={styles.note}>
+          <View style={styles.dot} />
+          <Text style={styles.noteText}>{note}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stats: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    marginTop: 22,
+    paddingVertical: 12,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+  },
+  stat: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
+  statDivider: { width: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.45)' },
+  statValue: { fontFamily: fonts.bold, fontSize: 26, color: colors.white },
+  statLabel: {
+    fontFamily: fonts.medium,
+    fontSize: 11.5,
+    color: 'rgba(255, 255, 255, 0.85)',
+    textAlign: 'center',
+    marginTop: 2,
+  },
+  chips: { paddingHorizontal: 20, paddingTop: 22, gap: 10 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+  chipIdle: { backgroundColor: colors.white, borderColor: '#E5E7EB' },
+  chipText: { fontFamily: fonts.semiBold, fontSize: 13.5 },
+  lead: { marginTop: -6, marginBottom: 16 },
+  cards: { gap: 14 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 10,
+  },
+  badgeText: { fontFamily: fonts.bold, fontSize: 12.5 },
+  weekdays: { fontFamily: fonts.bold, fontSize: 13, color: colors.grey },
+  time: { fontFamily: fonts.bold, fontSize: 21, color: colors.ink, marginTop: 14 },
+  accentBar: { width: 36, height: 4, borderRadius: 2, marginVertical: 10 },
+  cardTitle: { fontFamily: fonts.bold, fontSize: 15.5, color: colors.ink, marginBottom: 8 },
+  note: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 4 },
+  dot: { width: 5, height: 5, borderRadius: 3, backgroundColor: colors.lightGrey, marginTop: 7 },
+  noteText: {
+    flex: 1,
+    fontFamily: fonts.regular,
+    fontSize: 13.5,
+    lineHeight: 19,
+    color: colors.grey,
+  },
+  full: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,18 @@
+import { parishContact } from '../app/parishContent';
+import { settings } from '../app/settings';
+import { openExternalUrl } from '../platform/externalApps';
+
+/** The maps service's search for the parish. */
+export function parishMapsUrl(
+  mapsBaseUrl: string = settings.mapsBaseUrl,
+  searchText: string = parishContact.mapsSearchText,
+): string {
+  return `${mapsBaseUrl}/maps/search/?api=1&query=${encodeURIComponent(searchText)}`;
+}
+
+/** Opens the parish's location outside the app; whether it could be opened is not reported. */
+export async function openParishInMaps(
+  open: (url: string) => Promise<unknown> = openExternalUrl,
+): Promise<void> {
+  await open(parishMapsUrl());
+}

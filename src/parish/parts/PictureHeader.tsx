@@ -1,0 +1,96 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { LinearGradient } from '../../platform/gradient';
+import { glyphs, type Glyph } from '../../ui/common/icons';
+import { colors, fonts } from '../../ui/common/theme';
+
+export interface PictureHeaderProps {
+  image: ImageSourcePropType;
+  /** 'top' keeps the picture's upper edge in view; otherwise it is centred. */
+  align?: 'center' | 'top';
+  children: ReactNode;
+}
+
+/**
+ * A picture behind a dark vertical gradient that keeps white text readable; its lower edge is
+ * rounded into the page below.
+ */
+export function PictureHeader({ image, align = 'center', children }: PictureHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <Image
+        source={image}
+        resizeMode="cover"
+        style={[styles.picture, align === 'top' && styles.pictureTop]}
+      />
+      <LinearGradient
+        colors={['rgba(17, 6, 10, 0.35)', 'rgba(60, 10, 16, 0.72)', 'rgba(20, 6, 10, 0.92)']}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.content}>{children}</View>
+    </View>
+  );
+}
+
+/** The small translucent chip with an icon and a capitalised label at a header's top. */
+export function LabelChip({ icon, text }: { icon: Glyph; text: string }) {
+  return (
+    <View style={styles.chip}>
+      <MaterialIcons name={glyphs[icon]} size={14} color={colors.white} />
+      <Text style={styles.chipText}>{text}</Text>
+    </View>
+  );
+}
+
+export function HeaderTitle({ text }: { text: string }) {
+  return (
+    <Text style={styles.title} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+export function HeaderText({ text }: { text: string }) {
+  return <Text style={styles.text}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  header: {
+    overflow: 'hidden',
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+    backgroundColor: colors.gateBackground,
+  },
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  pictureTop: { height: undefined, bottom: undefined, aspectRatio: 0.75 },
+  content: { paddingHorizontal: 22, paddingTop: 28, paddingBottom: 32 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255, 255, 255, 0.4)',
+    marginBottom: 14,
+  },
+  chipText: { fontFamily: fonts.bold, fontSize: 11, letterSpacing: 1.4, color: colors.white },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: 27,
+    lineHeight: 33,
+    color: colors.white,
+    marginBottom: 10,
+  },
+  text: {
+    fontFamily: fonts.regular,
+    fontSize: 14.5,
+    lineHeight: 21,
+    color: 'rgba(255, 255, 255, 0.88)',
+  },
+});

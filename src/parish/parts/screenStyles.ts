@@ -1,0 +1,22 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, fonts } from '../../ui/common/theme';
+
+/** Layout shared by the parish screens' scrolling columns and their cards. */
+export const screenStyles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: colors.white },
+  column: { paddingBottom: 40 },
+  section: { paddingHorizontal: 20, marginTop: 28 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 18,
+    padding: 18,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 2,
+  },
+  body: { fontFamily: fonts.regular, fontSize: 14.5, lineHeight: 22, color: colors.grey },
+  endSpace: { height: 32 },
+});

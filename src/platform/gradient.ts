@@ -1,0 +1,2 @@
+/** Gradient grounds of headers and cards. */
+export { LinearGradient } from 'expo-linear-gradient';

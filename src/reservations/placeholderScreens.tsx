@@ -1,0 +1,20 @@
+import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
+import { PlaceholderNote } from '../ui/shell/PlaceholderPage';
+
+/** PLACEHOLDER until the reservation screen is built. */
+export function ReservationPlaceholderScreen() {
+  return (
+    <MainScreenFrame tab={null}>
+      <PlaceholderNote title="Reserve a Sacrament" />
+    </MainScreenFrame>
+  );
+}
+
+/** PLACEHOLDER until the list of one's reservations is built. */
+export function MyReservationsPlaceholderScreen() {
+  return (
+    <MainScreenFrame tab={null}>
+      <PlaceholderNote title="My Reservations" />
+    </MainScreenFrame>
+  );
+}

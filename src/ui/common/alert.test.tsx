@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { AlertHost, showAppAlert, showBlurredDialog } from './alert';
+import { closeAllDialogs, openDialogCount } from './dialogStore';
+
+jest.useFakeTimers();
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(300);
+  });
+}
+
+function track(promise: Promise<void>) {
+  const state = { done: false };
+  void promise.then(() => (state.done = true));
+  return state;
+}
+
+afterEach(() => closeAllDialogs());
+
+describe('showAppAlert', () => {
+  test('without actions it has one "OK" that closes it and completes the future', async () => {
+    render(<AlertHost />);
+    let shown!: { done: boolean };
+    act(() => {
+      shown = track(showAppAlert('Welcome back!', 'Login Successful', 'success'));
+    });
+    await settle();
+    expect(screen.getByText('VESPRIN')).toBeTruthy();
+    expect(screen.getByText('Login Successful')).toBeTruthy();
+    expect(screen.getByText('Welcome back!')).toBeTruthy();
+    expect(screen.getByTestId('alert-icon-success')).toBeTruthy();
+    const buttons = screen
+      .getAllByRole('button')
+      .filter((b) => b.props.accessibilityLabel !== 'Close');
+    expect(buttons.map((b) => b.props.accessibilityLabel ?? '')).toEqual(['Dismiss', '']);
+    expect(screen.getAllByText(/^OK$/)).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('OK'));
+    expect(shown.done).toBe(false); // closes with its animation
+    await settle();
+    expect(shown.done).toBe(true);
+    expect(screen.queryByText('Login Successful')).toBeNull();
+    expect(openDialogCount()).toBe(0);
+  });
+
+  test('an action runs its callback, and the alert closes only when the callback says so', async () => {
+    render(<AlertHost />);
+    const pressed: string[] = [];
+    let shown!: { done: boolean };
+    act(() => {
+      shown = track(
+        showAppAlert('Your account is ready.', 'Account Created', 'success', [
+          {
+            label: 'Continue to Login',
+            onPress: (close) => {
+              pressed.push('continue');
+              close();
+            },
+          },
+        ]),
+      );
+    });
+    await settle();
+    expect(screen.queryByText('OK')).toBeNull();
+    fireEvent.press(screen.getByText('Continue to Login'));
+    await settle();
+    expect(pressed).toEqual(['continue']);
+    expect(shown.done).toBe(true);
+  });
+
+  test('two actions share the row equally, in list order', async () => {
+    render(<AlertHost />);
+    const pressed: string[] = [];
+    act(() => {
+      void showAppAlert('Choose.', 'Two', 'warning', [
+        { label: 'First', onPress: () => pressed.push('first') },
+        { label: 'Second', onPress: () => pressed.push('second') },
+      ]);
+    });
+    await settle();
+    const first = screen.getByText('First').parent?.parent;
+    const second = screen.getByText('Second').parent?.parent;
+    const flexOf = (node: typeof first) => [node?.props.style].flat(3).find((s) => s?.flex)?.flex;
+    expect(flexOf(first)).toBe(1);
+    expect(flexOf(second)).toBe(1);
+    fireEvent.press(screen.getByText('Second'));
+    expect(pressed).toEqual(['second']);
+    expect(screen.getByText('Two')).toBeTruthy(); // callback did not close it
+    expect(screen.getByTestId('alert-icon-warning')).toBeTruthy();
+  });
+
+  test('a tap on the backdrop closes an alert', async () => {
+    render(<AlertHost />);
+    let shown!: { done: boolean };
+    act(() => {
+      shown = track(showAppAlert('Oops', 'Error', 'error'));
+    });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    await settle();
+    expect(shown.done).toBe(true);
+  });
+});
+
+describe('showBlurredDialog', () => {
+  test('a dialog that is not dismissible ignores the backdrop but closes from its card', async () => {
+    render(<AlertHost />);
+    let shown!: { done: boolean };
+    act(() => {
+      shown = track(
+        showBlurredDialog(
+          (close) => (
+            <Text onPress={close} accessibilityLabel="Close">
+              Set new password
+            </Text>
+          ),
+          'Dismiss',
+          false,
+        ),
+      );
+    });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    await settle();
+    expect(shown.done).toBe(false);
+    expect(screen.getByText('Set new password')).toBeTruthy();
+    fireEvent.press(screen.getByText('Set new password'));
+    await settle();
+    expect(shown.done).toBe(true);
+  });
+
+  test('stacked alerts close one at a time', async () => {
+    render(<AlertHost />);
+    act(() => {
+      void showAppAlert('one', 'First alert', 'error');
+      void showAppAlert('two', 'Second alert', 'error');
+    });
+    await settle();
+    expect(openDialogCount()).toBe(2);
+    fireEvent.press(screen.getAllByText('OK')[1]);
+    await settle();
+    expect(screen.getByText('First alert')).toBeTruthy();
+    expect(screen.queryByText('Second alert')).toBeNull();
+  });
+});

@@ -1,0 +1,128 @@
+/**
+ * Date texts of the app (English, United States). Calendar dates are `Date` objects read by
+ * their local fields; stored timestamps are parsed here without the phone's time zone.
+ */
+
+export const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+/** Indexed like `Date.getDay()`: 0 = Sunday. */
+export const weekdayNames = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
+
+/** A date without time or zone; month is 1 … 12. */
+export interface CalendarDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** 7 March 2026 → "2026-03-07": the form of `reservation_date`. */
+export function formatIsoDate(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** 7 March 2026 → "Saturday, March 7, 2026". */
+export function formatLongDate(date: Date): string {
+  return `${weekdayNames[date.getDay()]}, ${formatMonthDayYear(calendarDayOf(date))}`;
+}
+
+/** → "March 7, 2026". */
+export function formatMonthDayYear(day: CalendarDay): string {
+  return `${monthNames[day.month - 1]} ${day.day}, ${day.year}`;
+}
+
+export function calendarDayOf(date: Date): CalendarDay {
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+function isValidDay(year: number, month: number, day: number): boolean {
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+}
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * "2026-03-07" → the local date 7 March 2026 at midnight; anything that is not such a date
+ * text (including impossible days like 2026-02-30) → null.
+ */
+export function parseIsoDate(text: unknown): Date | null {
+  if (typeof text !== 'string') return null;
+  const match = ISO_DATE.exec(text.trim());
+  if (!match) return null;
+  const [year, month, day] = match.slice(1).map(Number);
+  if (!isValidDay(year, month, day)) return null;
+  const date = new Date(year, month - 1, day);
+  // Years below 100 would otherwise be read as 19xx.
+  date.setFullYear(year);
+  return date;
+}
+
+// Date, optionally "T" or a space and a time with optional fraction, optionally a zone.
+const ISO_TIMESTAMP =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/**
+ * The calendar day of an ISO 8601 date or timestamp text. A timestamp with a zone offset
+ * ("Z", "+08:00", "-0500", "+00") gives its date in UTC; one without a zone gives the date as
+ * written. The phone's time zone never plays a part. Anything else → null.
+ */
+export function parseTimestampDay(text: unknown): CalendarDay | null {
+  if (typeof text !== 'string') return null;
+  const match = ISO_TIMESTAMP.exec(text.trim());
+  if (!match) return null;
+  const [, y, mo, d, h, mi, s, fraction, zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  if (!isValidDay(year, month, day)) return null;
+  const hours = h === undefined ? 0 : Number(h);
+  const minutes = mi === undefined ? 0 : Number(mi);
+  const seconds = s === undefined ? 0 : Number(s);
+  if (hours > 23 || minutes > 59 || seconds > 60) return null;
+  if (!zone || zone.toUpperCase() === 'Z') return { year, month, day };
+
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const offsetHours = Number(digits.slice(0, 2));
+  const offsetMinutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
+  if (offsetHours > 23 || offsetMinutes > 59) return null;
+  const fractionMs = fraction ? Math.floor(Number(`0.${fraction}`) * 1000) : 0;
+  const local = Date.UTC(year, month - 1, day, hours, minutes, seconds, fractionMs);
+  const utc = new Date(local - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
+  if (Number.isNaN(utc.getTime())) return null;
+  return { year: utc.getUTCFullYear(), month: utc.getUTCMonth() + 1, day: utc.getUTCDate() };
+}
+
+/** "2025-03-05T10:00:00Z" → "March 5, 2025"; not a date or timestamp → null. */
+export function formatTimestampDate(text: unknown): string | null {
+  const day = parseTimestampDay(text);
+  return day ? formatMonthDayYear(day) : null;
+}

@@ -1,0 +1,60 @@
+import type { ComponentProps } from 'react';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+export type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** Every icon the app draws, by meaning, mapped to its Material Icons glyph. */
+export const glyphs = {
+  accessTime: 'access-time',
+  add: 'add',
+  arrowBack: 'arrow-back',
+  call: 'call',
+  chatBubbleOutline: 'chat-bubble-outline',
+  check: 'check',
+  checkCircleOutline: 'check-circle-outline',
+  chevronRight: 'chevron-right',
+  close: 'close',
+  download: 'download',
+  favoriteBorder: 'favorite-border',
+  groups: 'groups',
+  infoOutline: 'info-outline',
+  lock: 'lock',
+  mailOutline: 'mail-outline',
+  notificationsNone: 'notifications-none',
+  personOutline: 'person-outline',
+  priorityHigh: 'priority-high',
+  calendarToday: 'calendar-today',
+  callOutlined: 'call',
+  cancelOutlined: 'highlight-off',
+  copyAll: 'copy-all',
+  deleteForever: 'delete-forever',
+  calendarMonth: 'calendar-month',
+  lockReset: 'lock-reset',
+  homeOutlined: 'home',
+  notificationsOutlined: 'notifications-none',
+  privacyTip: 'privacy-tip',
+  systemUpdate: 'system-update',
+  visibilityOff: 'visibility-off',
+  visibility: 'visibility',
+  gridView: 'grid-view',
+  // Parish information screens.
+  arrowForward: 'arrow-forward',
+  autoStories: 'auto-stories',
+  campaign: 'campaign',
+  church: 'church',
+  diversity: 'diversity-3',
+  email: 'email',
+  explore: 'explore',
+  favorite: 'favorite',
+  flag: 'flag',
+  locationOn: 'location-on',
+  map: 'map',
+  menuBook: 'menu-book',
+  person: 'person',
+  schedule: 'schedule',
+  send: 'send',
+  supportAgent: 'support-agent',
+  volunteerActivism: 'volunteer-activism',
+} as const satisfies Record<string, GlyphName>;
+
+export type Glyph = keyof typeof glyphs;

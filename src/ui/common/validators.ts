@@ -1,0 +1,43 @@
+/** Field validators shared by the app's forms: each gives a message for the user, or null. */
+
+export type Validator = (text: string | null | undefined) => string | null;
+
+const NAME_PATTERN = /^[\p{L}\p{M} .'\-]+$/u;
+const EMAIL_PATTERN = /^[A-Za-z0-9._%+\-]+@[A-Za-z0-9.\-]+\.[A-Za-z]{2,}$/;
+const CONTACT_PATTERN = /^\+?[0-9 ()\-]{7,20}$/;
+
+function trimmed(text: string | null | undefined): string {
+  return (text ?? '').trim();
+}
+
+/** Length in code points, so a letter outside the BMP counts once. */
+function length(text: string): number {
+  return Array.from(text).length;
+}
+
+export function validateName(text: string | null | undefined, required = true): string | null {
+  const value = trimmed(text);
+  if (value === '') return required ? 'Required' : null;
+  if (length(value) > 100) return 'Too long';
+  if (!NAME_PATTERN.test(value)) return 'Letters only';
+  return null;
+}
+
+export function validateEmail(text: string | null | undefined): string | null {
+  const value = trimmed(text);
+  if (value === '') return 'Please enter your email.';
+  if (value.length <= 254 && EMAIL_PATTERN.test(value)) return null;
+  return 'Please enter a valid email.';
+}
+
+export function validateContactNumber(text: string | null | undefined): string | null {
+  const value = trimmed(text);
+  if (value === '') return 'Please enter your contact number.';
+  const digits = value.replace(/[^0-9]/g, '').length;
+  if (CONTACT_PATTERN.test(value) && digits >= 7 && digits <= 15) return null;
+  return 'Please enter a valid contact number.';
+}
+
+export function validateNotes(text: string | null | undefined): string | null {
+  return length(trimmed(text)) <= 1000 ? null : 'Please keep this under 1000 characters.';
+}

@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { colors } from '../common/theme';
+import { MainAppBar } from './MainAppBar';
+import { MainTabBar } from './MainTabBar';
+import type { AppTab } from './tabs';
+
+export type { AppTab } from './tabs';
+
+/**
+ * The frame of every main screen: app bar on top, tab bar at the bottom, the screen's own content
+ * (which scrolls itself) in between. `tab` null highlights no tab.
+ */
+export function MainScreenFrame({ tab, children }: { tab: AppTab | null; children: ReactNode }) {
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <MainAppBar />
+      <View style={styles.content}>{children}</View>
+      <MainTabBar current={tab} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { flex: 1 },
+});

@@ -1,0 +1,59 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { HomeScreen } from '../../parish/HomeScreen';
+import { colors } from '../common/theme';
+import { useIsMounted } from '../common/useIsMounted';
+import {
+  defaultGateTasks,
+  gateView,
+  runGateTasks,
+  type GateOutcome,
+  type GateTasks,
+} from './gateTasks';
+import { UpdateRequiredScreen } from './UpdateRequiredScreen';
+import { WelcomeScreen } from './WelcomeScreen';
+
+export const GATE_FADE_MS = 400;
+
+/**
+ * The first screen: decides once per start between the update screen, home and welcome. Later
+ * session changes do not bring it back; sign-in and logout reset the stack themselves.
+ */
+export function StartupGate({ tasks = defaultGateTasks }: { tasks?: GateTasks }) {
+  const isMounted = useIsMounted();
+  const started = useRef(false);
+  const [outcome, setOutcome] = useState<GateOutcome | null>(null);
+  const opacity = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void runGateTasks(tasks).then((result) => {
+      if (!isMounted()) return;
+      setOutcome(result);
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: GATE_FADE_MS,
+        useNativeDriver: false,
+      }).start();
+    });
+  }, [tasks, isMounted, opacity]);
+
+  const view = gateView(outcome);
+  return (
+    <View style={styles.page} testID={`gate-${view}`}>
+      {view !== 'loading' && (
+        <Animated.View style={[styles.content, { opacity }]}>
+          {view === 'update' && <UpdateRequiredScreen downloadUrl={outcome?.updateUrl ?? ''} />}
+          {view === 'home' && <HomeScreen />}
+          {view === 'welcome' && <WelcomeScreen />}
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.gateBackground },
+  content: { flex: 1 },
+});

@@ -1,0 +1,62 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { openExternalUrl } from '../../platform/externalApps';
+import { glyphs } from '../common/icons';
+import { colors, fonts } from '../common/theme';
+
+/** Blocks an outdated build; the only way on is the download page. */
+export function UpdateRequiredScreen({ downloadUrl }: { downloadUrl: string }) {
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.centre}>
+        <MaterialIcons name={glyphs.systemUpdate} size={72} color={colors.white} />
+        <Text style={styles.heading}>Update required</Text>
+        <Text style={styles.text}>
+          This version of Vesprin is no longer supported. Please download the latest version from
+          the parish website.
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="DOWNLOAD UPDATE"
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          onPress={() => void openExternalUrl(downloadUrl)}
+        >
+          <MaterialIcons name={glyphs.download} size={20} color={colors.accent} />
+          <Text style={styles.buttonLabel}>DOWNLOAD UPDATE</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.accent },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  heading: {
+    fontFamily: fonts.bold,
+    fontSize: 26,
+    color: colors.white,
+    marginTop: 20,
+    marginBottom: 12,
+  },
+  text: {
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    lineHeight: 22,
+    color: 'rgba(255, 255, 255, 0.92)',
+    textAlign: 'center',
+    marginBottom: 28,
+  },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.white,
+    borderRadius: 999,
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+  },
+  pressed: { opacity: 0.85 },
+  buttonLabel: { fontFamily: fonts.bold, fontSize: 15, letterSpacing: 0.8, color: colors.accent },
+});
