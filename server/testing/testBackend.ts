@@ -87,19 +87,22 @@ export async function prepareTemplate(): Promise<string | undefined> {
   return dir;
 }
 
-async function freshDatabase(): Promise<{ dataDir: string; env: Record<string, string> }> {
+async function freshDatabase(
+  seed: boolean,
+): Promise<{ dataDir: string; env: Record<string, string> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-test-'));
   const databaseUrl = process.env.DATABASE_URL;
   if (databaseUrl) {
     const name = `vesprin_t_${crypto.randomBytes(6).toString('hex')}`;
     const client = new pg.Client({ connectionString: databaseUrl });
     await client.connect();
-    await client.query(`create database ${name} template ${TEMPLATE_DB}`);
+    await client.query(`create database ${name}${seed ? '' : ` template ${TEMPLATE_DB}`}`);
     await client.end();
     return { dataDir, env: { DATABASE_URL: databaseUrlFor(databaseUrl, name) } };
   }
+  // The server seeds only a database it creates itself, so a seeded backend starts empty.
   const template = process.env[TEMPLATE_DIR_ENV];
-  if (template && fs.existsSync(path.join(template, 'db', 'PG_VERSION'))) {
+  if (!seed && template && fs.existsSync(path.join(template, 'db', 'PG_VERSION'))) {
     fs.cpSync(path.join(template, 'db'), path.join(dataDir, 'db'), { recursive: true });
   }
   return { dataDir, env: {} };
@@ -107,7 +110,7 @@ async function freshDatabase(): Promise<{ dataDir: string; env: Record<string, s
 
 /** Starts the local backend and parish website on free ports over a fresh migrated database. */
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
-  const { dataDir, env: dbEnv } = await freshDatabase();
+  const { dataDir, env: dbEnv } = await freshDatabase(!!options.seed);
   const env = baseEnv({
     VESPRIN_DEV: '1',
     VESPRIN_QUIET: '1',

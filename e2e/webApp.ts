@@ -1,0 +1,64 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import type { AddressInfo } from 'node:net';
+
+const ROOT = path.resolve(__dirname, '..');
+const run = promisify(execFile);
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.css': 'text/css',
+};
+
+export interface WebApp {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Builds the app's web export against the given backend, outside the project folder. The
+ * bundler's cache is cleared because it would keep the public settings of an earlier build. */
+export async function exportWebApp(env: Record<string, string>): Promise<string> {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-web-'));
+  const childEnv: NodeJS.ProcessEnv = { ...process.env, ...env, CI: '1' };
+  delete childEnv.NODE_OPTIONS;
+  await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
+    cwd: ROOT,
+    env: childEnv,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return out;
+}
+
+/** Serves an export like a static host: files as they are, every other path gets index.html. */
+export async function serveWebApp(dir: string): Promise<WebApp> {
+  const root = path.resolve(dir);
+  const server = http.createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.resolve(root, `.${pathname}`);
+    if (
+      !file.startsWith(root + path.sep) ||
+      !fs.existsSync(file) ||
+      fs.statSync(file).isDirectory()
+    ) {
+      file = path.join(root, 'index.html');
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
