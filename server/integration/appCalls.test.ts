@@ -224,3 +224,34 @@ test('local sign-out ends the session on the server', async () => {
   });
   expect(res.status).toBeGreaterThanOrEqual(400);
 });
+
+test("availability comes from reservation_slots: every holder's window, nobody's details", async () => {
+  await office.from('reservations').insert({
+    name: 'Someone Else',
+    email: 'someone@example.org',
+    phone: '0999 000 1111',
+    event_type: 'funeral',
+    reservation_date: '2027-03-16',
+    reservation_time: '9:00 AM',
+    status: 'approved',
+    details: { deceased: 'private' },
+  });
+  const { data, error } = await client
+    .from('reservation_slots')
+    .select('*')
+    .eq('reservation_date', '2027-03-16');
+  expect(error).toBeNull();
+  expect(data).toEqual([
+    {
+      reservation_date: '2027-03-16',
+      reservation_time: '9:00 AM',
+      event_type: 'funeral',
+      status: 'approved',
+    },
+  ]);
+  const hidden = await client
+    .from('reservations')
+    .select('id')
+    .eq('reservation_date', '2027-03-16');
+  expect(hidden.data).toEqual([]);
+});
