@@ -298,13 +298,20 @@ export function restRoutes(ctx: BackendContext): Hono {
     return columns;
   }
 
+  /** What every write reads first: profile, negotiated reply, preferences, query and table. */
+  function writeRequest(c: Context) {
+    checkProfile(c.req.header('content-profile'));
+    return {
+      neg: negotiate(c.req.header('accept')),
+      prefs: parsePrefer(c.req.header('prefer')),
+      plan: parseQuery(queryPairs(c)),
+      table: c.req.param('table') as string,
+    };
+  }
+
   app.post('/:table', (c) =>
     guarded(c, async (identity) => {
-      checkProfile(c.req.header('content-profile'));
-      const neg = negotiate(c.req.header('accept'));
-      const prefs = parsePrefer(c.req.header('prefer'));
-      const plan = parseQuery(queryPairs(c));
-      const table = c.req.param('table');
+      const { neg, prefs, plan, table } = writeRequest(c);
       const raw = await readBody(c);
       const body = parseJsonBody(raw, true);
       const statement = await withCatalog(ctx.db, (catalog) =>
@@ -326,11 +333,7 @@ export function restRoutes(ctx: BackendContext): Hono {
 
   app.patch('/:table', (c) =>
     guarded(c, async (identity) => {
-      checkProfile(c.req.header('content-profile'));
-      const neg = negotiate(c.req.header('accept'));
-      const prefs = parsePrefer(c.req.header('prefer'));
-      const plan = parseQuery(queryPairs(c));
-      const table = c.req.param('table');
+      const { neg, prefs, plan, table } = writeRequest(c);
       const raw = await readBody(c);
       const body = parseJsonBody(raw, false);
       const statement = await withCatalog(ctx.db, (catalog) =>
@@ -349,11 +352,7 @@ export function restRoutes(ctx: BackendContext): Hono {
 
   app.delete('/:table', (c) =>
     guarded(c, async (identity) => {
-      checkProfile(c.req.header('content-profile'));
-      const neg = negotiate(c.req.header('accept'));
-      const prefs = parsePrefer(c.req.header('prefer'));
-      const plan = parseQuery(queryPairs(c));
-      const table = c.req.param('table');
+      const { neg, prefs, plan, table } = writeRequest(c);
       const statement = await withCatalog(ctx.db, (catalog) =>
         buildDelete(catalog, table, plan, {
           representation: prefs.representation,
