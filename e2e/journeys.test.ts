@@ -85,6 +85,8 @@ test('a parishioner signs in, visits every tab and logs out', async () => {
   const pictures = page.locator('img[src*="/storage/v1/object/public/announcements/"]');
   await expectEventually(async () => (await pictures.count()) === 3);
   await snapshot(page, 'home');
+  await page.getByText('Simbang Gabi at St. Ilvane').scrollIntoViewIfNeeded();
+  await snapshot(page, 'home-announcements');
 
   await page.getByRole('tab', { name: 'About' }).click();
   await page.getByText('More than a century of steadfast faith and joyful service').waitFor();

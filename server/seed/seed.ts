@@ -2,7 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import bcrypt from 'bcryptjs';
 import type { Database, Queryable } from '../db/database';
-import { announcementPictures } from './pictures';
+
+/** The app's own drawings serve as the pictures of the seeded announcements. */
+const PICTURES_DIR = path.resolve(__dirname, '../../assets/images');
+const announcementPictures = [
+  { name: 'simbang-gabi.png', source: 'home_page.png' },
+  { name: 'parish-fiesta.png', source: 'inquire_pg.png' },
+  { name: 'baptism-seminar.png', source: 'sched_main.png' },
+];
 
 export interface SeedAccounts {
   demoEmail: string;
@@ -57,7 +64,7 @@ export async function seed(
     const pictureDir = path.join(storageDir, 'announcements');
     fs.mkdirSync(pictureDir, { recursive: true });
     for (const picture of announcementPictures) {
-      const bytes = picture.bytes();
+      const bytes = fs.readFileSync(path.join(PICTURES_DIR, picture.source));
       fs.writeFileSync(path.join(pictureDir, picture.name), bytes);
       await tx.query(
         `insert into storage.objects (bucket_id, name, metadata)
