@@ -1,5 +1,9 @@
 /** One Jest run: the server's Node tests and the app's React Native tests. */
 module.exports = {
+  // A file's first render loads and compiles React Native modules on demand; in a full parallel
+  // run (servers spawned alongside) that alone can pass Jest's 5 s default. Tests use fake timers
+  // or their own waits, so a longer limit only delays the report of a test that truly hangs.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'server',

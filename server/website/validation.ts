@@ -3,6 +3,11 @@ const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
 const PHONE = /^\+?[0-9 ()-]{7,20}$/;
 const NAME = /^[\p{L}\p{M} .'-]+$/u;
 
+/** Length in characters as a person counts them (an emoji is one, not two UTF-16 units). */
+function length(text: string): number {
+  return [...text].length;
+}
+
 export function phoneDigits(phone: string): string {
   return phone.replace(/\D/g, '');
 }
@@ -33,7 +38,7 @@ export function checkInquiry(
 ): { inquiry: Inquiry } | { error: string } {
   const { name, email, phone, message } = body;
   if (typeof name !== 'string' || name.trim() === '') return { error: 'Please enter your name.' };
-  if (name.trim().length > 100 || !NAME.test(name.trim()))
+  if (length(name.trim()) > 100 || !NAME.test(name.trim()))
     return { error: 'Please enter a valid name.' };
   if (typeof email !== 'string' || email.trim().length > 254 || !EMAIL.test(email.trim())) {
     return { error: 'Please enter a valid email.' };
@@ -47,7 +52,7 @@ export function checkInquiry(
   }
   if (typeof message !== 'string' || message.trim() === '')
     return { error: 'Please enter a message.' };
-  if (message.trim().length > 1000) return { error: 'Please keep this under 1000 characters.' };
+  if (length(message.trim()) > 1000) return { error: 'Please keep this under 1000 characters.' };
   const cleanPhone = typeof phone === 'string' && phone.trim() !== '' ? phone.trim() : null;
   return {
     inquiry: { name: name.trim(), email: email.trim(), phone: cleanPhone, message: message.trim() },

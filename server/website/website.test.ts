@@ -132,6 +132,16 @@ describe('inquiries', () => {
     expect(mail).toMatchObject({ channel: 'email', subject: 'New inquiry from Lito Bautista' });
   });
 
+  test('a message of 1000 emoji is 1000 characters, not 2000', async () => {
+    const res = await postJson(site('/api/mobile-contact'), {
+      name: 'Ana',
+      email: 'ana@example.org',
+      phone: null,
+      message: '🙏'.repeat(1000),
+    });
+    expect(res.status).toBe(200);
+  });
+
   test.each([
     ['no name', { name: ' ', email: 'a@b.co', message: 'hi' }],
     ['a bad e-mail', { name: 'A', email: 'a@b', message: 'hi' }],

@@ -17,6 +17,21 @@ function track(promise: Promise<void>) {
   return state;
 }
 
+// The first alert drawn in a process loads and compiles React Native's modal, pressable and
+// animation modules and the icon component on demand. On a cold transform cache or a loaded
+// parallel run that alone can take longer than a test's 5 s limit, and the timed-out test then
+// breaks every later one. Draw one alert before the tests, under a limit meant for loading.
+beforeAll(async () => {
+  const host = render(<AlertHost />);
+  act(() => {
+    void showAppAlert('Warming up', 'Warm-up', 'success');
+  });
+  await settle();
+  act(() => closeAllDialogs());
+  await settle();
+  host.unmount();
+}, 60_000);
+
 afterEach(() => closeAllDialogs());
 
 describe('showAppAlert', () => {
