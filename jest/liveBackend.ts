@@ -8,6 +8,9 @@ import type { BackendClient } from '../src/app/backendClient';
 import { createSecureAuthStorage } from '../src/app/secureSessionStorage';
 import { startTestBackend, type TestBackend } from '../server/testing/testBackend';
 import { createMemoryStore, type MemoryStore } from './memoryStore';
+import { createWebsiteClient } from '../src/backend/websiteClient';
+import { preferences } from '../src/platform/preferences';
+import { AccountService } from '../src/accounts/AccountService';
 
 type Fetch = typeof fetch;
 
@@ -16,6 +19,18 @@ function nodeFetch(): Fetch {
   const kept = (globalThis as { originalfetch?: Fetch }).originalfetch;
   if (typeof kept !== 'function') throw new Error("Node's fetch is not available in this test.");
   return kept;
+}
+
+/** Node's fetch as the global one for the calling describe block or file. */
+export function useNodeFetch(): void {
+  let replaced: Fetch | undefined;
+  beforeAll(() => {
+    replaced = globalThis.fetch;
+    globalThis.fetch = nodeFetch();
+  });
+  afterAll(() => {
+    if (replaced) globalThis.fetch = replaced;
+  });
 }
 
 /**
@@ -73,4 +88,31 @@ export function appClientOver(
     fetch: options.fetch,
   });
   return { client, store };
+}
+
+export interface LiveApp {
+  client: BackendClient;
+  /** The encrypted store under the client's session. */
+  secure: MemoryStore;
+  accounts: AccountService;
+}
+
+/** The app's own client and account service, pointed at a running test backend and website. */
+export function liveApp(backend: TestBackend, secure: MemoryStore = createMemoryStore()): LiveApp {
+  const { client } = appClientOver(backend, { store: secure });
+  const accounts = new AccountService(client, createWebsiteClient(backend.websiteUrl), {
+    secure,
+    preferences,
+  });
+  return { client, secure, accounts };
+}
+
+/** The six-digit code last texted to `phone`. */
+export async function smsCode(backend: TestBackend, phone: string): Promise<string> {
+  const code = (await backend.outbox())
+    .filter((m) => m.channel === 'sms' && m.to === phone)
+    .pop()
+    ?.text.match(/\b(\d{6})\b/)?.[1];
+  if (code === undefined) throw new Error(`no code texted to ${phone}`);
+  return code;
 }

@@ -1,7 +1,7 @@
-import type { EncryptedStore } from '../src/platform/encryptedStore';
+import type { ClearableStore } from '../src/platform/encryptedStore';
 
 /** An encrypted store kept in memory, with its entries open for inspection. */
-export interface MemoryStore extends EncryptedStore {
+export interface MemoryStore extends ClearableStore {
   readonly entries: Map<string, string>;
 }
 
@@ -15,6 +15,9 @@ export function createMemoryStore(initial: Record<string, string> = {}): MemoryS
     },
     removeItem: async (key) => {
       entries.delete(key);
+    },
+    clearAll: async () => {
+      entries.clear();
     },
   };
 }

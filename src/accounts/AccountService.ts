@@ -5,22 +5,51 @@ import {
   type User,
 } from '@supabase/supabase-js';
 import type { BackendClient } from '../app/backendClient';
+import { CODE_VERIFIER_STORE_KEY, SESSION_STORE_KEY } from '../app/secureSessionStorage';
 import { settings } from '../app/settings';
+import { linkBackAddress } from '../platform/links';
+import { preferences, type ClearablePreferenceStore } from '../platform/preferences';
+import { secureStore, type ClearableStore } from '../platform/secureStore';
 import {
   customerColumns,
+  reservationColumns,
   tables,
   userMetadataKeys,
   websiteEndpoints,
   websiteTimeouts,
 } from '../backend/names';
-import { getWebsiteClient, replyMessage, type WebsiteClient } from '../backend/websiteClient';
+import {
+  getWebsiteClient,
+  replyMessage,
+  type WebsiteClient,
+  type WebsiteReply,
+} from '../backend/websiteClient';
 import { AccountException } from './AccountException';
 import { mapAuthError } from './mapAuthError';
 
 /** One row of `customers`, as read. */
 export type CustomerProfile = Record<string, unknown>;
 
+/** One row of `reservations`, as read; with `reservation_attachments` when the joined read worked. */
+export type ReservationRow = Record<string, unknown>;
+
+/** Everything the parish holds about the signed-in parishioner, "profile" first. */
+export interface MyData {
+  profile: CustomerProfile | null;
+  reservations: ReservationRow[];
+}
+
+/** The phone's two stores, emptied when the account is deleted. */
+export interface LocalStores {
+  secure: ClearableStore;
+  preferences: ClearablePreferenceStore;
+}
+
+const platformStores: LocalStores = { secure: secureStore, preferences };
+
 export const PRIVACY_POLICY_VERSION = 'October 2026';
+
+const WITH_ATTACHMENTS = `*, ${tables.reservationAttachments}(label, file_url)`;
 
 function isDisabled(row: CustomerProfile): boolean {
   return (row[customerColumns.status] ?? 'active') === 'disabled';
@@ -44,6 +73,7 @@ export class AccountService {
   constructor(
     private readonly client: BackendClient,
     private readonly website: WebsiteClient = getWebsiteClient(),
+    private readonly local: LocalStores = platformStores,
   ) {}
 
   /** The client's current session, read locally (refreshed first only when about to expire). */
@@ -179,7 +209,7 @@ export class AccountService {
   /** Sends the reset e-mail; the PKCE verifier is stored marked as a recovery request. */
   async requestPasswordReset(email: string): Promise<void> {
     const { error } = await this.client.auth.resetPasswordForEmail(email, {
-      redirectTo: settings.passwordResetRedirect,
+      redirectTo: linkBackAddress(settings.passwordResetRedirect),
     });
     if (error) throw error;
   }
@@ -191,6 +221,80 @@ export class AccountService {
     } catch (error) {
       throw asAccountError(error);
     }
+  }
+
+  /**
+   * The signed-in parishioner's customer row and reservations: those linked to the row and those
+   * made under the account's e-mail address without the link, newest date first. When the backend
+   * refuses the read with the attachments, the rows are read again without them.
+   */
+  async loadMyData(): Promise<MyData> {
+    const customer = await this.getMyCustomer();
+    const email = (await this.currentUser())?.email;
+    const conditions: string[] = [];
+    const customerId = customer?.[customerColumns.id];
+    if (customerId !== undefined && customerId !== null) {
+      conditions.push(`${reservationColumns.customerId}.eq.${String(customerId)}`);
+    }
+    // Quoted, so that the address stays one value inside the filter.
+    if (email) conditions.push(`${reservationColumns.email}.eq."${email}"`);
+    if (conditions.length === 0) return { profile: customer, reservations: [] };
+
+    const read = (columns: string) =>
+      this.client
+        .from(tables.reservations)
+        .select(columns)
+        .or(conditions.join(','))
+        .order(reservationColumns.reservationDate, { ascending: false, nullsFirst: false });
+    let reply = await read(WITH_ATTACHMENTS);
+    // Status 0 means no reply at all (network, time-out): that is a failure, not a refusal.
+    if (reply.error && reply.status > 0) reply = await read('*');
+    if (reply.error) throw reply.error;
+    return {
+      profile: customer,
+      reservations: (reply.data ?? []) as unknown as ReservationRow[],
+    };
+  }
+
+  /**
+   * Deletes the account through the parish website, then signs out and empties the phone's
+   * stores. Fails with `AccountException` while the server has not deleted it; a failure to clear
+   * the stores afterwards is thrown as it is.
+   */
+  async deleteMyAccount(): Promise<void> {
+    const token = (await this.currentSession())?.access_token;
+    if (!token) throw new AccountException('Please sign in again.');
+    let reply: WebsiteReply;
+    try {
+      reply = await this.website.postEmpty(websiteEndpoints.deleteAccount, {
+        headers: { Authorization: `Bearer ${token}` },
+        timeoutMs: websiteTimeouts.deleteAccount,
+      });
+    } catch {
+      throw new AccountException(
+        'Could not reach the parish server. Please check your connection.',
+      );
+    }
+    if (reply.status !== 200) {
+      throw new AccountException(
+        replyMessage(reply) ?? 'We could not delete your account. Please try again later.',
+      );
+    }
+    try {
+      await this.client.auth.signOut({ scope: 'local' });
+    } catch {
+      // The account is gone on the server; the stores are emptied below in any case.
+    }
+    await this.clearLocalData();
+  }
+
+  /** Empties the encrypted store (session, code verifier, everything else) and the preferences. */
+  async clearLocalData(): Promise<void> {
+    // Named first: entries written before the store kept its key list are not listed.
+    await this.local.secure.removeItem(SESSION_STORE_KEY);
+    await this.local.secure.removeItem(CODE_VERIFIER_STORE_KEY);
+    await this.local.secure.clearAll();
+    await this.local.preferences.clearAll();
   }
 
   /**

@@ -1,11 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  AccountPrivacyPlaceholderScreen,
-  ForgotPasswordPlaceholderScreen,
-  PrivacyPolicyPlaceholderScreen,
-  SignUpPlaceholderScreen,
-} from '../accounts/placeholderScreens';
+import { AccountPrivacyScreen } from '../accounts/AccountPrivacyScreen';
+import { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
+import { PrivacyPolicyScreen } from '../accounts/PrivacyPolicyScreen';
 import { SignInScreen } from '../accounts/SignInScreen';
+import { SignUpScreen } from '../accounts/SignUpScreen';
 import { AboutScreen } from '../parish/AboutScreen';
 import { HomeScreen } from '../parish/HomeScreen';
 import { InquiryScreen } from '../parish/InquiryScreen';
@@ -24,6 +22,18 @@ function SignInRoute() {
   return <SignInScreen />;
 }
 
+function SignUpRoute() {
+  return <SignUpScreen />;
+}
+
+function ForgotPasswordRoute() {
+  return <ForgotPasswordScreen />;
+}
+
+function AccountPrivacyRoute() {
+  return <AccountPrivacyScreen />;
+}
+
 function GateRoute() {
   return <StartupGate />;
 }
@@ -35,16 +45,16 @@ export function RootStack() {
       <Stack.Screen name="Gate" component={GateRoute} />
       <Stack.Screen name="Welcome" component={WelcomeScreen} />
       <Stack.Screen name="SignIn" component={SignInRoute} />
-      <Stack.Screen name="SignUp" component={SignUpPlaceholderScreen} />
-      <Stack.Screen name="ForgotPassword" component={ForgotPasswordPlaceholderScreen} />
+      <Stack.Screen name="SignUp" component={SignUpRoute} />
+      <Stack.Screen name="ForgotPassword" component={ForgotPasswordRoute} />
       <Stack.Screen name="Home" component={HomeScreen} />
       <Stack.Screen name="About" component={AboutScreen} />
       <Stack.Screen name="Schedule" component={ScheduleScreen} />
       <Stack.Screen name="Inquire" component={InquiryScreen} />
       <Stack.Screen name="Reservation" component={ReservationPlaceholderScreen} />
       <Stack.Screen name="MyReservations" component={MyReservationsPlaceholderScreen} />
-      <Stack.Screen name="AccountPrivacy" component={AccountPrivacyPlaceholderScreen} />
-      <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicyPlaceholderScreen} />
+      <Stack.Screen name="AccountPrivacy" component={AccountPrivacyRoute} />
+      <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicyScreen} />
     </Stack.Navigator>
   );
 }

@@ -10,19 +10,13 @@ import { AlertHost } from '../ui/common/alert';
 import { colors } from '../ui/common/theme';
 import { getBackendClient } from './backendClient';
 import { appNavigatorKey } from './navigation';
-import { onPasswordRecovery } from './passwordRecovery';
+import { listenForPasswordRecovery } from './passwordRecovery';
 import { RootStack } from './RootStack';
 import { navigationTheme } from './theme';
 
 /** Opens the password dialog after a reset link; the app's only auth-driven screen change. */
 function usePasswordRecoveryDialog(): void {
-  useEffect(() => {
-    const { data } = getBackendClient().auth.onAuthStateChange((event) => {
-      // Deferred: supabase-js holds its lock while it runs this callback.
-      if (event === 'PASSWORD_RECOVERY') setTimeout(() => void onPasswordRecovery(), 0);
-    });
-    return () => data.subscription.unsubscribe();
-  }, []);
+  useEffect(() => listenForPasswordRecovery(getBackendClient()), []);
 }
 
 /** The root of the interface, mounted once start-up has finished. */

@@ -1,46 +1,27 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SetNewPasswordDialog } from '../accounts/SetNewPasswordDialog';
 import { showBlurredDialog } from '../ui/common/alert';
-import { colors, fonts } from '../ui/common/theme';
+import type { BackendClient } from './backendClient';
+import { appNavigatorKey } from './navigation';
 
 /**
- * PLACEHOLDER: opened on the PASSWORD_RECOVERY event, over whatever screen is current. The
- * set-new-password dialog replaces this card later; the hook point stays here.
+ * Opened on the PASSWORD_RECOVERY event, over whatever screen is current. Only the back action
+ * closes it: a stray tap beside the card must not throw the recovery away.
  */
 export function onPasswordRecovery(): Promise<void> {
+  if (!appNavigatorKey.isReady()) return Promise.resolve();
   return showBlurredDialog(
-    (close) => (
-      <View style={styles.card}>
-        <Text style={styles.title}>Set a new password</Text>
-        <Text style={styles.text}>
-          The screen for choosing a new password comes in a later version.
-        </Text>
-        <Pressable accessibilityRole="button" style={styles.button} onPress={close}>
-          <Text style={styles.buttonLabel}>OK</Text>
-        </Pressable>
-      </View>
-    ),
-    'Dismiss',
+    (close) => <SetNewPasswordDialog close={close} />,
+    'Set New Password',
     false,
     { maxWidth: 380 },
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: 24, padding: 24, alignItems: 'center' },
-  title: { fontFamily: fonts.bold, fontSize: 19, color: colors.ink, marginBottom: 8 },
-  text: {
-    fontFamily: fonts.regular,
-    fontSize: 14,
-    color: colors.grey,
-    textAlign: 'center',
-    marginBottom: 20,
-  },
-  button: {
-    alignSelf: 'stretch',
-    backgroundColor: colors.accent,
-    borderRadius: 999,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
-  buttonLabel: { fontFamily: fonts.bold, fontSize: 14, color: colors.white },
-});
+/** Shows the set-new-password dialog after every recovery event; returns the unsubscribe. */
+export function listenForPasswordRecovery(client: BackendClient): () => void {
+  const { data } = client.auth.onAuthStateChange((event) => {
+    // Deferred: supabase-js holds its lock while it runs this callback.
+    if (event === 'PASSWORD_RECOVERY') setTimeout(() => void onPasswordRecovery(), 0);
+  });
+  return () => data.subscription.unsubscribe();
+}

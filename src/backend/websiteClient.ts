@@ -18,6 +18,8 @@ export interface WebsiteRequestOptions {
 export interface WebsiteClient {
   readonly baseUrl: string;
   postJson(path: string, body: unknown, options?: WebsiteRequestOptions): Promise<WebsiteReply>;
+  /** A POST with no body, accepting JSON (account deletion). */
+  postEmpty(path: string, options?: WebsiteRequestOptions): Promise<WebsiteReply>;
   /** A GET without extra headers (the version file). */
   getJson(path: string, options?: WebsiteRequestOptions): Promise<WebsiteReply>;
 }
@@ -50,6 +52,14 @@ export function createWebsiteClient(
           ...options.headers,
         },
         body: JSON.stringify(body),
+      });
+      return readReply(response);
+    },
+    async postEmpty(path, options = {}) {
+      const timed = fetchWithTimeout(options.timeoutMs ?? websiteTimeouts.default, fetchFn);
+      const response = await timed(url(path), {
+        method: 'POST',
+        headers: { Accept: 'application/json', ...options.headers },
       });
       return readReply(response);
     },

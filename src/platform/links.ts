@@ -14,3 +14,8 @@ export const linkSource: LinkSource = {
     return () => subscription.remove();
   },
 };
+
+/** Where a link sent to the user (a reset e-mail) leads back to: on a phone, the app's own link. */
+export function linkBackAddress(appLink: string): string {
+  return appLink;
+}

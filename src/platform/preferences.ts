@@ -7,8 +7,14 @@ export interface PreferenceStore {
   removeItem(key: string): Promise<void>;
 }
 
-export const preferences: PreferenceStore = {
+/** A preference store that can also remove every entry (account deletion). */
+export interface ClearablePreferenceStore extends PreferenceStore {
+  clearAll(): Promise<void>;
+}
+
+export const preferences: ClearablePreferenceStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
+  clearAll: () => AsyncStorage.clear(),
 };

@@ -1,8 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 import { createChunkedStore } from './chunkedStore';
-import type { EncryptedStore } from './encryptedStore';
+import type { ClearableStore, EncryptedStore } from './encryptedStore';
+import { createIndexedStore } from './indexedStore';
 
-export type { EncryptedStore } from './encryptedStore';
+export type { ClearableStore, EncryptedStore } from './encryptedStore';
 
 /** All entries live in the app's own keystore namespace; no biometric prompt on access. */
 const options: SecureStore.SecureStoreOptions = {
@@ -16,5 +17,8 @@ const nativeStore: EncryptedStore = {
   removeItem: (key) => SecureStore.deleteItemAsync(key, options),
 };
 
-/** The platform's encrypted store (Android Keystore-backed), for values of any size. */
-export const secureStore: EncryptedStore = createChunkedStore(nativeStore);
+/**
+ * The platform's encrypted store (Android Keystore-backed), for values of any size; it lists its
+ * keys so that account deletion can empty it.
+ */
+export const secureStore: ClearableStore = createIndexedStore(createChunkedStore(nativeStore));

@@ -1,6 +1,6 @@
-import type { EncryptedStore } from './encryptedStore';
+import type { ClearableStore } from './encryptedStore';
 
-export type { EncryptedStore } from './encryptedStore';
+export type { ClearableStore, EncryptedStore } from './encryptedStore';
 
 /**
  * DEVELOPMENT ONLY: the web build has no encrypted store, so the session sits in localStorage.
@@ -8,7 +8,7 @@ export type { EncryptedStore } from './encryptedStore';
  */
 const prefix = 'vesprin_secure.';
 
-export const secureStore: EncryptedStore = {
+export const secureStore: ClearableStore = {
   async getItem(key) {
     return globalThis.localStorage?.getItem(prefix + key) ?? null;
   },
@@ -17,5 +17,15 @@ export const secureStore: EncryptedStore = {
   },
   async removeItem(key) {
     globalThis.localStorage?.removeItem(prefix + key);
+  },
+  async clearAll() {
+    const storage = globalThis.localStorage;
+    if (storage === undefined) return;
+    const keys: string[] = [];
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      if (key?.startsWith(prefix)) keys.push(key);
+    }
+    for (const key of keys) storage.removeItem(key);
   },
 };

@@ -41,3 +41,24 @@ export function validateContactNumber(text: string | null | undefined): string |
 export function validateNotes(text: string | null | undefined): string | null {
   return length(trimmed(text)) <= 1000 ? null : 'Please keep this under 1000 characters.';
 }
+
+/** A home address, judged on the trimmed text. */
+export function validateAddress(text: string | null | undefined): string | null {
+  const value = trimmed(text);
+  if (value === '') return 'Address is required';
+  if (length(value) > 500) return 'Too long';
+  return null;
+}
+
+/** A new password, judged exactly as typed: passwords are never trimmed. */
+export function validatePassword(text: string | null | undefined): string | null {
+  const value = text ?? '';
+  if (value === '') return 'Password is required';
+  const size = length(value);
+  if (size < 8) return 'At least 8 characters';
+  if (size > 128) return 'Too long';
+  if (!/[A-Za-z]/.test(value) || !/[0-9]/.test(value)) {
+    return 'Use at least one letter and one number';
+  }
+  return null;
+}

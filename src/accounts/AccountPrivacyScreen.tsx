@@ -1,0 +1,316 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  I18nManager,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { getBackendClient } from '../app/backendClient';
+import { resetTo } from '../app/navigation';
+import { useAppNavigation } from '../app/useAppNavigation';
+import { customerColumns } from '../backend/names';
+import { copyText } from '../platform/clipboard';
+import { showAppAlert } from '../ui/common/alert';
+import { glyphs, type Glyph } from '../ui/common/icons';
+import { colors, fonts } from '../ui/common/theme';
+import { useIsMounted } from '../ui/common/useIsMounted';
+import { isAccountException } from './AccountException';
+import { AccountService, type MyData } from './AccountService';
+import { DeleteAccountDialog } from './DeleteAccountDialog';
+import { myDataText, shownValue } from './myData';
+import { PageAppBar } from './PageAppBar';
+
+type MyAccount = Pick<AccountService, 'loadMyData' | 'deleteMyAccount' | 'currentUser'>;
+
+type Loaded = { data: MyData; authEmail: string | null };
+type DataState = { kind: 'pending' } | { kind: 'failed' } | ({ kind: 'loaded' } & Loaded);
+
+export const SNACK_BAR_MS = 4_000;
+
+const red = '#DC2626';
+
+async function loadPage(service: MyAccount): Promise<Loaded> {
+  const [data, user] = await Promise.all([service.loadMyData(), service.currentUser()]);
+  return { data, authEmail: user?.email ?? null };
+}
+
+/** What the parish holds about the signed-in parishioner: see it, copy it, delete the account. */
+export function AccountPrivacyScreen({ service }: { service?: MyAccount }) {
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+  const accounts = useRef<MyAccount | null>(service ?? null);
+  const getService = useCallback(() => {
+    accounts.current ??= new AccountService(getBackendClient());
+    return accounts.current;
+  }, []);
+
+  const [state, setState] = useState<DataState>({ kind: 'pending' });
+  const loadRun = useRef(0);
+  const [deleting, setDeleting] = useState(false);
+  const deletingRef = useRef(false);
+  const [confirming, setConfirming] = useState(false);
+  const answer = useRef<((confirmed: boolean) => void) | null>(null);
+  const [snack, setSnack] = useState<string | null>(null);
+  const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const load = useCallback(() => {
+    const run = ++loadRun.current;
+    setState({ kind: 'pending' });
+    loadPage(getService()).then(
+      (loaded) => {
+        if (isMounted() && run === loadRun.current) setState({ kind: 'loaded', ...loaded });
+      },
+      (error: unknown) => {
+        console.warn('Could not load my data', error instanceof Error ? error.message : '');
+        if (isMounted() && run === loadRun.current) setState({ kind: 'failed' });
+      },
+    );
+  }, [getService, isMounted]);
+
+  useEffect(load, [load]);
+  useEffect(
+    () => () => {
+      if (snackTimer.current !== null) clearTimeout(snackTimer.current);
+    },
+    [],
+  );
+
+  const showSnack = (text: string) => {
+    if (snackTimer.current !== null) clearTimeout(snackTimer.current);
+    setSnack(text);
+    snackTimer.current = setTimeout(() => {
+      snackTimer.current = null;
+      if (isMounted()) setSnack(null);
+    }, SNACK_BAR_MS);
+  };
+
+  const copy = async (data: MyData) => {
+    try {
+      await copyText(myDataText(data));
+    } catch (error) {
+      console.warn('Copying my data failed', error instanceof Error ? error.message : '');
+      return;
+    }
+    if (isMounted()) showSnack('Your data was copied. Paste it somewhere safe.');
+  };
+
+  const confirmDeletion = () =>
+    new Promise<boolean>((resolve) => {
+      answer.current = resolve;
+      setConfirming(true);
+    });
+
+  const onAnswer = (confirmed: boolean) => {
+    setConfirming(false);
+    const resolve = answer.current;
+    answer.current = null;
+    resolve?.(confirmed);
+  };
+
+  const leaveAfterDeletion = async () => {
+    if (!isMounted()) return;
+    await showAppAlert(
+      'Your account and data have been deleted. Thank you for using Vesprin.',
+      'Account Deleted',
+      'success',
+    );
+    if (isMounted()) resetTo('Gate');
+  };
+
+  const deleteAccount = async () => {
+    if (deletingRef.current) return;
+    if (!(await confirmDeletion()) || !isMounted()) return;
+    deletingRef.current = true;
+    setDeleting(true);
+    try {
+      await getService().deleteMyAccount();
+    } catch (error) {
+      if (isAccountException(error)) {
+        deletingRef.current = false;
+        if (!isMounted()) return;
+        setDeleting(false);
+        void showAppAlert(error.message, 'Not Deleted', 'error');
+        return;
+      }
+      // Only clearing the phone can fail this way, after the server deleted the account. The
+      // account is gone either way; the fresh gate finds no customer and signs out what is left.
+      console.warn(
+        'Account deleted, but the phone could not be cleared',
+        error instanceof Error ? error.message : '',
+      );
+    }
+    await leaveAfterDeletion();
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <PageAppBar title="Account & Privacy" />
+      {state.kind === 'pending' && (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.accent} testID="account-loading" />
+        </View>
+      )}
+      {state.kind === 'failed' && (
+        <View style={styles.centre}>
+          <Pressable accessibilityRole="button" onPress={load} style={styles.retry}>
+            <Text style={styles.retryText}>Could not load your data. Tap to retry.</Text>
+          </Pressable>
+        </View>
+      )}
+      {state.kind === 'loaded' && (
+        <ScrollView contentContainerStyle={styles.content}>
+          <SectionTitle text="Your information" />
+          <ValueRow label="Name" value={state.data.profile?.[customerColumns.name]} />
+          <ValueRow
+            label="Email"
+            value={
+              shownValue(state.data.profile?.[customerColumns.email]) !== '—'
+                ? state.data.profile?.[customerColumns.email]
+                : state.authEmail
+            }
+          />
+          <ValueRow label="Phone" value={state.data.profile?.[customerColumns.phone]} />
+          <ValueRow label="Address" value={state.data.profile?.[customerColumns.address]} />
+          <ValueRow label="Reservations on file" value={state.data.reservations.length} />
+          <Text style={styles.note}>To correct your details, contact the parish office.</Text>
+          <SectionTitle text="Your data" spaced />
+          <Tile
+            glyph="copyAll"
+            title="Copy my data"
+            subtitle="Everything above plus your reservation details, as text."
+            onPress={() => void copy(state.data)}
+          />
+          <Tile
+            glyph="privacyTip"
+            title="Privacy Policy"
+            subtitle="What we collect, why, and your rights."
+            onPress={() => navigation.push('PrivacyPolicy')}
+          />
+          <SectionTitle text="Delete account" spaced />
+          <Tile
+            glyph="deleteForever"
+            title={deleting ? 'Deleting…' : 'Delete my account'}
+            subtitle="Permanently remove your account and data."
+            destructive
+            onPress={deleting ? undefined : () => void deleteAccount()}
+          />
+        </ScrollView>
+      )}
+      {snack !== null && (
+        <View style={styles.snack} accessibilityLiveRegion="polite">
+          <Text style={styles.snackText}>{snack}</Text>
+        </View>
+      )}
+      <DeleteAccountDialog visible={confirming} onAnswer={onAnswer} />
+    </SafeAreaView>
+  );
+}
+
+function SectionTitle({ text, spaced = false }: { text: string; spaced?: boolean }) {
+  return (
+    <Text style={[styles.sectionTitle, spaced && styles.sectionSpaced]}>{text.toUpperCase()}</Text>
+  );
+}
+
+function ValueRow({ label, value }: { label: string; value: unknown }) {
+  return (
+    <View style={styles.valueRow}>
+      <Text style={styles.valueLabel}>{label}</Text>
+      <Text style={styles.value} testID={`value-${label}`}>
+        {shownValue(value)}
+      </Text>
+    </View>
+  );
+}
+
+interface TileProps {
+  glyph: Glyph;
+  title: string;
+  subtitle: string;
+  destructive?: boolean;
+  onPress?: () => void;
+}
+
+function Tile({ glyph, title, subtitle, destructive = false, onPress }: TileProps) {
+  const tint = destructive ? red : colors.ink;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: onPress === undefined }}
+      disabled={onPress === undefined}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+    >
+      <MaterialIcons name={glyphs[glyph]} size={24} color={tint} />
+      <View style={styles.tileText}>
+        <Text style={[styles.tileTitle, { color: tint }]}>{title}</Text>
+        <Text style={styles.tileSubtitle}>{subtitle}</Text>
+      </View>
+      <MaterialIcons
+        name={glyphs.chevronRight}
+        size={22}
+        color={colors.grey}
+        style={I18nManager.isRTL ? styles.mirrored : undefined}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  retry: { padding: 12 },
+  retryText: {
+    fontFamily: fonts.semiBold,
+    fontSize: 15,
+    color: colors.accent,
+    textAlign: 'center',
+  },
+  content: { paddingLeft: 20, paddingRight: 20, paddingTop: 12, paddingBottom: 32 },
+  sectionTitle: {
+    fontFamily: fonts.bold,
+    fontSize: 13,
+    letterSpacing: 1,
+    color: red,
+    marginBottom: 4,
+  },
+  sectionSpaced: { marginTop: 22 },
+  valueRow: { flexDirection: 'row', paddingVertical: 7 },
+  valueLabel: { width: 130, fontFamily: fonts.regular, fontSize: 13.5, color: colors.grey },
+  value: { flex: 1, fontFamily: fonts.semiBold, fontSize: 14, color: '#1E2430' },
+  note: { marginTop: 6, fontFamily: fonts.regular, fontSize: 12.5, color: colors.grey },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    marginTop: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderWidth: 1,
+    borderColor: '#E3DEDE',
+    borderRadius: 14,
+    backgroundColor: colors.white,
+  },
+  tilePressed: { opacity: 0.8 },
+  tileText: { flex: 1 },
+  tileTitle: { fontFamily: fonts.bold, fontSize: 15, marginBottom: 2 },
+  tileSubtitle: { fontFamily: fonts.regular, fontSize: 12.5, color: colors.grey },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  snack: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 24,
+    backgroundColor: '#1E2430',
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    elevation: 6,
+  },
+  snackText: { fontFamily: fonts.medium, fontSize: 14, color: colors.white },
+});

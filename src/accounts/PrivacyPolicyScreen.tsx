@@ -1,0 +1,46 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { colors, fonts } from '../ui/common/theme';
+import { PageAppBar } from './PageAppBar';
+import { POLICY_LAST_UPDATED, privacyPolicySections } from './privacyPolicy';
+
+const ink = '#1E2430';
+
+/** The parish's privacy policy as a page of its own. */
+export function PrivacyPolicyScreen() {
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
+      <PageAppBar title="Privacy Policy" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.updated}>{POLICY_LAST_UPDATED}</Text>
+        {privacyPolicySections.map((section) => (
+          <View key={section.heading} style={styles.section}>
+            <Text style={styles.heading} accessibilityRole="header">
+              {section.heading}
+            </Text>
+            {section.paragraphs.map((paragraph) => (
+              <Text key={paragraph} style={styles.paragraph}>
+                {paragraph}
+              </Text>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32 },
+  updated: { fontFamily: fonts.regular, fontSize: 12.5, color: colors.grey },
+  section: { marginTop: 20 },
+  heading: { fontFamily: fonts.bold, fontSize: 16, color: ink },
+  paragraph: {
+    marginTop: 8,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    lineHeight: 14 * 1.55,
+    color: ink,
+  },
+});
