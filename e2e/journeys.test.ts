@@ -38,7 +38,10 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
   page = await context.newPage();
   page.on('console', (m) => {
     if (m.type() === 'error') console.log(`[browser] ${m.text()}`);
@@ -71,7 +74,7 @@ test('a parishioner signs in, visits every tab and logs out', async () => {
   await page.getByText('Login Successful').waitFor();
   await page.getByText('Welcome back!').waitFor();
   await snapshot(page, 'login-successful');
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
 
   await page.getByText('Welcome to St. Ilvane Parish').waitFor();
   await page.getByText('Signed in as Maria Clara Santos').waitFor();
@@ -107,6 +110,116 @@ test('a parishioner signs in, visits every tab and logs out', async () => {
   await page.getByRole('button', { name: 'LOGOUT' }).click();
   await page.getByRole('button', { name: 'Create Account' }).waitFor();
   await snapshot(page, 'after-logout');
+});
+
+async function outboxText(channel: 'sms' | 'email', to: string): Promise<string> {
+  let text: string | undefined;
+  await expectEventually(async () => {
+    text = (await backend.outbox()).filter((m) => m.channel === channel && m.to === to).pop()?.text;
+    return text !== undefined;
+  });
+  return text!;
+}
+
+/** Follows an e-mail link the way a mail client would and gives where it leads. */
+async function followLink(text: string): Promise<string> {
+  const link = text.match(/https?:\/\/\S+/)![0];
+  const res = await fetch(link, { redirect: 'manual' });
+  return res.headers.get('location')!;
+}
+
+async function closeAlert(title: string) {
+  await page.getByText(title, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
+}
+
+test('a newcomer registers, confirms the e-mail, copies their data and deletes the account', async () => {
+  const email = `rosa.${Date.now()}@example.org`;
+  const phone = '0917 222 3344';
+  const password = 'Pilgrim2027';
+  await page.goto(web.url);
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await page.getByLabel('Full Name', { exact: true }).fill('Rosa Magsaysay');
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Phone Number', { exact: true }).fill(phone);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await closeAlert('OTP Sent');
+  const code = (await outboxText('sms', phone)).match(/\b\d{6}\b/)![0];
+  await page.getByLabel('Verification Code', { exact: true }).fill(code);
+  await page.getByLabel('Home Address', { exact: true }).fill('Barangay Mabini, Sanvira, Calindra');
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByLabel('Confirm Password', { exact: true }).fill(password);
+  await page.getByRole('checkbox').click();
+  await snapshot(page, 'sign-up');
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await page.getByText('Registration Successful').waitFor();
+  await snapshot(page, 'registration-successful');
+  await page.getByRole('button', { name: 'Continue to Login' }).click();
+
+  // The account exists but cannot be used before the e-mail is confirmed.
+  await page.getByText("Don't have an account?").waitFor();
+  const confirmation = await followLink(await outboxText('email', email));
+  expect(confirmation).toContain('code=');
+
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).last().click();
+  await closeAlert('Login Successful');
+  await page.getByText('Signed in as Rosa Magsaysay').waitFor();
+
+  await page.getByRole('button', { name: 'Account & Privacy' }).click();
+  await page.getByText('Reservations on file').waitFor();
+  await snapshot(page, 'account-privacy');
+  await page.getByText('Copy my data', { exact: true }).click();
+  await page.getByText('Your data was copied. Paste it somewhere safe.').waitFor();
+  const copied = JSON.parse(await page.evaluate(() => navigator.clipboard.readText()));
+  expect(Object.keys(copied)).toEqual(['profile', 'reservations']);
+  expect(copied.profile).toMatchObject({ name: 'Rosa Magsaysay', email, phone });
+  expect(copied.reservations).toEqual([]);
+
+  await page.getByText('Delete my account', { exact: true }).click();
+  await page.getByText('Delete your account?').waitFor();
+  await snapshot(page, 'delete-confirmation');
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await closeAlert('Account Deleted');
+  await page.getByRole('button', { name: 'Create Account' }).waitFor();
+  await snapshot(page, 'after-deletion');
+
+  await signIn(email, password);
+  await page.getByText('Login Failed').waitFor();
+  await page.getByText('Incorrect email or password. Please try again.').waitFor();
+  await snapshot(page, 'sign-in-after-deletion');
+});
+
+test('a parishioner resets a forgotten password through the e-mailed link', async () => {
+  const newPassword = 'Vespers2027';
+  await page.goto(web.url);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByText('Forgot password?').click();
+  await page.getByLabel('Email Address', { exact: true }).fill(DEMO.email);
+  await page.getByRole('button', { name: 'Send Reset Link' }).click();
+  await page.getByText('Check Your Email').waitFor();
+  await snapshot(page, 'check-your-email');
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByText("Don't have an account?").waitFor();
+
+  const target = await followLink(await outboxText('email', DEMO.email));
+  expect(target).toMatch(/\/reset-callback\?code=/);
+  // A browser cannot open vesprin:// links; the web build takes its own address instead.
+  await page.goto(target.replace(/^https?:\/\/[^/]+/, web.url));
+  await page.getByText('Enter and confirm your new password below.').waitFor();
+  await page.getByLabel('New Password', { exact: true }).fill(newPassword);
+  await page.getByLabel('Confirm Password', { exact: true }).fill(newPassword);
+  await snapshot(page, 'set-new-password');
+  await page.getByRole('button', { name: 'Update Password' }).click();
+  await closeAlert('Password Updated');
+
+  await page.goto(web.url);
+  await page.getByRole('button', { name: 'LOGOUT' }).click();
+  await signIn(DEMO.email, newPassword);
+  await closeAlert('Login Successful');
+  await page.getByText('Welcome to St. Ilvane Parish').waitFor();
 });
 
 async function expectEventually(check: () => Promise<boolean>, timeoutMs = 10_000) {

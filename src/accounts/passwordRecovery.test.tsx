@@ -15,7 +15,6 @@ import {
 import { startTestBackend, type TestBackend } from '../../server/testing/testBackend';
 import { getBackendClient } from '../app/backendClient';
 import { appNavigatorKey } from '../app/navigation';
-import { listenForPasswordRecovery } from '../app/passwordRecovery';
 import type { RootStackParamList } from '../app/routes';
 import { startApp, stopApp } from '../app/startup';
 import type { LinkSource } from '../platform/links';
@@ -150,7 +149,6 @@ describe('password recovery against the local backend', () => {
     },
   };
   const deliver = (url: string) => listeners.forEach((listener) => listener(url));
-  let stopListening: () => void = () => undefined;
 
   useNodeFetch();
   beforeAll(async () => {
@@ -162,10 +160,9 @@ describe('password recovery against the local backend', () => {
       backendBaseUrl: backend.backendUrl,
       backendAnonKey: backend.anonKey,
     });
-    stopListening = listenForPasswordRecovery(getBackendClient());
+    // startApp subscribes the recovery listener itself, as the app does.
   }, 60_000);
   afterAll(async () => {
-    stopListening();
     await getBackendClient().auth.stopAutoRefresh();
     stopApp();
     await backend?.stop();

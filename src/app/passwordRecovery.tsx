@@ -17,11 +17,29 @@ export function onPasswordRecovery(): Promise<void> {
   );
 }
 
-/** Shows the set-new-password dialog after every recovery event; returns the unsubscribe. */
+/** A recovery that arrived before the navigator could show anything (a link that starts the app). */
+let pendingRecovery = false;
+
+/**
+ * Shows the set-new-password dialog after every recovery event; returns the unsubscribe. Start-up
+ * subscribes before it hands the starting link to the client, so an early event is kept until
+ * `showPendingRecovery` runs once the navigator is ready.
+ */
 export function listenForPasswordRecovery(client: BackendClient): () => void {
   const { data } = client.auth.onAuthStateChange((event) => {
+    if (event !== 'PASSWORD_RECOVERY') return;
     // Deferred: supabase-js holds its lock while it runs this callback.
-    if (event === 'PASSWORD_RECOVERY') setTimeout(() => void onPasswordRecovery(), 0);
+    setTimeout(() => {
+      if (appNavigatorKey.isReady()) void onPasswordRecovery();
+      else pendingRecovery = true;
+    }, 0);
   });
   return () => data.subscription.unsubscribe();
+}
+
+/** Called when the navigator becomes ready: shows the dialog of a recovery that came first. */
+export function showPendingRecovery(): void {
+  if (!pendingRecovery) return;
+  pendingRecovery = false;
+  void onPasswordRecovery();
 }

@@ -4,6 +4,7 @@ import { preferences, type PreferenceStore } from '../platform/preferences';
 import { secureStore, type EncryptedStore } from '../platform/secureStore';
 import { installWebCrypto } from '../platform/webCrypto';
 import { handleAuthLink } from './authLinks';
+import { listenForPasswordRecovery } from './passwordRecovery';
 import {
   getBackendClient,
   hasBackendClient,
@@ -103,9 +104,13 @@ export async function startApp(deps: StartupDeps = defaultDeps): Promise<Backend
 
   lifecycleStop?.();
   const stopAppState = followAppState(client);
+  // Listening starts before the starting link is handed over, so its recovery event is not lost;
+  // the app keeps this subscription for its whole life (the set-new-password dialog).
+  const stopRecovery = listenForPasswordRecovery(client);
   const stopLinks = observeLinks(client, deps.links);
   lifecycleStop = () => {
     stopAppState();
+    stopRecovery();
     stopLinks();
   };
   setBackendClient(client);
