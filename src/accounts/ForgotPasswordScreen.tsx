@@ -1,22 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import {
-  I18nManager,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { I18nManager, Pressable, StyleSheet, Text } from 'react-native';
 import { getBackendClient } from '../app/backendClient';
 import { useSecureScreen } from '../app/SecureScreenGuard';
 import { useAppNavigation } from '../app/useAppNavigation';
 import { showAppAlert } from '../ui/common/alert';
-import { AuthHeader } from '../ui/common/AuthHeader';
+import { AuthPage } from './AuthPage';
 import { AuthTextField } from '../ui/common/AuthTextField';
 import { useForm } from '../ui/common/form';
 import { glyphs } from '../ui/common/icons';
@@ -35,8 +24,6 @@ export function ForgotPasswordScreen({ service }: { service?: PasswordReset }) {
   useSecureScreen();
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   const form = useForm();
   const [email, setEmail] = useState('');
   const [sending, setSending] = useState(false);
@@ -60,72 +47,48 @@ export function ForgotPasswordScreen({ service }: { service?: PasswordReset }) {
   };
 
   return (
-    <View style={styles.page}>
-      <AuthHeader
-        image={headerImage}
-        icon="mailOutline"
-        eyebrow="RESET ACCESS"
-        headline={"We'll help you\nget back in."}
-        subtitle="Request a secure link to update your password and return to managing your sacramental reservations."
-        topInset={insets.top}
-        style={{ height: (height * 3) / 7 }}
+    <AuthPage
+      image={headerImage}
+      icon="mailOutline"
+      eyebrow="RESET ACCESS"
+      headline={"We'll help you\nget back in."}
+      subtitle="Request a secure link to update your password and return to managing your sacramental reservations."
+      headerShare={3 / 7}
+    >
+      <Text style={styles.heading}>Forgot your password?</Text>
+      <Text style={styles.text}>
+        {"Enter the email associated with your account and we'll send a reset link within moments."}
+      </Text>
+      <AuthTextField
+        form={form}
+        label="Email Address"
+        hint="juan.delacruz@example.com"
+        keyboard="email"
+        value={email}
+        onChangeText={setEmail}
+        validator={validateEmail}
+        returnKey="done"
+        onSubmitEditing={() => void send()}
       />
-      <KeyboardAvoidingView
-        style={styles.cardFrame}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      <PrimaryButton label="Send Reset Link" loading={sending} onPress={() => void send()} />
+      <Pressable
+        style={styles.backLine}
+        accessibilityRole="button"
+        onPress={() => navigation.goBack()}
       >
-        <ScrollView
-          style={styles.card}
-          contentContainerStyle={[styles.cardContent, { paddingBottom: 24 + insets.bottom }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Text style={styles.heading}>Forgot your password?</Text>
-          <Text style={styles.text}>
-            {
-              "Enter the email associated with your account and we'll send a reset link within moments."
-            }
-          </Text>
-          <AuthTextField
-            form={form}
-            label="Email Address"
-            hint="juan.delacruz@example.com"
-            keyboard="email"
-            value={email}
-            onChangeText={setEmail}
-            validator={validateEmail}
-            returnKey="done"
-            onSubmitEditing={() => void send()}
-          />
-          <PrimaryButton label="Send Reset Link" loading={sending} onPress={() => void send()} />
-          <Pressable
-            style={styles.backLine}
-            accessibilityRole="button"
-            onPress={() => navigation.goBack()}
-          >
-            <MaterialIcons
-              name={glyphs.arrowBack}
-              size={18}
-              color={colors.accent}
-              style={I18nManager.isRTL ? styles.mirrored : undefined}
-            />
-            <Text style={styles.backText}>Remembered your password?</Text>
-          </Pressable>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+        <MaterialIcons
+          name={glyphs.arrowBack}
+          size={18}
+          color={colors.accent}
+          style={I18nManager.isRTL ? styles.mirrored : undefined}
+        />
+        <Text style={styles.backText}>Remembered your password?</Text>
+      </Pressable>
+    </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  cardFrame: { flex: 1, marginTop: -28 },
-  card: {
-    flex: 1,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-  },
-  cardContent: { paddingHorizontal: 24, paddingTop: 28 },
   heading: {
     fontFamily: fonts.bold,
     fontSize: 20,

@@ -1,22 +1,11 @@
 import { useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type TextInput,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 import { getBackendClient } from '../app/backendClient';
 import { resetTo } from '../app/navigation';
 import { useSecureScreen } from '../app/SecureScreenGuard';
 import { useAppNavigation } from '../app/useAppNavigation';
 import { showAppAlert } from '../ui/common/alert';
-import { AuthHeader } from '../ui/common/AuthHeader';
+import { AuthPage } from './AuthPage';
 import { AuthTextField } from '../ui/common/AuthTextField';
 import { useForm } from '../ui/common/form';
 import { PrimaryButton } from '../ui/common/PrimaryButton';
@@ -37,8 +26,6 @@ export function SignInScreen({ service }: { service?: SignIn }) {
   useSecureScreen();
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   const form = useForm();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -69,79 +56,57 @@ export function SignInScreen({ service }: { service?: SignIn }) {
   };
 
   return (
-    <View style={styles.page}>
-      <AuthHeader
-        image={headerImage}
-        icon="lock"
-        eyebrow="WELCOME BACK"
-        headline={'Effortless\nreservations.'}
-        subtitle="Sign in to manage your sacramental reservations with ease and stay connected with the parish."
-        topInset={insets.top}
-        style={{ height: (height * 3) / 7 }}
+    <AuthPage
+      image={headerImage}
+      icon="lock"
+      eyebrow="WELCOME BACK"
+      headline={'Effortless\nreservations.'}
+      subtitle="Sign in to manage your sacramental reservations with ease and stay connected with the parish."
+      headerShare={3 / 7}
+    >
+      <AuthTextField
+        form={form}
+        label="Email"
+        keyboard="email"
+        value={email}
+        onChangeText={setEmail}
+        validator={validateEmail}
+        returnKey="next"
+        onSubmitEditing={() => passwordRef.current?.focus()}
       />
-      <KeyboardAvoidingView
-        style={styles.cardFrame}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      <AuthTextField
+        form={form}
+        label="Password"
+        secret
+        value={password}
+        onChangeText={setPassword}
+        validator={validatePassword}
+        returnKey="done"
+        inputRef={passwordRef}
+      />
+      <Pressable
+        style={styles.forgot}
+        accessibilityRole="button"
+        onPress={() => navigation.push('ForgotPassword')}
       >
-        <ScrollView
-          style={styles.card}
-          contentContainerStyle={[styles.cardContent, { paddingBottom: 24 + insets.bottom }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <AuthTextField
-            form={form}
-            label="Email"
-            keyboard="email"
-            value={email}
-            onChangeText={setEmail}
-            validator={validateEmail}
-            returnKey="next"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-          />
-          <AuthTextField
-            form={form}
-            label="Password"
-            secret
-            value={password}
-            onChangeText={setPassword}
-            validator={validatePassword}
-            returnKey="done"
-            inputRef={passwordRef}
-          />
-          <Pressable
-            style={styles.forgot}
-            accessibilityRole="button"
-            onPress={() => navigation.push('ForgotPassword')}
-          >
-            <Text style={styles.forgotText}>Forgot password?</Text>
-          </Pressable>
-          <PrimaryButton label="Sign In" loading={submitting} onPress={() => void submit()} />
-          <Pressable
-            style={styles.switchLine}
-            accessibilityRole="link"
-            onPress={() => navigation.replace('SignUp')}
-          >
-            <Text style={styles.switchText}>
-              {"Don't have an account? "}
-              <Text style={styles.switchLink}>Sign up</Text>
-            </Text>
-          </Pressable>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+        <Text style={styles.forgotText}>Forgot password?</Text>
+      </Pressable>
+      <PrimaryButton label="Sign In" loading={submitting} onPress={() => void submit()} />
+      <Pressable
+        style={styles.switchLine}
+        accessibilityRole="link"
+        onPress={() => navigation.replace('SignUp')}
+      >
+        <Text style={styles.switchText}>
+          {"Don't have an account? "}
+          <Text style={styles.switchLink}>Sign up</Text>
+        </Text>
+      </Pressable>
+    </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  cardFrame: { flex: 1, marginTop: -28 },
-  card: {
-    flex: 1,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-  },
-  cardContent: { paddingHorizontal: 24, paddingTop: 28 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 6, marginBottom: 16 },
   forgotText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.accent },
   switchLine: { alignSelf: 'center', paddingVertical: 16 },

@@ -1,21 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type TextInput,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { getBackendClient } from '../app/backendClient';
 import { useSecureScreen } from '../app/SecureScreenGuard';
 import { useAppNavigation } from '../app/useAppNavigation';
 import { showAppAlert } from '../ui/common/alert';
-import { AuthHeader } from '../ui/common/AuthHeader';
+import { AuthPage } from './AuthPage';
 import { AuthTextField } from '../ui/common/AuthTextField';
 import { useForm } from '../ui/common/form';
 import { PrimaryButton } from '../ui/common/PrimaryButton';
@@ -50,8 +39,6 @@ export function SignUpScreen({ service }: { service?: Registration }) {
   useSecureScreen();
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   const form = useForm();
   const accounts = () => service ?? new AccountService(getBackendClient());
 
@@ -172,155 +159,133 @@ export function SignUpScreen({ service }: { service?: Registration }) {
   const canSubmit = code.trim().length === CODE_LENGTH && consent;
 
   return (
-    <View style={styles.page}>
-      <AuthHeader
-        image={headerImage}
-        icon="groups"
-        eyebrow="JOIN THE COMMUNITY"
-        headline={'Join the Parish\ncommunity.'}
-        subtitle="Create your account and enjoy a seamless way to book sacraments and stay connected with the parish."
-        topInset={insets.top}
-        style={{ height: (height * 5) / 14 }}
+    <AuthPage
+      image={headerImage}
+      icon="groups"
+      eyebrow="JOIN THE COMMUNITY"
+      headline={'Join the Parish\ncommunity.'}
+      subtitle="Create your account and enjoy a seamless way to book sacraments and stay connected with the parish."
+      headerShare={5 / 14}
+    >
+      <AuthTextField
+        form={form}
+        label="Full Name"
+        hint="Juan Dela Cruz"
+        value={fullName}
+        onChangeText={setFullName}
+        validator={validateFullName}
+        onSubmitEditing={() => refs.email.current?.focus()}
       />
-      <KeyboardAvoidingView
-        style={styles.cardFrame}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      <AuthTextField
+        form={form}
+        label="Email"
+        hint="juan.delacruz@example.com"
+        keyboard="email"
+        value={email}
+        onChangeText={setEmail}
+        validator={validateEmail}
+        inputRef={refs.email}
+        onSubmitEditing={() => refs.phone.current?.focus()}
+      />
+      <AuthTextField
+        form={form}
+        label="Phone Number"
+        hint="09XX XXX XXXX"
+        keyboard="phone"
+        value={phone}
+        onChangeText={setPhone}
+        validator={validateContactNumber}
+        inputRef={refs.phone}
+        onSubmitEditing={() => refs.code.current?.focus()}
+      />
+      <Pressable
+        style={styles.codeButton}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: codeButtonDisabled }}
+        disabled={codeButtonDisabled}
+        onPress={() => void requestCode()}
       >
-        <ScrollView
-          style={styles.card}
-          contentContainerStyle={[styles.cardContent, { paddingBottom: 24 + insets.bottom }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <AuthTextField
-            form={form}
-            label="Full Name"
-            hint="Juan Dela Cruz"
-            value={fullName}
-            onChangeText={setFullName}
-            validator={validateFullName}
-            onSubmitEditing={() => refs.email.current?.focus()}
-          />
-          <AuthTextField
-            form={form}
-            label="Email"
-            hint="juan.delacruz@example.com"
-            keyboard="email"
-            value={email}
-            onChangeText={setEmail}
-            validator={validateEmail}
-            inputRef={refs.email}
-            onSubmitEditing={() => refs.phone.current?.focus()}
-          />
-          <AuthTextField
-            form={form}
-            label="Phone Number"
-            hint="09XX XXX XXXX"
-            keyboard="phone"
-            value={phone}
-            onChangeText={setPhone}
-            validator={validateContactNumber}
-            inputRef={refs.phone}
-            onSubmitEditing={() => refs.code.current?.focus()}
-          />
-          <Pressable
-            style={styles.codeButton}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: codeButtonDisabled }}
-            disabled={codeButtonDisabled}
-            onPress={() => void requestCode()}
-          >
-            <Text style={[styles.codeButtonText, codeButtonDisabled && styles.codeButtonDisabled]}>
-              {codeButtonText}
-            </Text>
-          </Pressable>
-          <AuthTextField
-            form={form}
-            label="Verification Code"
-            hint="6-digit code"
-            keyboard="number"
-            maxLength={CODE_LENGTH}
-            value={code}
-            onChangeText={setCode}
-            validator={validateCode}
-            inputRef={refs.code}
-            onSubmitEditing={() => refs.address.current?.focus()}
-          />
-          <AuthTextField
-            form={form}
-            label="Home Address"
-            hint="Barangay, Municipality, Province"
-            value={address}
-            onChangeText={setAddress}
-            validator={validateAddress}
-            inputRef={refs.address}
-            onSubmitEditing={() => refs.password.current?.focus()}
-          />
-          <AuthTextField
-            form={form}
-            label="Password"
-            secret
-            value={password}
-            onChangeText={setPassword}
-            validator={validatePassword}
-            inputRef={refs.password}
-            onSubmitEditing={() => refs.confirmation.current?.focus()}
-          />
-          <Text style={styles.help}>At least 8 characters, with a letter and a number</Text>
-          <AuthTextField
-            form={form}
-            label="Confirm Password"
-            secret
-            value={confirmation}
-            onChangeText={setConfirmation}
-            validator={(text) => (text === password ? null : 'Passwords do not match')}
-            returnKey="done"
-            inputRef={refs.confirmation}
-          />
-          <View style={styles.consentRow}>
-            <ConsentCheckbox checked={consent} onChange={setConsent} />
-            <Text style={styles.consentText}>
-              I agree to the collection and use of my information as described in the{' '}
-              <Text
-                style={styles.consentLink}
-                accessibilityRole="link"
-                onPress={() => navigation.push('PrivacyPolicy')}
-              >
-                Privacy Policy
-              </Text>
-              .
-            </Text>
-          </View>
-          <PrimaryButton
-            label="Sign Up"
-            loading={submitting}
-            onPress={canSubmit ? () => void register() : undefined}
-          />
-          <Pressable
-            style={styles.switchLine}
+        <Text style={[styles.codeButtonText, codeButtonDisabled && styles.codeButtonDisabled]}>
+          {codeButtonText}
+        </Text>
+      </Pressable>
+      <AuthTextField
+        form={form}
+        label="Verification Code"
+        hint="6-digit code"
+        keyboard="number"
+        maxLength={CODE_LENGTH}
+        value={code}
+        onChangeText={setCode}
+        validator={validateCode}
+        inputRef={refs.code}
+        onSubmitEditing={() => refs.address.current?.focus()}
+      />
+      <AuthTextField
+        form={form}
+        label="Home Address"
+        hint="Barangay, Municipality, Province"
+        value={address}
+        onChangeText={setAddress}
+        validator={validateAddress}
+        inputRef={refs.address}
+        onSubmitEditing={() => refs.password.current?.focus()}
+      />
+      <AuthTextField
+        form={form}
+        label="Password"
+        secret
+        value={password}
+        onChangeText={setPassword}
+        validator={validatePassword}
+        inputRef={refs.password}
+        onSubmitEditing={() => refs.confirmation.current?.focus()}
+      />
+      <Text style={styles.help}>At least 8 characters, with a letter and a number</Text>
+      <AuthTextField
+        form={form}
+        label="Confirm Password"
+        secret
+        value={confirmation}
+        onChangeText={setConfirmation}
+        validator={(text) => (text === password ? null : 'Passwords do not match')}
+        returnKey="done"
+        inputRef={refs.confirmation}
+      />
+      <View style={styles.consentRow}>
+        <ConsentCheckbox checked={consent} onChange={setConsent} />
+        <Text style={styles.consentText}>
+          I agree to the collection and use of my information as described in the{' '}
+          <Text
+            style={styles.consentLink}
             accessibilityRole="link"
-            onPress={() => navigation.replace('SignIn')}
+            onPress={() => navigation.push('PrivacyPolicy')}
           >
-            <Text style={styles.switchText}>
-              {'Already have an account? '}
-              <Text style={styles.switchLink}>Sign in</Text>
-            </Text>
-          </Pressable>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+            Privacy Policy
+          </Text>
+          .
+        </Text>
+      </View>
+      <PrimaryButton
+        label="Sign Up"
+        loading={submitting}
+        onPress={canSubmit ? () => void register() : undefined}
+      />
+      <Pressable
+        style={styles.switchLine}
+        accessibilityRole="link"
+        onPress={() => navigation.replace('SignIn')}
+      >
+        <Text style={styles.switchText}>
+          {'Already have an account? '}
+          <Text style={styles.switchLink}>Sign in</Text>
+        </Text>
+      </Pressable>
+    </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  cardFrame: { flex: 1, marginTop: -28 },
-  card: {
-    flex: 1,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-  },
-  cardContent: { paddingHorizontal: 24, paddingTop: 28 },
   codeButton: { alignSelf: 'flex-end', paddingVertical: 6, marginTop: -10, marginBottom: 8 },
   codeButtonText: { fontFamily: fonts.bold, fontSize: 14, color: colors.accent },
   codeButtonDisabled: { opacity: 0.55 },
