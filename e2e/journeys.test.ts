@@ -68,6 +68,7 @@ test('a parishioner signs in, visits every tab and logs out', async () => {
   await page
     .getByText('Book sacraments and stay close to your parish, right from your phone.')
     .waitFor();
+  await page.waitForTimeout(500); // the gate's cross-fade
   await snapshot(page, 'welcome');
 
   await signIn(DEMO.email, DEMO.password);

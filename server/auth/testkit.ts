@@ -7,15 +7,11 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import ws from 'ws';
 import { loadSettings } from '../config';
 import type { BackendContext } from '../context';
-import type { Database } from '../db/database';
-import { openPglite } from '../db/pglite';
-import { openPostgres } from '../db/postgres';
-import pg from 'pg';
-import { randomBytes } from 'node:crypto';
 import { Outbox } from '../outbox';
 import { outboxSender } from '../senders';
 import { projectKeys } from './keys';
 import { authRoutes } from './routes';
+import { openTestDatabase } from '../testing/testDatabase';
 
 export const BASE_URL = 'http://127.0.0.1:54321';
 export const STORAGE_KEY = 'SUPABASE_PERSIST_SESSION_KEY';
@@ -54,36 +50,13 @@ export interface AuthHarness {
   close(): Promise<void>;
 }
 
-/**
- * PGlite in the temp folder, or, when DATABASE_URL is set, a fresh database on that server, so
- * that the same tests cover both engines.
- */
-async function openTestDatabase(dir: string): Promise<{ db: Database; drop: () => Promise<void> }> {
-  const serverUrl = process.env.DATABASE_URL;
-  if (!serverUrl) return { db: await openPglite(path.join(dir, 'db')), drop: async () => {} };
-  const name = `vesprin_auth_${randomBytes(6).toString('hex')}`;
-  const admin = async (sql: string) => {
-    const client = new pg.Client({ connectionString: serverUrl });
-    await client.connect();
-    try {
-      await client.query(sql);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`create database ${name}`);
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return { db: await openPostgres(url.toString()), drop: () => admin(`drop database ${name}`) };
-}
-
 export async function startAuthHarness(env: Record<string, string> = {}): Promise<AuthHarness> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-auth-'));
   const settings = loadSettings(
     { NODE_ENV: 'test', VESPRIN_DEV: '1', VESPRIN_DATA_DIR: dir, ...env },
     dir,
   );
-  const { db, drop } = await openTestDatabase(dir);
+  const { db, close: closeDatabase } = await openTestDatabase('auth');
   await db.exec(fs.readFileSync(path.join(__dirname, '../sql/platform.sql'), 'utf8'));
   const outbox = new Outbox();
   const keys = await projectKeys(settings.jwtSecret);
@@ -144,8 +117,7 @@ export async function startAuthHarness(env: Record<string, string> = {}): Promis
       return { status: res.status, location: res.headers.get('location') ?? '' };
     },
     async close() {
-      await db.close();
-      await drop();
+      await closeDatabase();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -1,9 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { asRole, isPgError, type Database, type Queryable } from './database';
 import { migrate } from './migrate';
-import { openPglite } from './pglite';
+import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
 
 // Access rules of the migrated schema, tried the way the REST layer runs requests: one
 // transaction under anon or authenticated with the caller's JWT claims.
@@ -15,7 +12,7 @@ interface User {
 }
 
 let db: Database;
-let dataDir: string;
+let testDb: TestDatabase;
 let alice: User;
 let bob: User;
 let carol: User; // confirmed auth user without a customer row
@@ -93,8 +90,8 @@ const count = async (tx: Queryable, sql: string, params: unknown[] = []) => {
 };
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-schema-'));
-  db = await openPglite(dataDir);
+  testDb = await openTestDatabase('schema');
+  db = testDb.db;
   await migrate(db, { platform: true });
   alice = await user('alice@example.com', true);
   bob = await user('bob@example.com', true);
@@ -144,8 +141,7 @@ beforeAll(async () => {
 }, 60000);
 
 afterAll(async () => {
-  await db.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await testDb.close();
 });
 
 describe('reading', () => {

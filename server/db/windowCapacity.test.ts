@@ -1,9 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { asRole, isPgError, type Database } from './database';
 import { migrate } from './migrate';
-import { openPglite } from './pglite';
+import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
 
 // The database's window capacity rule: a baptism window takes up to 5 baptisms and nothing
 // else at that time; any other reservation takes its time alone.
@@ -15,7 +12,7 @@ const BAPTISM = `11:00 AM ${EN} 12:00 PM`;
 type Row = [eventType: string | null, time: string | null, status: string];
 
 let db: Database;
-let dataDir: string;
+let testDb: TestDatabase;
 let day = 0;
 
 /** A date no other case uses, so every case starts from an empty day. */
@@ -48,14 +45,13 @@ async function attempt(run: () => Promise<unknown>): Promise<string> {
 const TAKEN = '23P01: This time slot is already taken.';
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-capacity-'));
-  db = await openPglite(dataDir);
+  testDb = await openTestDatabase('capacity');
+  db = testDb.db;
   await migrate(db, { platform: true });
 }, 60000);
 
 afterAll(async () => {
-  await db.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await testDb.close();
 });
 
 const fiveBaptisms: Row[] = Array.from({ length: 5 }, (): Row => ['baptism', BAPTISM, 'pending']);
