@@ -495,7 +495,7 @@ describe('requests and cancellation', () => {
         `insert into reservations (customer_id, name, email, event_type, reservation_date,
            reservation_time, status, details)
          values ($1, 'Alice', 'alice@example.com', 'wedding', '2027-05-03', '7:30 – 10:00 AM',
-           'pending', '{"groom_first":"A"}') returning id`,
+           'pending', '{"groom_first":"A"}') returning id::int as id`,
         [customerId()],
       );
       await tx.query(
@@ -701,7 +701,7 @@ describe('storage', () => {
   test('buckets exist with their limits', async () => {
     expect(
       await owner(
-        'select id, public, file_size_limit, allowed_mime_types from storage.buckets order by id',
+        'select id, public, file_size_limit::int as file_size_limit, allowed_mime_types from storage.buckets order by id',
       ),
     ).toEqual([
       {
