@@ -263,6 +263,20 @@ describe('hostile requests', () => {
     expect(res.status).toBe(200);
   });
 
+  test('a body over a megabyte is refused before it is stored', async () => {
+    const res = await fetch(`${backend.backendUrl}/rest/v1/reservations`, {
+      method: 'POST',
+      headers: {
+        apikey: backend.anonKey,
+        Authorization: `Bearer ${backend.anonKey}`,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({ notes: 'x'.repeat(1024 * 1024) }),
+    });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toMatchObject({ code: 'PGRST413' });
+  });
+
   test('a request without a key is refused', async () => {
     const res = await fetch(`${backend.backendUrl}/rest/v1/announcements`);
     expect(res.status).toBe(401);

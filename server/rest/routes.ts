@@ -79,9 +79,30 @@ function contentRange(offset: number, n: number, total?: number): string {
   return n > 0 ? `${offset}-${offset + n - 1}/${all}` : `*/${all}`;
 }
 
+/** Far above any row the app writes; a larger body is refused before it is read whole. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
 async function readBody(c: Context): Promise<string> {
   checkContentType(c.req.header('content-type'));
-  return c.req.text();
+  const tooLarge = () =>
+    new ApiError(413, 'PGRST413', `The request body is larger than ${MAX_BODY_BYTES} bytes`);
+  if (Number(c.req.header('content-length') ?? '0') > MAX_BODY_BYTES) throw tooLarge();
+  const body = c.req.raw.body;
+  if (!body) return '';
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_BODY_BYTES) {
+      await reader.cancel();
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
 }
 
 export function restRoutes(ctx: BackendContext): Hono {
