@@ -16,7 +16,7 @@ const WEBSITE = 'https://parish.example.org';
 const apiVersion = { 'X-Supabase-Api-Version': '2024-01-01' };
 
 function service(
-  backend: (r: RecordedRequest) => Reply,
+  backend: (r: RecordedRequest) => Reply | Promise<Reply>,
   website: (r: RecordedRequest) => Reply = () => ({ status: 404 }),
 ) {
   const secure = createMemoryStore();
@@ -144,7 +144,48 @@ describe('signIn', () => {
   });
 });
 
+describe('signOut', () => {
+  const session = storedSession();
+  test.each<[string, (r: RecordedRequest) => Reply | Promise<Reply>, boolean]>([
+    ['the service confirms', () => ({ status: 204 }), false],
+    [
+      'the session is already gone there',
+      () => ({ status: 401, body: {}, headers: apiVersion }),
+      false,
+    ],
+    ['the service cannot be reached', () => Promise.reject(new TypeError('Failed to fetch')), true],
+    ['the service fails', () => ({ status: 500, body: {} }), true],
+  ])('%s: the phone is signed out', async (_name, logout, raises) => {
+    const { accounts, secure } = service((r) =>
+      r.url.includes('grant_type=password')
+        ? { status: 200, body: session }
+        : r.url.includes('/logout')
+          ? logout(r)
+          : { status: 200, body: [{ id: 5 }] },
+    );
+    await accounts.signIn('maria@example.org', 'pw');
+    expect(secure.entries.has(SESSION_STORE_KEY)).toBe(true);
+    const result = accounts.signOut();
+    if (raises) await expect(result).rejects.toBeDefined();
+    else await expect(result).resolves.toBeUndefined();
+    expect(secure.entries.has(SESSION_STORE_KEY)).toBe(false);
+    await expect(accounts.currentSession()).resolves.toBeNull();
+  });
+});
+
 describe('register', () => {
+  test('no reply to the profile insert is a connection failure, not a profile message', async () => {
+    const { accounts } = service((r) =>
+      r.url.includes('/auth/v1/signup')
+        ? { status: 200, body: { id: 'u-1', email: 'a@b.org', aud: 'authenticated' } }
+        : Promise.reject(new TypeError('Failed to fetch')),
+    );
+    const failure = await accounts
+      .register('Maria', 'a@b.org', '0917', 'Sanvira', 'pw')
+      .catch((e: unknown) => e);
+    expect(failure).not.toBeInstanceOf(AccountException);
+  });
+
   test('a failed profile insert says the account exists but the profile failed', async () => {
     const { accounts, backend: sent } = service((r) =>
       r.url.includes('/auth/v1/signup')

@@ -45,6 +45,11 @@ export interface LocalStores {
   preferences: ClearablePreferenceStore;
 }
 
+/** supabase-js's own removal of the stored session (emits SIGNED_OUT); not in its public API. */
+interface LocalSessionRemoval {
+  _removeSession(): Promise<void>;
+}
+
 const platformStores: LocalStores = { secure: secureStore, preferences };
 
 export const PRIVACY_POLICY_VERSION = 'October 2026';
@@ -165,7 +170,7 @@ export class AccountService {
     }
     if (!authId) throw new AccountException('Account was created but no auth ID was returned.');
 
-    const { error } = await this.client.from(tables.customers).insert({
+    const { error, status } = await this.client.from(tables.customers).insert({
       [customerColumns.authId]: authId,
       [customerColumns.name]: fullName,
       [customerColumns.email]: email,
@@ -173,6 +178,8 @@ export class AccountService {
       [customerColumns.address]: address,
       [customerColumns.role]: 'customer',
     });
+    // Status 0: no reply at all (network, time-out); that is not the database's verdict.
+    if (error && status === 0) throw error;
     if (error) {
       throw new AccountException(
         `Your account was created, but saving your profile failed: ${error.message}`,
@@ -281,7 +288,7 @@ export class AccountService {
       );
     }
     try {
-      await this.client.auth.signOut({ scope: 'local' });
+      await this.signOut();
     } catch {
       // The account is gone on the server; the stores are emptied below in any case.
     }
@@ -303,6 +310,10 @@ export class AccountService {
    */
   async signOut(): Promise<void> {
     const { error } = await this.client.auth.signOut({ scope: 'local' });
-    if (error) throw error;
+    if (!error) return;
+    // supabase-js keeps the session when the service could not be told (offline, 5xx); the
+    // phone must be signed out regardless, so it is dropped here before the error is raised.
+    await (this.client.auth as unknown as LocalSessionRemoval)._removeSession();
+    throw error;
   }
 }

@@ -35,19 +35,28 @@ describe('migrateSession', () => {
   });
 });
 
-test('the client keys map to the app entry names, values unchanged', async () => {
+test('the client keys map to the app entry names', async () => {
   const secure = createMemoryStore();
   const storage = createSecureAuthStorage(secure);
   await storage.setItem('SUPABASE_PERSIST_SESSION_KEY', '{"s":1}');
-  await storage.setItem('SUPABASE_PERSIST_SESSION_KEY-code-verifier', '"abc/recovery"');
+  await storage.setItem('SUPABASE_PERSIST_SESSION_KEY-code-verifier', '"abc"');
   expect(Object.fromEntries(secure.entries)).toEqual({
     [SESSION_STORE_KEY]: '{"s":1}',
-    [CODE_VERIFIER_STORE_KEY]: '"abc/recovery"',
+    [CODE_VERIFIER_STORE_KEY]: 'abc',
   });
   expect(CODE_VERIFIER_STORE_KEY).toBe('supabase.auth.token-code-verifier');
-  await expect(storage.getItem('SUPABASE_PERSIST_SESSION_KEY-code-verifier')).resolves.toBe(
-    '"abc/recovery"',
-  );
   await storage.removeItem('SUPABASE_PERSIST_SESSION_KEY');
   expect([...secure.entries.keys()]).toEqual([CODE_VERIFIER_STORE_KEY]);
+});
+
+test.each([
+  ['a sign-up request', '"abc"', 'abc'],
+  ['a reset request', '"abc/recovery"', 'abc/passwordRecovery'],
+])('the verifier of %s is stored as plain text with the app mark', async (_, written, stored) => {
+  const secure = createMemoryStore();
+  const storage = createSecureAuthStorage(secure);
+  const key = 'SUPABASE_PERSIST_SESSION_KEY-code-verifier';
+  await storage.setItem(key, written);
+  expect(secure.entries.get(CODE_VERIFIER_STORE_KEY)).toBe(stored);
+  await expect(storage.getItem(key)).resolves.toBe(written);
 });

@@ -16,6 +16,36 @@ export interface AuthStorage {
   removeItem(key: string): Promise<void>;
 }
 
+/**
+ * supabase-js writes the verifier as a JSON string and marks a reset request's verifier with
+ * "/recovery"; the stored entry is the plain verifier with the app's "/passwordRecovery" mark.
+ */
+const CLIENT_RECOVERY_MARK = '/recovery';
+const STORED_RECOVERY_MARK = '/passwordRecovery';
+
+function swapMark(value: string, from: string, to: string): string {
+  return value.endsWith(from) ? value.slice(0, -from.length) + to : value;
+}
+
+/** The text of a JSON string, or the value itself when it is not one. */
+function unquoted(value: string): string {
+  if (!value.startsWith('"')) return value;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return typeof parsed === 'string' ? parsed : value;
+  } catch {
+    return value;
+  }
+}
+
+function verifierToStore(clientValue: string): string {
+  return swapMark(unquoted(clientValue), CLIENT_RECOVERY_MARK, STORED_RECOVERY_MARK);
+}
+
+function verifierForClient(stored: string): string {
+  return JSON.stringify(swapMark(unquoted(stored), STORED_RECOVERY_MARK, CLIENT_RECOVERY_MARK));
+}
+
 function storedName(clientKey: string): string {
   if (clientKey === AUTH_STORAGE_KEY) return SESSION_STORE_KEY;
   if (clientKey === CLIENT_VERIFIER_KEY) return CODE_VERIFIER_STORE_KEY;
@@ -24,13 +54,16 @@ function storedName(clientKey: string): string {
 
 /**
  * The client's persisted session and PKCE verifier, kept in the encrypted store under the app's
- * own entry names. Values are stored exactly as the client writes them, so its "/recovery" marker
- * on the verifier keeps working.
+ * own entry names and formats.
  */
 export function createSecureAuthStorage(store: EncryptedStore): AuthStorage {
   return {
-    getItem: (key) => store.getItem(storedName(key)),
-    setItem: (key, value) => store.setItem(storedName(key), value),
+    getItem: async (key) => {
+      const value = await store.getItem(storedName(key));
+      return value !== null && key === CLIENT_VERIFIER_KEY ? verifierForClient(value) : value;
+    },
+    setItem: (key, value) =>
+      store.setItem(storedName(key), key === CLIENT_VERIFIER_KEY ? verifierToStore(value) : value),
     removeItem: (key) => store.removeItem(storedName(key)),
   };
 }

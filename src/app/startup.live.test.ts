@@ -141,10 +141,10 @@ describe('PKCE on a phone without WebCrypto', () => {
     const recover = requests.find((r) => r.url.includes('/auth/v1/recover'));
     const body = JSON.parse(recover?.body ?? '{}') as Record<string, string>;
     expect(body.code_challenge_method).toBe('s256');
-    const verifier = JSON.parse(secure.entries.get(CODE_VERIFIER_STORE_KEY) ?? '""') as string;
+    const verifier = secure.entries.get(CODE_VERIFIER_STORE_KEY) ?? '';
     expect(body.code_challenge).toBe(
       createHash('sha256')
-        .update(verifier.replace(/\/recovery$/, ''))
+        .update(verifier.replace(/\/passwordRecovery$/, ''))
         .digest('base64url'),
     );
 

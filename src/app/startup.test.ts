@@ -79,7 +79,7 @@ describe('incoming links', () => {
     const link = 'vesprin://reset-callback?code=auth-code-1';
     const source = links(atStart ? link : null);
     const secure = createMemoryStore({
-      [CODE_VERIFIER_STORE_KEY]: JSON.stringify('v'.repeat(112)),
+      [CODE_VERIFIER_STORE_KEY]: 'v'.repeat(112),
     });
     const fake = createFakeFetch((r) =>
       r.url.includes('grant_type=pkce') ? tokenReply : { status: 404 },
@@ -101,7 +101,7 @@ describe('incoming links', () => {
 
   test('a reset link emits PASSWORD_RECOVERY', async () => {
     const source = links();
-    const secure = createMemoryStore({ [CODE_VERIFIER_STORE_KEY]: JSON.stringify('abc/recovery') });
+    const secure = createMemoryStore({ [CODE_VERIFIER_STORE_KEY]: 'abc/passwordRecovery' });
     const fake = createFakeFetch(() => tokenReply);
     await startApp(deps({ secureStore: secure, links: source.source, fetch: fake.fetch }).deps);
     const events: string[] = [];

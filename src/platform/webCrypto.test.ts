@@ -66,9 +66,9 @@ describe('installWebCrypto', () => {
     const body = JSON.parse(recover?.body ?? '{}');
     expect(body.code_challenge_method).toBe('s256');
 
-    const stored = JSON.parse(secure.entries.get(CODE_VERIFIER_STORE_KEY) ?? '""') as string;
-    expect(stored).toMatch(/^[0-9a-f]{112}\/recovery$/);
-    const verifier = stored.replace(/\/recovery$/, '');
+    const stored = secure.entries.get(CODE_VERIFIER_STORE_KEY) ?? '';
+    expect(stored).toMatch(/^[0-9a-f]{112}\/passwordRecovery$/);
+    const verifier = stored.replace(/\/passwordRecovery$/, '');
     const expected = createHash('sha256').update(verifier).digest('base64url');
     expect(body.code_challenge).toBe(expected);
   });
