@@ -2,7 +2,7 @@ import { settings } from '../app/settings';
 import { fetchWithTimeout, type FetchFn } from '../app/timedFetch';
 import { websiteTimeouts } from './names';
 
-/** A reply of the parish website: its status, and its body parsed as JSON (undefined if not JSON). */
+/** A reply of the parish website: its status, and its body parsed as JSON (undefined if none). */
 export interface WebsiteReply {
   readonly status: number;
   readonly body: unknown;
@@ -14,7 +14,10 @@ export interface WebsiteRequestOptions {
   headers?: Record<string, string>;
 }
 
-/** The parish website's JSON endpoints. Time-outs and network failures are thrown as errors. */
+/**
+ * The parish website's JSON endpoints. Time-outs and network failures before the reply's status
+ * arrives are thrown as errors; the time limit covers reading the body too.
+ */
 export interface WebsiteClient {
   readonly baseUrl: string;
   postJson(path: string, body: unknown, options?: WebsiteRequestOptions): Promise<WebsiteReply>;
@@ -24,13 +27,23 @@ export interface WebsiteClient {
   getJson(path: string, options?: WebsiteRequestOptions): Promise<WebsiteReply>;
 }
 
-async function readReply(response: Response): Promise<WebsiteReply> {
-  const text = await response.text();
+/**
+ * The status decides every outcome, so once it has arrived a body that breaks off, is not JSON
+ * or is still coming at the deadline is read as no body rather than failing the whole call.
+ */
+async function readReply(response: Response, deadline: number): Promise<WebsiteReply> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), Math.max(0, deadline - Date.now()));
+  });
   let body: unknown;
   try {
-    body = text === '' ? undefined : JSON.parse(text);
+    const text = await Promise.race([response.text(), expired]);
+    body = text === null || text === '' ? undefined : JSON.parse(text);
   } catch {
     body = undefined;
+  } finally {
+    clearTimeout(timer);
   }
   return { status: response.status, body };
 }
@@ -43,7 +56,9 @@ export function createWebsiteClient(
   return {
     baseUrl,
     async postJson(path, body, options = {}) {
-      const timed = fetchWithTimeout(options.timeoutMs ?? websiteTimeouts.default, fetchFn);
+      const timeoutMs = options.timeoutMs ?? websiteTimeouts.default;
+      const deadline = Date.now() + timeoutMs;
+      const timed = fetchWithTimeout(timeoutMs, fetchFn);
       const response = await timed(url(path), {
         method: 'POST',
         headers: {
@@ -53,20 +68,24 @@ export function createWebsiteClient(
         },
         body: JSON.stringify(body),
       });
-      return readReply(response);
+      return readReply(response, deadline);
     },
     async postEmpty(path, options = {}) {
-      const timed = fetchWithTimeout(options.timeoutMs ?? websiteTimeouts.default, fetchFn);
+      const timeoutMs = options.timeoutMs ?? websiteTimeouts.default;
+      const deadline = Date.now() + timeoutMs;
+      const timed = fetchWithTimeout(timeoutMs, fetchFn);
       const response = await timed(url(path), {
         method: 'POST',
         headers: { Accept: 'application/json', ...options.headers },
       });
-      return readReply(response);
+      return readReply(response, deadline);
     },
     async getJson(path, options = {}) {
-      const timed = fetchWithTimeout(options.timeoutMs ?? websiteTimeouts.default, fetchFn);
+      const timeoutMs = options.timeoutMs ?? websiteTimeouts.default;
+      const deadline = Date.now() + timeoutMs;
+      const timed = fetchWithTimeout(timeoutMs, fetchFn);
       const response = await timed(url(path), { method: 'GET', headers: options.headers });
-      return readReply(response);
+      return readReply(response, deadline);
     },
   };
 }

@@ -159,6 +159,24 @@ describe('announcements and refresh', () => {
     ]);
   });
 
+  test('refresh shows the loading state at once and reloads the name only after the rows', async () => {
+    const service = fakeAnnouncements(async () => [{ id: 1, title: 'Fiesta Mass' }]);
+    const names = accounts();
+    render(<HomeScreen announcementService={service} accounts={names} />);
+    await screen.findByText('Fiesta Mass');
+    await screen.findByText('Signed in as Maria');
+    const again = deferred<Announcement[]>();
+    service.fetchHomeAnnouncements.mockReturnValueOnce(again.promise);
+    const scroll = screen.getByTestId('home-scroll');
+    await act(async () => void scroll.props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('announcements-loading')).toBeTruthy();
+    expect(screen.queryByText('Fiesta Mass')).toBeNull();
+    expect(names.currentUser).toHaveBeenCalledTimes(1);
+    await act(async () => again.resolve([{ id: 2, title: 'Parish Fiesta' }]));
+    expect(screen.getByText('Parish Fiesta')).toBeTruthy();
+    expect(names.currentUser).toHaveBeenCalledTimes(2);
+  });
+
   test('after a failed refresh the name is not reloaded', async () => {
     const service = fakeAnnouncements();
     const names = accounts();

@@ -131,6 +131,23 @@ describe('sending', () => {
     expect(screen.getByRole('button', { name: 'SEND MESSAGE' })).toBeEnabled();
   });
 
+  test('the form is emptied only once the success alert is closed', async () => {
+    let closeAlert!: () => void;
+    alert.mockImplementationOnce(() => new Promise<void>((resolve) => (closeAlert = resolve)));
+    const { client } = website(200);
+    render(<InquiryScreen website={client} />);
+    fill(valid);
+    fireEvent.press(sendButton());
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(expect.any(String), 'Message Sent', 'success'),
+    );
+    expect(screen.getByLabelText('NAME').props.value).toBe(valid.NAME);
+    expect(screen.getByLabelText('MESSAGE').props.value).toBe(valid.MESSAGE);
+    await act(async () => closeAlert());
+    expect(screen.getByLabelText('NAME').props.value).toBe('');
+    expect(screen.getByLabelText('MESSAGE').props.value).toBe('');
+  });
+
   test.each<[string, number | Error, string, string]>([
     [
       'a reply 400',

@@ -17,8 +17,16 @@ describe('parishMapsUrl', () => {
   });
 });
 
-test('openParishInMaps hands the address to the platform and ignores a refusal', async () => {
-  const open = jest.fn(async () => false);
+test.each([
+  ['a refusal', async () => false],
+  [
+    'a failure',
+    async () => {
+      throw new Error('No activity found');
+    },
+  ],
+])('openParishInMaps hands the address to the platform and ignores %s', async (_name, opener) => {
+  const open = jest.fn(opener);
   await expect(openParishInMaps(open)).resolves.toBeUndefined();
   expect(open).toHaveBeenCalledWith(parishMapsUrl());
   expect(parishMapsUrl()).toMatch(/^https:\/\/www\.google\.com\/maps\/search\/\?api=1&query=St\./);

@@ -14,5 +14,9 @@ export function parishMapsUrl(
 export async function openParishInMaps(
   open: (url: string) => Promise<unknown> = openExternalUrl,
 ): Promise<void> {
-  await open(parishMapsUrl());
+  try {
+    await open(parishMapsUrl());
+  } catch {
+    // Buttons call this without awaiting it; an opener that throws must not escape.
+  }
 }
