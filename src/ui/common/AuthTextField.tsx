@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useFormField, type Form } from './form';
 import { glyphs } from './icons';
+import { SecretToggle } from './SecretToggle';
 import { keyboardProps, type KeyboardKind } from './keyboard';
 import { colors, fonts } from './theme';
 
@@ -77,19 +78,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
           onBlur={() => setFocused(false)}
         />
         {secret ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-            onPress={() => setHidden((h) => !h)}
-            hitSlop={8}
-          >
-            <MaterialIcons
-              name={hidden ? glyphs.visibilityOff : glyphs.visibility}
-              size={20}
-              color={colors.grey}
-              testID={hidden ? 'eye-hidden' : 'eye-shown'}
-            />
-          </Pressable>
+          <SecretToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />
         ) : (
           accepted && (
             <MaterialIcons

@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Form } from './form';
 import { useFormField } from './form';
-import { glyphs } from './icons';
+import { SecretToggle } from './SecretToggle';
 import { keyboardProps, type KeyboardKind } from './keyboard';
 import { colors, fonts } from './theme';
 
@@ -93,20 +92,7 @@ export function LabeledField(props: LabeledFieldProps) {
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
         />
-        {secret && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-            onPress={() => setHidden((h) => !h)}
-            hitSlop={8}
-          >
-            <MaterialIcons
-              name={hidden ? glyphs.visibilityOff : glyphs.visibility}
-              size={20}
-              color={colors.grey}
-            />
-          </Pressable>
-        )}
+        {secret && <SecretToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
       </View>
       {error !== null && <Text style={styles.error}>{error}</Text>}
     </View>
