@@ -2,14 +2,16 @@ import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthHeader, type AuthHeaderProps } from '../ui/common/AuthHeader';
-import { colors } from '../ui/common/theme';
+import { colors, fonts } from '../ui/common/theme';
 
 export interface AuthPageProps extends Omit<AuthHeaderProps, 'style' | 'topInset'> {
   /** The share of the screen's height that the picture header takes. */
@@ -43,6 +45,26 @@ export function AuthPage({ headerShare, children, ...header }: AuthPageProps) {
   );
 }
 
+/** The centred line that leads to the other authentication screen, all of it tappable. */
+export function AuthSwitchLink({
+  question,
+  action,
+  onPress,
+}: {
+  question: string;
+  action: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable style={styles.switchLine} accessibilityRole="link" onPress={onPress}>
+      <Text style={styles.switchText}>
+        {question}
+        <Text style={styles.switchLink}>{action}</Text>
+      </Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   cardFrame: { flex: 1, marginTop: -28 },
@@ -53,4 +75,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
   },
   cardContent: { paddingHorizontal: 24, paddingTop: 28 },
+  switchLine: { alignSelf: 'center', paddingVertical: 16 },
+  switchText: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey },
+  switchLink: { fontFamily: fonts.bold, color: colors.accent },
 });

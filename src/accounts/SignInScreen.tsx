@@ -5,7 +5,7 @@ import { resetTo } from '../app/navigation';
 import { useSecureScreen } from '../app/SecureScreenGuard';
 import { useAppNavigation } from '../app/useAppNavigation';
 import { showAppAlert } from '../ui/common/alert';
-import { AuthPage } from './AuthPage';
+import { AuthPage, AuthSwitchLink } from './AuthPage';
 import { AuthTextField } from '../ui/common/AuthTextField';
 import { useForm } from '../ui/common/form';
 import { PrimaryButton } from '../ui/common/PrimaryButton';
@@ -92,16 +92,11 @@ export function SignInScreen({ service }: { service?: SignIn }) {
         <Text style={styles.forgotText}>Forgot password?</Text>
       </Pressable>
       <PrimaryButton label="Sign In" loading={submitting} onPress={() => void submit()} />
-      <Pressable
-        style={styles.switchLine}
-        accessibilityRole="link"
+      <AuthSwitchLink
+        question={"Don't have an account? "}
+        action="Sign up"
         onPress={() => navigation.replace('SignUp')}
-      >
-        <Text style={styles.switchText}>
-          {"Don't have an account? "}
-          <Text style={styles.switchLink}>Sign up</Text>
-        </Text>
-      </Pressable>
+      />
     </AuthPage>
   );
 }
@@ -109,7 +104,4 @@ export function SignInScreen({ service }: { service?: SignIn }) {
 const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', paddingVertical: 6, marginBottom: 16 },
   forgotText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.accent },
-  switchLine: { alignSelf: 'center', paddingVertical: 16 },
-  switchText: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey },
-  switchLink: { fontFamily: fonts.bold, color: colors.accent },
 });

@@ -4,7 +4,7 @@ import { getBackendClient } from '../app/backendClient';
 import { useSecureScreen } from '../app/SecureScreenGuard';
 import { useAppNavigation } from '../app/useAppNavigation';
 import { showAppAlert } from '../ui/common/alert';
-import { AuthPage } from './AuthPage';
+import { AuthPage, AuthSwitchLink } from './AuthPage';
 import { AuthTextField } from '../ui/common/AuthTextField';
 import { useForm } from '../ui/common/form';
 import { PrimaryButton } from '../ui/common/PrimaryButton';
@@ -271,16 +271,11 @@ export function SignUpScreen({ service }: { service?: Registration }) {
         loading={submitting}
         onPress={canSubmit ? () => void register() : undefined}
       />
-      <Pressable
-        style={styles.switchLine}
-        accessibilityRole="link"
+      <AuthSwitchLink
+        question={'Already have an account? '}
+        action="Sign in"
         onPress={() => navigation.replace('SignIn')}
-      >
-        <Text style={styles.switchText}>
-          {'Already have an account? '}
-          <Text style={styles.switchLink}>Sign in</Text>
-        </Text>
-      </Pressable>
+      />
     </AuthPage>
   );
 }
@@ -309,7 +304,4 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     fontFamily: fonts.semiBold,
   },
-  switchLine: { alignSelf: 'center', paddingVertical: 16 },
-  switchText: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey },
-  switchLink: { fontFamily: fonts.bold, color: colors.accent },
 });
