@@ -12,7 +12,7 @@ import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
 import { AnnouncementService, type Announcement } from './AnnouncementService';
 import { AnnouncementsSection, type AnnouncementsState } from './AnnouncementsSection';
 import { resolveDisplayName, type DisplayNameSources } from './displayName';
-import { CallToActionCard } from './parts/CallToActionCard';
+import { CallToActionCard, ReserveOrContactActions } from './parts/CallToActionCard';
 import { IconTile, InfoRow } from './parts/InfoRow';
 import { HeaderText, HeaderTitle, PictureHeader } from './parts/PictureHeader';
 import { ParishButton, TextLink } from './parts/ParishButton';
@@ -213,16 +213,10 @@ export function HomeScreen({
             heading="Ready to celebrate a sacrament or need prayers?"
             text="Our parish team is ready to welcome you with open doors and joyful hearts. Reach out today and let us journey with you."
           >
-            <ParishButton
-              label="BOOK A RESERVATION"
-              kind="white"
-              onPress={() => navigation.replace('Reservation')}
-              style={styles.full}
-            />
-            <TextLink
-              label={'Message the parish office \u2192'}
-              light
-              onPress={() => navigation.replace('Inquire')}
+            <ReserveOrContactActions
+              contactLabel={'Message the parish office \u2192'}
+              onReserve={() => navigation.replace('Reservation')}
+              onContact={() => navigation.replace('Inquire')}
             />
           </CallToActionCard>
         </View>
@@ -241,7 +235,6 @@ const styles = StyleSheet.create({
   },
   heroActions: { flexDirection: 'row', gap: 12, marginTop: 20 },
   half: { flex: 1 },
-  full: { alignSelf: 'stretch' },
   linkRow: { marginTop: 10, alignItems: 'flex-start' },
   grid: { gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },

@@ -15,9 +15,8 @@ import {
 } from '../ui/common/sacrament';
 import { colors, fonts } from '../ui/common/theme';
 import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
-import { CallToActionCard } from './parts/CallToActionCard';
+import { CallToActionCard, ReserveOrContactActions } from './parts/CallToActionCard';
 import { HeaderText, HeaderTitle, LabelChip, PictureHeader } from './parts/PictureHeader';
-import { ParishButton, TextLink } from './parts/ParishButton';
 import { SectionHeading } from './parts/SectionTitle';
 import { screenStyles } from './parts/screenStyles';
 import { parishPictures } from './pictures';
@@ -96,16 +95,10 @@ export function ScheduleScreen() {
             heading="Reserve your sacrament with our parish office"
             text="Submit a reservation request online and our pastoral team will reach out to confirm your preferred schedule and walk you through the requirements."
           >
-            <ParishButton
-              label="BOOK A RESERVATION"
-              kind="white"
-              onPress={() => navigation.replace('Reservation')}
-              style={styles.full}
-            />
-            <TextLink
-              label={'Contact the parish office \u2192'}
-              light
-              onPress={() => navigation.replace('Inquire')}
+            <ReserveOrContactActions
+              contactLabel={'Contact the parish office \u2192'}
+              onReserve={() => navigation.replace('Reservation')}
+              onContact={() => navigation.replace('Inquire')}
             />
           </CallToActionCard>
         </View>
@@ -230,5 +223,4 @@ const styles = StyleSheet.create({
     lineHeight: 19,
     color: colors.grey,
   },
-  full: { alignSelf: 'stretch' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LinearGradient } from '../../platform/gradient';
 import { colors, fonts } from '../../ui/common/theme';
+import { ParishButton, TextLink } from './ParishButton';
 
 export interface CallToActionCardProps {
   /** The small line above the heading, when there is one. */
@@ -31,7 +32,31 @@ export function CallToActionCard({ label, heading, text, children }: CallToActio
   );
 }
 
+/** The closing actions of the home and schedule cards: book a reservation, or write to the office. */
+export function ReserveOrContactActions({
+  contactLabel,
+  onReserve,
+  onContact,
+}: {
+  contactLabel: string;
+  onReserve: () => void;
+  onContact: () => void;
+}) {
+  return (
+    <>
+      <ParishButton
+        label="BOOK A RESERVATION"
+        kind="white"
+        onPress={onReserve}
+        style={styles.full}
+      />
+      <TextLink label={contactLabel} light onPress={onContact} />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
+  full: { alignSelf: 'stretch' },
   card: { borderRadius: 24, padding: 24, alignItems: 'center', overflow: 'hidden' },
   label: {
     fontFamily: fonts.semiBold,
