@@ -6,8 +6,6 @@ import { launchBrowser, snapshot } from './browser';
 
 // The web build against a seeded local backend, driven in Chromium as a parishioner would.
 jest.setTimeout(120_000);
-const BACKEND_PORT = '54721';
-const WEBSITE_PORT = '54730';
 const DEMO = { email: 'demo@stilvane.example', password: 'Parish2026!' };
 
 let backend: TestBackend;
@@ -17,10 +15,7 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  backend = await startTestBackend({
-    seed: true,
-    env: { VESPRIN_BACKEND_PORT: BACKEND_PORT, VESPRIN_WEBSITE_PORT: WEBSITE_PORT },
-  });
+  backend = await startTestBackend({ seed: true });
   exportDir = await exportWebApp({
     EXPO_PUBLIC_BACKEND_URL: backend.backendUrl,
     EXPO_PUBLIC_BACKEND_ANON_KEY: backend.anonKey,

@@ -25,17 +25,24 @@ export interface WebApp {
   close(): Promise<void>;
 }
 
-/** Builds the app's web export against the given backend, outside the project folder. The
- * bundler's cache is cleared because it would keep the public settings of an earlier build. */
+/** Builds the app's web export against the given backend, outside the project folder. Metro
+ * keeps its cache under the temp folder and does not key it by the `EXPO_PUBLIC_*` values, so
+ * each export gets a temp folder of its own: another build running at the same time cannot hand
+ * it a bundle with that build's backend address baked in. */
 export async function exportWebApp(env: Record<string, string>): Promise<string> {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-web-'));
-  const childEnv: NodeJS.ProcessEnv = { ...process.env, ...env, CI: '1' };
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-web-tmp-'));
+  const childEnv: NodeJS.ProcessEnv = { ...process.env, ...env, CI: '1', TMPDIR: tmp };
   delete childEnv.NODE_OPTIONS;
-  await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
-    cwd: ROOT,
-    env: childEnv,
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  try {
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+      cwd: ROOT,
+      env: childEnv,
+      maxBuffer: 64 * 1024 * 1024,
+    });
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
   return out;
 }
 

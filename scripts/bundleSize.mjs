@@ -11,6 +11,10 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-bundle-size-'));
+// Metro's cache lives under the temp folder and ignores the EXPO_PUBLIC_* values: a private one
+// keeps this export from sharing bundles with a test build running at the same time.
+const metroTmp = path.join(outDir, 'tmp');
+fs.mkdirSync(metroTmp);
 
 /** Every file under dir whose name ends with one of the extensions. */
 function filesUnder(dir, extensions) {
@@ -34,7 +38,7 @@ function exportFor(platform) {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', path.join(outDir, platform)],
-    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CI: '1' } },
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CI: '1', TMPDIR: metroTmp } },
   );
   if (result.error) return result.error.message;
   return result.status === 0 ? null : `expo export exited with ${result.status ?? result.signal}`;
