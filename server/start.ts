@@ -107,6 +107,7 @@ export async function startBackend(
   }
   websiteFetch.current = websiteApp({
     admin,
+    serviceRoleKey: keys.serviceRoleKey,
     sender,
     otpSecret: env.VESPRIN_OTP_SECRET || settings.jwtSecret,
     minBuild: settings.minBuild,

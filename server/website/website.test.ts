@@ -265,3 +265,66 @@ test.each([
 ])('attachment address %p names object %p', (url, path) => {
   expect(attachmentObjectPath(url)).toBe(path);
 });
+
+describe('decision notices for the office tool', () => {
+  const notice = (body: unknown, key?: string) =>
+    postJson(
+      site('/api/office/decision-notice'),
+      body,
+      key ? { Authorization: `Bearer ${key}` } : {},
+    );
+
+  let day = 0;
+  async function reservationOf(status: string, email: string) {
+    day += 1;
+    const { data } = await office
+      .from('reservations')
+      .insert({ email, event_type: 'funeral', reservation_date: `2030-03-${10 + day}`, status })
+      .select('id')
+      .single();
+    return data!.id as number;
+  }
+
+  test.each([
+    ['no key', undefined],
+    ['the anon key', 'anon'],
+    ['a made-up key', 'not-the-service-key'],
+  ])('with %s it is refused and nothing is sent', async (_label, key) => {
+    const id = await reservationOf('approved', 'refused.caller@example.org');
+    const res = await notice({ reservation_id: id }, key === 'anon' ? backend.anonKey : key);
+    expect(res.status).toBe(401);
+    const sent = (await backend.outbox()).filter((m) => m.to === 'refused.caller@example.org');
+    expect(sent).toEqual([]);
+  });
+
+  test('the address comes from the reservation, never from the caller', async () => {
+    const id = await reservationOf('declined', 'parishioner.own@example.org');
+    const res = await notice(
+      { reservation_id: id, to: 'someone.else@example.org' },
+      backend.serviceRoleKey,
+    );
+    expect(res).toEqual({
+      status: 200,
+      body: { message: 'The parishioner was e-mailed.', to: 'parishioner.own@example.org' },
+    });
+    const outbox = await backend.outbox();
+    expect(outbox.filter((m) => m.to === 'someone.else@example.org')).toEqual([]);
+    expect(outbox.filter((m) => m.to === 'parishioner.own@example.org')).toHaveLength(1);
+  });
+
+  test.each([
+    [
+      'a pending request',
+      409,
+      async () => ({ reservation_id: await reservationOf('pending', 'p@example.org') }),
+    ],
+    ['an unknown reservation', 404, async () => ({ reservation_id: 987654 })],
+    ['an id as text', 400, async () => ({ reservation_id: '12' })],
+    ['a fractional id', 400, async () => ({ reservation_id: 1.5 })],
+    ['no id', 400, async () => ({})],
+  ])('%s gives %i with a message', async (_label, status, body) => {
+    const res = await notice(await body(), backend.serviceRoleKey);
+    expect(res.status).toBe(status);
+    expect(typeof res.body?.message).toBe('string');
+  });
+});
