@@ -1,97 +1,540 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { startTestBackend, type TestBackend } from '../testing/testBackend';
-import { serviceClient } from '../integration/clients';
-import { runOffice } from './commands';
+import { startTestBackend, type OutboxEntry, type TestBackend } from '../testing/testBackend';
+import { registerParishioner, serviceClient } from '../integration/clients';
+import { runOffice, type OfficeBackend } from './commands';
+
+const BAPTISM = '11:00 AM \u2013 12:00 PM';
+const TYPED_EMAIL = 'typed.into.the.form@example.org';
 
 let backend: TestBackend;
-let office: SupabaseClient;
-let reservationId: number;
+let db: SupabaseClient;
+let office: OfficeBackend;
+let account: { email: string; customerId: number };
 
-async function run(...argv: string[]) {
+async function runWith(backendOf: OfficeBackend, argv: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runOffice(office, argv, { out: (l) => out.push(l), err: (l) => err.push(l) });
+  const code = await runOffice(backendOf, argv, {
+    out: (l) => out.push(l),
+    err: (l) => err.push(l),
+  });
   return { code, out: out.join('\n'), err: err.join('\n') };
+}
+const run = (...argv: string[]) => runWith(office, argv);
+
+// Each reservation gets a Saturday of its own, so the window capacity rule never interferes.
+let nextSaturday = Date.UTC(2031, 0, 4);
+function freshSaturday(): string {
+  const date = new Date(nextSaturday).toISOString().slice(0, 10);
+  nextSaturday += 7 * 86_400_000;
+  return date;
+}
+
+type Row = Record<string, unknown>;
+
+async function reservation(fields: Row = {}): Promise<number> {
+  const { data, error } = await db
+    .from('reservations')
+    .insert({
+      customer_id: account.customerId,
+      name: 'Rosa Villanueva',
+      email: TYPED_EMAIL,
+      event_type: 'baptism',
+      reservation_date: freshSaturday(),
+      reservation_time: BAPTISM,
+      status: 'pending',
+      details: { name: 'Rosa Villanueva' },
+      ...fields,
+    })
+    .select('id')
+    .single();
+  if (error) throw new Error(error.message);
+  return data.id as number;
+}
+
+async function stored(id: number): Promise<Row> {
+  const { data } = await db
+    .from('reservations')
+    .select('status,admin_note,updated_at')
+    .eq('id', id)
+    .single();
+  return data as Row;
+}
+
+async function mailsTo(to: string): Promise<OutboxEntry[]> {
+  return (await backend.outbox()).filter((m) => m.channel === 'email' && m.to === to);
+}
+
+const tempDirs: string[] = [];
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-office-'));
+  tempDirs.push(dir);
+  return dir;
 }
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  office = serviceClient(backend);
-  const { data } = await office
-    .from('reservations')
-    .insert({
-      name: 'Rosa Villanueva',
-      email: 'rosa@example.org',
-      event_type: 'baptism',
-      reservation_date: '2027-04-03',
-      reservation_time: '11:00 AM – 12:00 PM',
-      status: 'pending',
-      details: { name: 'Rosa Villanueva' },
-    })
+  db = serviceClient(backend);
+  office = {
+    client: db,
+    notices: { websiteUrl: backend.websiteUrl, serviceRoleKey: backend.serviceRoleKey },
+  };
+  const parishioner = await registerParishioner(backend);
+  const { data } = await db
+    .from('customers')
     .select('id')
+    .eq('auth_id', parishioner.userId)
     .single();
-  reservationId = data!.id;
-  await office.from('reservation_attachments').insert({
-    reservation_id: reservationId,
-    field_key: 'baptism_file',
-    label: 'Baptism requirement',
-    file_url: 'http://x/storage/v1/object/authenticated/reservation-attachments/baptism/1_b.pdf',
-  });
-  await office
-    .from('inquiries')
-    .insert({ name: 'Ben', email: 'ben@example.org', message: 'Is the chapel open?' });
+  account = { email: parishioner.email, customerId: data!.id };
 }, 60_000);
 
 afterAll(async () => {
   await backend?.stop();
+  for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-test('list shows reservations, filtered by status', async () => {
-  const all = await run('list');
-  expect(all.code).toBe(0);
-  expect(all.out).toContain('Rosa Villanueva');
-  const approved = await run('list', '--status', 'approved');
-  expect(approved).toMatchObject({ code: 0, out: 'No approved reservations.' });
+describe('the command line is read strictly', () => {
+  test.each([
+    [['approve', '{id}', '--nte', 'Bring the papers'], 'Unknown option "--nte" for approve'],
+    [['list', '--stauts', 'pending'], 'Unknown option "--stauts" for list'],
+    [['decline', '{id}', '{id}'], 'decline takes one reservation id, got'],
+    [['approve', '{id}', '--note'], '--note needs a value'],
+    [['approve', '{id}', '--note', '--force'], '--note needs a value'],
+    [['approve', '{id}', '--note', 'a', '--note', 'b'], '--note is given twice.'],
+    [['approve', '{id}', '--force=yes'], '--force takes no value.'],
+    [['approve'], 'approve takes one reservation id, got none.'],
+    [['approve', 'abc'], '"abc" is not a reservation id.'],
+    [['approve', '0'], '"0" is not a reservation id.'],
+    [['list', 'pending'], 'list takes no arguments, got "pending".'],
+    [['list', '--status', 'done'], 'Unknown status "done"'],
+    [['show', '{id}', '--save'], '--save needs a value'],
+    [['inquiries', '--status', 'new'], 'Unknown option "--status" for inquiries'],
+    [['bless', '{id}'], 'Unknown command "bless"'],
+  ])('%j exits 2, says why and changes nothing', async (argv, message) => {
+    const id = await reservation();
+    const before = await stored(id);
+    const result = await run(...argv.map((a) => (a === '{id}' ? String(id) : a)));
+    expect(result).toMatchObject({ code: 2, out: '' });
+    expect(result.err).toContain(message);
+    expect(result.err).toContain('Usage: npm run office');
+    expect(await stored(id)).toEqual(before);
+  });
+
+  test('--note="…" is read, also for a note that starts with a dash', async () => {
+    const id = await reservation();
+    expect((await run('approve', String(id), '--note=Bring the papers')).code).toBe(0);
+    expect(await stored(id)).toMatchObject({ status: 'approved', admin_note: 'Bring the papers' });
+    expect((await run('book', String(id), '--note=-- booked by phone')).code).toBe(0);
+    expect(await stored(id)).toMatchObject({ status: 'booked', admin_note: '-- booked by phone' });
+  });
+
+  test.each([
+    [['approve', '999999'], 'No reservation with id 999999.'],
+    [['show', '999999'], 'No reservation with id 999999.'],
+  ])('%j exits 1 with a clear message', async (argv, message) => {
+    expect(await run(...argv)).toMatchObject({ code: 1, err: message });
+  });
 });
 
-test('show prints the reservation with its documents', async () => {
-  const shown = await run('show', String(reservationId));
-  expect(shown.code).toBe(0);
-  expect(shown.out).toContain('"status": "pending"');
-  expect(shown.out).toContain('Baptism requirement (baptism_file)');
+describe('listing', () => {
+  test('lists by status and by cancellation request, with the reason', async () => {
+    const asked = await reservation({
+      status: 'approved',
+      cancellation_requested: true,
+      cancel_reason: 'We moved to Davao.',
+    });
+    const silent = await reservation({ cancellation_requested: true });
+    const plain = await reservation({ status: 'declined' });
+
+    const requested = await run('list', '--cancellation-requested');
+    expect(requested.code).toBe(0);
+    const line = (id: number) => requested.out.split('\n').find((l) => l.startsWith(`${id} `));
+    expect(line(asked)).toContain('(cancellation requested: "We moved to Davao.")');
+    expect(line(silent)).toContain('(cancellation requested, no reason given)');
+    expect(line(plain)).toBeUndefined();
+
+    const both = await run('list', '--status', 'approved', '--cancellation-requested', '--json');
+    const ids = (JSON.parse(both.out) as Row[]).map((r) => r.id);
+    expect(ids).toContain(asked);
+    expect(ids).not.toContain(silent);
+
+    const declined = (JSON.parse((await run('list', '--status=declined', '--json')).out) as Row[])
+      .map((r) => r.status)
+      .filter((s) => s !== 'declined');
+    expect(declined).toEqual([]);
+  });
+
+  test('parishioner text cannot forge a line or reach the terminal raw', async () => {
+    const forged = 'Rosa\n999    2031-01-01  forged\u001b[2J\u009b31m';
+    const id = await reservation({
+      name: forged,
+      cancellation_requested: true,
+      cancel_reason: 'a\rb',
+    });
+    const expected = 'Rosa\\n999    2031-01-01  forged\\x1b[2J\\x9b31m';
+    for (const argv of [
+      ['list'],
+      ['list', '--json'],
+      ['show', String(id)],
+      ['show', String(id), '--json'],
+    ]) {
+      const { out } = await run(...argv);
+      expect(out.replace(/\n/g, '')).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
+      if (argv.length === 1) expect(out).toContain(expected);
+    }
+    const [row] = (JSON.parse((await run('list', '--json')).out) as Row[]).filter(
+      (r) => r.id === id,
+    );
+    expect(row).toMatchObject({ name: forged, cancel_reason: 'a\rb' });
+  });
 });
 
-test.each([
-  ['approve', 'approved'],
-  ['decline', 'declined'],
-  ['book', 'booked'],
-  ['cancel', 'cancelled'],
-])('%s sets the status and the note', async (command, status) => {
-  const result = await run(command, String(reservationId), '--note', `Office says ${status}`);
-  expect(result.code).toBe(0);
-  const { data } = await office
-    .from('reservations')
-    .select('status,admin_note')
-    .eq('id', reservationId)
-    .single();
-  expect(data).toEqual({ status, admin_note: `Office says ${status}` });
+describe('status changes follow the road', () => {
+  test.each([
+    ['pending', 'approve', 'approved'],
+    ['pending', 'decline', 'declined'],
+    ['pending', 'book', 'booked'],
+    ['pending', 'cancel', 'cancelled'],
+    ['approved', 'book', 'booked'],
+    ['approved', 'decline', 'declined'],
+    ['approved', 'cancel', 'cancelled'],
+    ['booked', 'cancel', 'cancelled'],
+    ['Approved', 'book', 'booked'],
+  ])('%s → %s is allowed', async (from, command, to) => {
+    const id = await reservation({ status: from });
+    const result = await run(command, String(id));
+    expect(result.code).toBe(0);
+    expect(result.out).toContain(`Reservation ${id} is now ${to}.`);
+    expect((await stored(id)).status).toBe(to);
+  });
+
+  test.each([
+    ['cancelled', 'approve', 'is cancelled; a cancelled request is closed.'],
+    ['declined', 'decline', 'is already declined.'],
+    ['declined', 'approve', 'is declined; a declined request is closed.'],
+    ['approved', 'approve', 'is already approved.'],
+    ['booked', 'approve', 'is booked; it can only be set to cancelled now.'],
+    ['booked', 'decline', 'is booked; it can only be set to cancelled now.'],
+    ['on hold', 'approve', 'has the status "on hold", which the office tool does not know.'],
+  ])('%s → %s is refused unless forced', async (from, command, reason) => {
+    const id = await reservation({ status: from, admin_note: 'Earlier note' });
+    const before = await stored(id);
+    const mails = (await mailsTo(account.email)).length;
+
+    const refused = await run(command, String(id), '--note', 'New note');
+    expect(refused.code).toBe(1);
+    expect(refused.err).toBe(
+      `Reservation ${id} ${reason} Nothing was changed; add --force to change it anyway.`,
+    );
+    expect(await stored(id)).toEqual(before);
+    expect(await mailsTo(account.email)).toHaveLength(mails);
+
+    const forced = await run(command, String(id), '--note', 'New note', '--force', '--json');
+    expect(forced.code).toBe(0);
+    expect(JSON.parse(forced.out)).toMatchObject({ previous_status: from, forced: true });
+    expect(await stored(id)).toMatchObject({ admin_note: 'New note' });
+    expect(await mailsTo(account.email)).toHaveLength(mails + 1);
+  });
+
+  test('a forced change still obeys the window capacity rule', async () => {
+    const wedding = { event_type: 'wedding', reservation_time: '7:30 \u2013 10:00 AM' };
+    const date = freshSaturday();
+    await reservation({ ...wedding, reservation_date: date, status: 'approved' });
+    const id = await reservation({ ...wedding, reservation_date: date, status: 'declined' });
+    const result = await run('approve', String(id), '--force');
+    expect(result.code).toBe(1);
+    expect(result.err).toContain('This time slot is already taken.');
+    expect((await stored(id)).status).toBe('declined');
+  });
 });
 
-test('inquiries lists the messages', async () => {
+describe('the decision e-mail', () => {
+  test('one e-mail per decision, to the account, naming sacrament, date, time, status and note', async () => {
+    const id = await reservation({ reservation_date: '2031-05-03', name: 'Rosa\nVillanueva' });
+    const before = (await mailsTo(account.email)).length;
+    const approved = await run(
+      'approve',
+      String(id),
+      '--note',
+      '  Bring the certificates.\nThank you.  ',
+    );
+    expect(approved).toMatchObject({ code: 0, err: '' });
+    expect(approved.out).toContain(`The parishioner was e-mailed at ${account.email}.`);
+
+    const mails = await mailsTo(account.email);
+    expect(mails).toHaveLength(before + 1);
+    const mail = mails[mails.length - 1];
+    expect(mail.subject).toBe(
+      'Your baptism reservation on Saturday, May 3, 2031 has been approved',
+    );
+    expect(mail.text).toContain('Dear Rosa Villanueva,');
+    expect(mail.text).toContain('Sacrament: Baptism');
+    expect(mail.text).toContain('Date: Saturday, May 3, 2031');
+    expect(mail.text).toContain(`Time: ${BAPTISM}`);
+    expect(mail.text).toContain('Status: Approved');
+    expect(mail.text).toContain(
+      'Note from the parish office:\nBring the certificates.\nThank you.',
+    );
+    expect(await mailsTo(TYPED_EMAIL)).toEqual([]);
+
+    expect((await run('cancel', String(id))).code).toBe(0);
+    const after = await mailsTo(account.email);
+    expect(after).toHaveLength(before + 2);
+    expect(after[after.length - 1].text).toContain('Status: Cancelled');
+    // The note stays when none is given.
+    expect(after[after.length - 1].text).toContain('Bring the certificates.');
+  });
+
+  test('a request without an account is e-mailed at the address it was made with', async () => {
+    const id = await reservation({ customer_id: null, email: 'phoned.in@example.org' });
+    const result = await run('decline', String(id), '--json');
+    expect(JSON.parse(result.out)).toMatchObject({
+      id,
+      previous_status: 'pending',
+      status: 'declined',
+      forced: false,
+      notice: { sent: true, to: 'phoned.in@example.org' },
+    });
+    expect(await mailsTo('phoned.in@example.org')).toHaveLength(1);
+  });
+
+  test('a request with no usable address: the decision stands and the tool says so', async () => {
+    const id = await reservation({ customer_id: null, email: 'not an address' });
+    const result = await run('approve', String(id));
+    expect(result.code).toBe(3);
+    expect(result.out).toContain(`Reservation ${id} is now approved.`);
+    expect(result.err).toContain('the decision stands, but no e-mail was sent');
+    expect(result.err).toContain('has no usable e-mail address');
+    expect((await stored(id)).status).toBe('approved');
+  });
+});
+
+describe('documents', () => {
+  const pdf = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.from([0, 255, 10, 13, 128])]);
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+
+  async function withDocuments(files: [string, Buffer | null][]): Promise<number> {
+    const id = await reservation();
+    for (const [name, bytes] of files) {
+      if (bytes) {
+        const { error } = await db.storage.from('reservation-attachments').upload(name, bytes, {
+          contentType: name.endsWith('.pdf') ? 'application/pdf' : 'image/png',
+        });
+        if (error) throw new Error(error.message);
+      }
+      await db.from('reservation_attachments').insert({
+        reservation_id: id,
+        field_key: 'baptism_file',
+        label: `Document ${name}`,
+        file_url: `${backend.backendUrl}/storage/v1/object/authenticated/reservation-attachments/${name}`,
+      });
+    }
+    return id;
+  }
+
+  test('show --save writes every document with its bytes, and never over a file', async () => {
+    const tag = Date.now();
+    const id = await withDocuments([
+      [`baptism/${tag}_certificate.pdf`, pdf],
+      [`baptism/${tag}_photo.png`, png],
+    ]);
+    const dir = tempDir();
+    const shown = await run('show', String(id), '--save', dir);
+    expect(shown.code).toBe(0);
+    expect(shown.out).toContain(`Document baptism/${tag}_certificate.pdf (baptism_file)`);
+    expect(shown.out).toContain('Saved 2 documents:');
+    expect(fs.readdirSync(dir).sort()).toEqual([
+      `${id}-1-${tag}_certificate.pdf`,
+      `${id}-2-${tag}_photo.png`,
+    ]);
+    expect(fs.readFileSync(path.join(dir, `${id}-1-${tag}_certificate.pdf`))).toEqual(pdf);
+    expect(fs.readFileSync(path.join(dir, `${id}-2-${tag}_photo.png`))).toEqual(png);
+
+    fs.writeFileSync(path.join(dir, `${id}-1-${tag}_certificate.pdf`), 'the office’s own copy');
+    fs.rmSync(path.join(dir, `${id}-2-${tag}_photo.png`));
+    const again = await run('show', String(id), '--save', dir, '--json');
+    expect(again.code).toBe(1);
+    expect(JSON.parse(again.err).error).toContain('already exists; nothing was saved.');
+    expect(fs.readdirSync(dir)).toEqual([`${id}-1-${tag}_certificate.pdf`]);
+    expect(fs.readFileSync(path.join(dir, `${id}-1-${tag}_certificate.pdf`), 'utf8')).toBe(
+      'the office’s own copy',
+    );
+  });
+
+  test('show --json gives the row, its documents and the saved files', async () => {
+    const id = await withDocuments([[`baptism/${Date.now()}_json.pdf`, pdf]]);
+    const dir = tempDir();
+    const result = await run('show', String(id), '--json', `--save=${dir}`);
+    const shown = JSON.parse(result.out);
+    expect(shown).toMatchObject({ id, status: 'pending', name: 'Rosa Villanueva' });
+    expect(shown.documents).toHaveLength(1);
+    expect(shown.saved).toEqual([
+      { label: shown.documents[0].label, file: expect.stringContaining(dir), bytes: pdf.length },
+    ]);
+  });
+
+  test.each([
+    ['a folder that does not exist', () => path.join(tempDir(), 'missing'), 'does not exist'],
+    [
+      'a file',
+      () => {
+        const file = path.join(tempDir(), 'file.txt');
+        fs.writeFileSync(file, '');
+        return file;
+      },
+      'is not a folder',
+    ],
+  ])('--save into %s exits 1 and writes nothing', async (_what, target, message) => {
+    const id = await withDocuments([[`baptism/${Date.now()}_x.pdf`, pdf]]);
+    const dir = target();
+    const parent = path.dirname(dir);
+    const before = fs.readdirSync(parent);
+    const result = await run('show', String(id), '--save', dir);
+    expect(result.code).toBe(1);
+    expect(result.err).toContain(message);
+    expect(fs.readdirSync(parent)).toEqual(before);
+  });
+
+  test('one document that cannot be fetched: nothing is saved', async () => {
+    const tag = Date.now();
+    const id = await withDocuments([
+      [`baptism/${tag}_present.pdf`, pdf],
+      [`baptism/${tag}_missing.pdf`, null],
+    ]);
+    const dir = tempDir();
+    const result = await run('show', String(id), '--save', dir);
+    expect(result.code).toBe(1);
+    expect(result.err).toContain(
+      `The document "Document baptism/${tag}_missing.pdf" could not be downloaded`,
+    );
+    expect(fs.readdirSync(dir)).toEqual([]);
+  });
+
+  test('a document address outside the bucket is refused, never fetched', async () => {
+    const id = await reservation();
+    await db.from('reservation_attachments').insert({
+      reservation_id: id,
+      label: 'Certificate',
+      file_url: 'https://attacker.example/steal-the-key',
+    });
+    const dir = tempDir();
+    const result = await run('show', String(id), '--save', dir);
+    expect(result.code).toBe(1);
+    expect(result.err).toContain('does not point into the reservation-attachments bucket');
+    expect(fs.readdirSync(dir)).toEqual([]);
+  });
+});
+
+test('inquiries lists the messages, also as JSON', async () => {
+  await db
+    .from('inquiries')
+    .insert({ name: 'Ben', email: 'ben@example.org', message: 'Is the chapel open?\nThanks' });
   const result = await run('inquiries');
   expect(result.out).toContain('Ben <ben@example.org>');
-  expect(result.out).toContain('Is the chapel open?');
+  expect(result.out).toContain('  Is the chapel open?\\nThanks');
+  const rows = JSON.parse((await run('inquiries', '--json')).out) as Row[];
+  expect(rows).toContainEqual(
+    expect.objectContaining({ name: 'Ben', message: 'Is the chapel open?\nThanks' }),
+  );
 });
 
-test.each([
-  [['approve', '999999'], 1, 'No reservation with id 999999.'],
-  [['show', '999999'], 1, 'No reservation with id 999999.'],
-  [['approve', 'abc'], 2, '"abc" is not a reservation id'],
-  [['list', '--status', 'done'], 2, 'Unknown status "done"'],
-  [['approve', String(1), '--note'], 2, '--note needs a value'],
-  [['bless', '1'], 2, 'Unknown command "bless"'],
-])('%p exits %i with a clear message', async (argv, code, message) => {
-  const result = await run(...argv);
-  expect(result.code).toBe(code);
-  expect(result.err).toContain(message);
+describe('when the e-mail provider fails', () => {
+  let live: TestBackend;
+  let provider: http.Server;
+  let answer = 500;
+  const received: { authorization?: string; body: Row }[] = [];
+
+  beforeAll(async () => {
+    provider = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (d: Buffer) => (body += d.toString()));
+      req.on('end', () => {
+        received.push({ authorization: req.headers.authorization, body: JSON.parse(body) as Row });
+        res.writeHead(answer).end();
+      });
+    });
+    await new Promise<void>((resolve) => provider.listen(0, '127.0.0.1', resolve));
+    const hook = `http://127.0.0.1:${(provider.address() as AddressInfo).port}/hook`;
+    live = await startTestBackend({
+      env: {
+        VESPRIN_DEV: '0',
+        VESPRIN_JWT_SECRET: 'a-test-secret-that-is-long-enough-for-hs256-0001',
+        VESPRIN_EMAIL_WEBHOOK_URL: hook,
+        VESPRIN_SMS_WEBHOOK_URL: hook,
+        VESPRIN_PROVIDER_API_KEY: 'provider-key',
+      },
+    });
+  }, 60_000);
+
+  afterAll(async () => {
+    await live?.stop();
+    await new Promise((resolve) => provider?.close(resolve));
+  });
+
+  test('the decision stands, the tool warns and exits 3; a working provider gets the mail', async () => {
+    const liveDb = serviceClient(live);
+    const liveOffice = {
+      client: liveDb,
+      notices: { websiteUrl: live.websiteUrl, serviceRoleKey: live.serviceRoleKey },
+    };
+    const { data } = await liveDb
+      .from('reservations')
+      .insert({
+        email: 'rosa@example.org',
+        event_type: 'funeral',
+        reservation_date: '2031-05-06',
+        reservation_time: '8:00 AM',
+      })
+      .select('id')
+      .single();
+    const id = String(data!.id);
+
+    const failed = await runWith(liveOffice, ['approve', id, '--note', 'See you on Tuesday.']);
+    expect(failed.code).toBe(3);
+    expect(failed.err).toContain('the decision stands, but no e-mail was sent');
+    expect(failed.err).toContain('Message provider answered 500');
+    const { data: row } = await liveDb.from('reservations').select('status').eq('id', id).single();
+    expect(row).toEqual({ status: 'approved' });
+
+    answer = 200;
+    const json = await runWith(liveOffice, ['book', id, '--json']);
+    expect(json.code).toBe(0);
+    expect(JSON.parse(json.out).notice).toEqual({ sent: true, to: 'rosa@example.org' });
+    expect(received).toHaveLength(2);
+    expect(received[1].authorization).toBe('Bearer provider-key');
+    expect(received[1].body).toMatchObject({
+      to: 'rosa@example.org',
+      subject: 'Your funeral reservation on Tuesday, May 6, 2031 has been booked',
+    });
+    expect(received[1].body.text).toContain('Note from the parish office:\nSee you on Tuesday.');
+  });
+
+  test('an unreachable website: the decision stands and the tool says so', async () => {
+    const liveDb = serviceClient(live);
+    const { data } = await liveDb
+      .from('reservations')
+      .insert({ email: 'rosa@example.org', reservation_date: '2031-05-07', event_type: 'funeral' })
+      .select('id')
+      .single();
+    const result = await runWith(
+      { client: liveDb, notices: { websiteUrl: 'http://127.0.0.1:9', serviceRoleKey: 'x' } },
+      ['decline', String(data!.id), '--json'],
+    );
+    expect(result.code).toBe(3);
+    expect(JSON.parse(result.out).notice).toEqual({
+      sent: false,
+      error: expect.stringContaining('the parish website could not be reached'),
+    });
+    const { data: row } = await liveDb
+      .from('reservations')
+      .select('status')
+      .eq('id', data!.id)
+      .single();
+    expect(row).toEqual({ status: 'declined' });
+  });
 });

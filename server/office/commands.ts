@@ -1,172 +1,301 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { parseCommand, type CommandSpec, type OptionSpec } from './args';
+import { saveDocuments, type DocumentRow, type SavedDocument } from './documents';
+import { OfficeError, UsageError } from './errors';
+import { requestDecisionNotice, type NoticeResult, type NoticeService } from './notice';
+import { printable, printableJson } from './printable';
+import { isStatus, refusedTransition, STATUSES, type ReservationStatus } from './transitions';
 
-export const STATUSES = ['pending', 'approved', 'declined', 'booked', 'cancelled'] as const;
-const DECISIONS: Record<string, (typeof STATUSES)[number]> = {
+export { STATUSES } from './transitions';
+
+/** Exit codes of the office tool. */
+export const EXIT = {
+  done: 0,
+  /** Refused or failed; nothing was changed. */
+  failed: 1,
+  usage: 2,
+  /** The status change is saved, but the parishioner's e-mail could not be sent. */
+  notNotified: 3,
+} as const;
+
+const DECISIONS: Record<string, Exclude<ReservationStatus, 'pending'>> = {
   approve: 'approved',
   decline: 'declined',
   book: 'booked',
   cancel: 'cancelled',
 };
 
-export const USAGE = `Usage: npm run office -- <command>
-  list [--status S]                 reservations, newest date first (S: ${STATUSES.join(', ')})
-  show <id>                         one reservation with its details and documents
-  approve|decline|book|cancel <id> [--note TEXT]
-                                    set the status (and the note the parishioner sees)
-  inquiries                         messages sent through the inquiry form`;
+export const USAGE = `Usage: npm run office -- <command> [--json]
+  list [--status S] [--cancellation-requested]
+                                    reservations, newest date first (S: ${STATUSES.join(', ')})
+  show <id> [--save DIR]            one reservation with its details and documents;
+                                    --save writes the documents into the folder DIR
+  approve|decline|book|cancel <id> [--note TEXT] [--force]
+                                    set the status (and the note the parishioner sees) and
+                                    e-mail the parishioner; --force allows a change the road
+                                    does not (e.g. approving a cancelled request)
+  inquiries                         messages sent through the inquiry form
+  --json prints machine-readable output. Exit codes: 0 done, 1 refused or failed,
+  2 bad command line, 3 status saved but the e-mail not sent.`;
 
 export interface Io {
   out: (line: string) => void;
   err: (line: string) => void;
 }
 
-class UsageError extends Error {}
-
-function option(args: string[], name: string): string | undefined {
-  const i = args.indexOf(name);
-  if (i === -1) return undefined;
-  const value = args[i + 1];
-  if (value === undefined || value.startsWith('--')) throw new UsageError(`${name} needs a value`);
-  args.splice(i, 2);
-  return value;
+/** What the tool works with: the database (service role) and the website that sends mail. */
+export interface OfficeBackend {
+  client: SupabaseClient;
+  notices: NoticeService;
 }
 
-function reservationId(raw: string | undefined): number {
-  if (!raw || !/^\d+$/.test(raw)) throw new UsageError(`"${raw ?? ''}" is not a reservation id`);
-  return Number(raw);
-}
-
-function cell(value: unknown, width: number): string {
-  const text = value === null || value === undefined ? '' : String(value);
-  return text.length > width ? `${text.slice(0, width - 1)}…` : text.padEnd(width);
-}
+const json: OptionSpec = { type: 'boolean' };
+const oneId = { positionals: 1, takes: 'one reservation id' };
+const nothing = { positionals: 0, takes: 'no arguments' };
+const SPECS: Record<string, CommandSpec> = {
+  list: {
+    ...nothing,
+    options: { status: { type: 'string', value: 'STATUS' }, 'cancellation-requested': json, json },
+  },
+  show: { ...oneId, options: { save: { type: 'string', value: 'DIR' }, json } },
+  decide: {
+    ...oneId,
+    options: { note: { type: 'string', value: 'TEXT' }, force: { type: 'boolean' }, json },
+  },
+  inquiries: { ...nothing, options: { json } },
+};
 
 type Row = Record<string, unknown>;
 
-async function list(client: SupabaseClient, args: string[], io: Io): Promise<number> {
-  const status = option(args, '--status');
-  if (status !== undefined && !(STATUSES as readonly string[]).includes(status)) {
-    io.err(`Unknown status "${status}". Use one of: ${STATUSES.join(', ')}.`);
-    return 2;
+/** Prints either lines for a person or one JSON value for a program, never both. */
+class Output {
+  constructor(
+    private readonly io: Io,
+    readonly json: boolean,
+  ) {}
+  line(text: string) {
+    if (!this.json) this.io.out(text);
   }
+  value(value: unknown) {
+    if (this.json) this.io.out(printableJson(value, 2));
+  }
+  warn(text: string) {
+    if (!this.json) this.io.err(text);
+  }
+  error(message: string, usage = false) {
+    if (this.json) this.io.err(printableJson({ error: message }));
+    else this.io.err(usage ? `${message}\n${USAGE}` : message);
+  }
+}
+
+function reservationId(raw: string): number {
+  const id = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isSafeInteger(id) || id <= 0) {
+    throw new UsageError(`"${printable(raw)}" is not a reservation id.`);
+  }
+  return id;
+}
+
+function cell(value: unknown, width: number): string {
+  const text = printable(value);
+  return text.length > width ? `${text.slice(0, width - 1)}…` : text.padEnd(width);
+}
+
+async function list(client: SupabaseClient, args: string[], out: Output): Promise<number> {
+  const { strings, flags } = parseCommand('list', SPECS.list, args);
+  const status = strings.status;
+  if (status !== undefined && !isStatus(status)) {
+    throw new UsageError(
+      `Unknown status "${printable(status)}". Use one of: ${STATUSES.join(', ')}.`,
+    );
+  }
+  const asked = flags['cancellation-requested'];
   let query = client
     .from('reservations')
-    .select('id,reservation_date,reservation_time,event_type,status,name,cancellation_requested')
+    .select(
+      'id,reservation_date,reservation_time,event_type,status,name,cancellation_requested,cancel_reason',
+    )
     .order('reservation_date', { ascending: false, nullsFirst: false })
     .order('id', { ascending: false });
   if (status) query = query.eq('status', status);
+  if (asked) query = query.eq('cancellation_requested', true);
   const { data, error } = await query;
   if (error) throw new Error(error.message);
   const rows = (data ?? []) as Row[];
+  out.value(rows);
   if (!rows.length) {
-    io.out(status ? `No ${status} reservations.` : 'No reservations.');
-    return 0;
+    const what = `${status ? `${status} ` : ''}reservations${asked ? ' with a cancellation request' : ''}`;
+    out.line(`No ${what}.`);
+    return EXIT.done;
   }
-  io.out(
+  out.line(
     `${cell('ID', 6)} ${cell('DATE', 11)} ${cell('TIME', 20)} ${cell('SACRAMENT', 9)} ${cell('STATUS', 10)} NAME`,
   );
   for (const r of rows) {
-    const flag = r.cancellation_requested ? '  (cancellation requested)' : '';
-    io.out(
-      `${cell(r.id, 6)} ${cell(r.reservation_date, 11)} ${cell(r.reservation_time, 20)} ${cell(r.event_type, 9)} ${cell(r.status, 10)} ${r.name ?? ''}${flag}`,
+    const reason = printable(r.cancel_reason).trim();
+    const flag = !r.cancellation_requested
+      ? ''
+      : reason
+        ? `  (cancellation requested: "${reason}")`
+        : '  (cancellation requested, no reason given)';
+    out.line(
+      `${cell(r.id, 6)} ${cell(r.reservation_date, 11)} ${cell(r.reservation_time, 20)} ${cell(r.event_type, 9)} ${cell(r.status, 10)} ${printable(r.name)}${flag}`,
     );
   }
-  return 0;
+  return EXIT.done;
 }
 
-async function show(client: SupabaseClient, args: string[], io: Io): Promise<number> {
-  const id = reservationId(args[0]);
+async function show(client: SupabaseClient, args: string[], out: Output): Promise<number> {
+  const { positionals, strings } = parseCommand('show', SPECS.show, args);
+  const id = reservationId(positionals[0]);
   const { data, error } = await client
     .from('reservations')
     .select('*, reservation_attachments(label, field_key, file_url)')
     .eq('id', id)
     .maybeSingle();
   if (error) throw new Error(error.message);
-  if (!data) {
-    io.err(`No reservation with id ${id}.`);
-    return 1;
-  }
-  const { reservation_attachments: attachments, ...row } = data as Row & {
-    reservation_attachments: Row[];
+  if (!data) throw new OfficeError(`No reservation with id ${id}.`);
+  const { reservation_attachments: documents, ...row } = data as Row & {
+    reservation_attachments: DocumentRow[];
   };
-  io.out(JSON.stringify(row, null, 2));
-  io.out(attachments.length ? 'Documents:' : 'Documents: none');
-  for (const a of attachments) io.out(`  ${a.label} (${a.field_key}): ${a.file_url}`);
-  return 0;
+  let saved: SavedDocument[] | undefined;
+  if (strings.save !== undefined) saved = await saveDocuments(client, id, documents, strings.save);
+
+  out.value({ ...row, documents, ...(saved ? { saved } : {}) });
+  out.line(printableJson(row, 2));
+  out.line(documents.length ? 'Documents:' : 'Documents: none');
+  for (const d of documents) {
+    out.line(`  ${printable(d.label)} (${printable(d.field_key)}): ${printable(d.file_url)}`);
+  }
+  if (saved) {
+    out.line(
+      saved.length
+        ? `Saved ${saved.length} document${saved.length === 1 ? '' : 's'}:`
+        : 'No documents to save.',
+    );
+    for (const s of saved) out.line(`  ${printable(s.file)} (${s.bytes} bytes)`);
+  }
+  return EXIT.done;
 }
 
 async function decide(
-  client: SupabaseClient,
-  status: (typeof STATUSES)[number],
+  office: OfficeBackend,
+  command: string,
   args: string[],
-  io: Io,
+  out: Output,
 ): Promise<number> {
-  const note = option(args, '--note');
-  const id = reservationId(args[0]);
+  const status = DECISIONS[command];
+  const { positionals, strings, flags } = parseCommand(command, SPECS.decide, args);
+  const id = reservationId(positionals[0]);
+  const note = strings.note;
+  const { client } = office;
+
+  const { data: current, error: readError } = await client
+    .from('reservations')
+    .select('id,status')
+    .eq('id', id)
+    .maybeSingle();
+  if (readError) throw new Error(readError.message);
+  if (!current) throw new OfficeError(`No reservation with id ${id}.`);
+  const previous = (current as Row).status as string;
+  const refusal = refusedTransition(id, previous, status);
+  if (refusal && !flags.force) {
+    throw new OfficeError(`${refusal} Nothing was changed; add --force to change it anyway.`);
+  }
+
   const change: Row = { status };
   if (note !== undefined) change.admin_note = note.trim() === '' ? null : note.trim();
+  // Only if nobody changed the row since it was read, so the check above still holds.
   const { data, error } = await client
     .from('reservations')
     .update(change)
     .eq('id', id)
-    .select('id');
+    .eq('status', previous)
+    .select('id,status,admin_note');
   if (error) {
-    io.err(`Could not set reservation ${id} to ${status}: ${error.message}`);
-    return 1;
+    throw new OfficeError(
+      `Could not set reservation ${id} to ${status}: ${printable(error.message)}`,
+    );
   }
-  if (!data?.length) {
-    io.err(`No reservation with id ${id}.`);
-    return 1;
+  const updated = data?.[0] as Row | undefined;
+  if (!updated) {
+    throw new OfficeError(`Reservation ${id} changed while this ran; nothing was written.`);
   }
-  io.out(`Reservation ${id} is now ${status}${note !== undefined ? ' (note saved)' : ''}.`);
-  return 0;
+
+  const notice: NoticeResult = await requestDecisionNotice(office.notices, id);
+  out.value({
+    id,
+    previous_status: previous,
+    status,
+    admin_note: updated.admin_note ?? null,
+    forced: refusal !== null,
+    notice,
+  });
+  out.line(`Reservation ${id} is now ${status}${note !== undefined ? ' (note saved)' : ''}.`);
+  if (notice.sent) {
+    out.line(`The parishioner was e-mailed at ${printable(notice.to)}.`);
+    return EXIT.done;
+  }
+  out.warn(
+    `Warning: the decision stands, but no e-mail was sent: ${printable(notice.error)}. Tell the parishioner another way.`,
+  );
+  return EXIT.notNotified;
 }
 
-async function inquiries(client: SupabaseClient, io: Io): Promise<number> {
+async function inquiries(client: SupabaseClient, args: string[], out: Output): Promise<number> {
+  parseCommand('inquiries', SPECS.inquiries, args);
   const { data, error } = await client
     .from('inquiries')
     .select('id,created_at,name,email,phone,message')
     .order('created_at', { ascending: false });
   if (error) throw new Error(error.message);
   const rows = (data ?? []) as Row[];
-  if (!rows.length) io.out('No inquiries.');
+  out.value(rows);
+  if (!rows.length) out.line('No inquiries.');
   for (const r of rows) {
-    io.out(`#${r.id} ${r.created_at} ${r.name} <${r.email}>${r.phone ? ` ${r.phone}` : ''}`);
-    io.out(`  ${String(r.message).replace(/\n/g, '\n  ')}`);
+    const phone = r.phone ? ` ${printable(r.phone)}` : '';
+    out.line(
+      `#${printable(r.id)} ${printable(r.created_at)} ${printable(r.name)} <${printable(r.email)}>${phone}`,
+    );
+    out.line(`  ${printable(r.message)}`);
   }
-  return 0;
+  return EXIT.done;
 }
 
-/** Runs one office command; the result is the process exit code. */
-export async function runOffice(client: SupabaseClient, argv: string[], io: Io): Promise<number> {
-  const [command, ...rest] = argv;
-  const args = [...rest];
+/** Runs one office command; the result is the process exit code (see EXIT). */
+export async function runOffice(office: OfficeBackend, argv: string[], io: Io): Promise<number> {
+  const [command, ...args] = argv;
+  const out = new Output(io, args.includes('--json'));
   try {
     switch (command) {
       case 'list':
-        return await list(client, args, io);
+        return await list(office.client, args, out);
       case 'show':
-        return await show(client, args, io);
+        return await show(office.client, args, out);
       case 'inquiries':
-        return await inquiries(client, io);
+        return await inquiries(office.client, args, out);
       case undefined:
       case 'help':
       case '--help':
+      case '-h':
         io.out(USAGE);
-        return command === undefined ? 2 : 0;
+        return command === undefined ? EXIT.usage : EXIT.done;
       default:
-        if (command in DECISIONS) return await decide(client, DECISIONS[command], args, io);
-        io.err(`Unknown command "${command}".\n${USAGE}`);
-        return 2;
+        if (Object.hasOwn(DECISIONS, command)) return await decide(office, command, args, out);
+        throw new UsageError(`Unknown command "${printable(command)}".`);
     }
   } catch (e) {
     if (e instanceof UsageError) {
-      io.err(`${e.message}\n${USAGE}`);
-      return 2;
+      out.error(e.message, true);
+      return EXIT.usage;
     }
-    io.err(
-      `The backend could not be reached or refused the request: ${e instanceof Error ? e.message : e}`,
+    if (e instanceof OfficeError) {
+      out.error(e.message);
+      return EXIT.failed;
+    }
+    out.error(
+      `The backend could not be reached or refused the request: ${printable(e instanceof Error ? e.message : e)}`,
     );
-    return 1;
+    return EXIT.failed;
   }
 }
