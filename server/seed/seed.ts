@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import bcrypt from 'bcryptjs';
 import type { Database, Queryable } from '../db/database';
+import { demoHistory, otherParishionerBookings, type SeedReservation } from './reservations';
 
 /** The app's own drawings serve as the pictures of the seeded announcements. */
 const PICTURES_DIR = path.resolve(__dirname, '../../assets/images');
@@ -14,15 +15,6 @@ const announcementPictures = [
 export interface SeedAccounts {
   demoEmail: string;
   demoPassword: string;
-}
-
-/** Next date (today excluded) with the given ISO weekday, plus extra whole weeks. */
-function nextWeekday(isoWeekday: number, weeksLater: number, now: Date): string {
-  const d = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
-  const current = d.getUTCDay() === 0 ? 7 : d.getUTCDay();
-  const ahead = ((isoWeekday - current + 7) % 7 || 7) + weeksLater * 7;
-  d.setUTCDate(d.getUTCDate() + ahead);
-  return d.toISOString().slice(0, 10);
 }
 
 async function createUser(
@@ -51,6 +43,48 @@ async function createCustomer(
     [authId, c.name, c.email, c.phone, c.address],
   );
   return Number(rows[0].id);
+}
+
+interface SeedCustomer {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+}
+
+function daysBefore(now: Date, days: number | undefined): string | null {
+  return days === undefined ? null : new Date(now.getTime() - days * 86_400_000).toISOString();
+}
+
+async function insertReservation(
+  tx: Queryable,
+  customer: SeedCustomer,
+  r: SeedReservation,
+  now: Date,
+): Promise<void> {
+  await tx.query(
+    `insert into public.reservations
+       (customer_id, name, email, phone, event_type, reservation_date, reservation_time, status,
+        admin_note, cancellation_requested, cancel_reason, details, created_at, updated_at)
+     values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11,
+             jsonb_build_object('name', $2::text, 'email', $3::text, 'phone', $4::text),
+             coalesce($12::timestamptz, now()), coalesce($13::timestamptz, now()))`,
+    [
+      customer.id,
+      customer.name,
+      customer.email,
+      customer.phone,
+      r.eventType,
+      r.date,
+      r.time,
+      r.status,
+      r.adminNote ?? null,
+      r.cancellationRequested ?? false,
+      r.cancelReason ?? null,
+      daysBefore(now, r.createdDaysAgo),
+      daysBefore(now, r.updatedDaysAgo),
+    ],
+  );
 }
 
 /** Fills a fresh development database with announcements, a demo parishioner and bookings. */
@@ -117,43 +151,33 @@ export async function seed(
       );
     }
 
-    const demoId = await createUser(tx, accounts.demoEmail, accounts.demoPassword, {
+    const demoAuth = await createUser(tx, accounts.demoEmail, accounts.demoPassword, {
       full_name: 'Maria Clara Santos',
       address: 'Barangay San Roque, Sanvira, Calindra',
     });
-    await createCustomer(tx, demoId, {
+    const demo = {
       name: 'Maria Clara Santos',
       email: accounts.demoEmail,
       phone: '0917 555 0142',
       address: 'Barangay San Roque, Sanvira, Calindra',
-    });
+    };
+    const demoId = await createCustomer(tx, demoAuth, demo);
 
-    const otherEmail = 'jose.reyes@example.org';
-    const otherAuth = await createUser(tx, otherEmail, `unused-${Math.random()}-A1`, {
-      full_name: 'Jose Reyes',
-    });
-    const otherId = await createCustomer(tx, otherAuth, {
+    const other = {
       name: 'Jose Reyes',
-      email: otherEmail,
+      email: 'jose.reyes@example.org',
       phone: '0918 555 0199',
       address: 'Poblacion, Sanvira, Calindra',
+    };
+    const otherAuth = await createUser(tx, other.email, `unused-${Math.random()}-A1`, {
+      full_name: other.name,
     });
-    const bookings: [string, string, string, string][] = [
-      [nextWeekday(6, 0, now), 'baptism', '11:00 AM – 12:00 PM', 'approved'],
-      [nextWeekday(6, 0, now), 'baptism', '11:00 AM – 12:00 PM', 'pending'],
-      [nextWeekday(2, 0, now), 'funeral', '8:00 AM', 'approved'],
-      [nextWeekday(5, 1, now), 'wedding', '7:30 – 10:00 AM', 'pending'],
-      [nextWeekday(4, 2, now), 'wedding', '3:00 – 5:00 PM', 'approved'],
-      [nextWeekday(1, 1, now), 'funeral', '1:00 PM', 'booked'],
-    ];
-    for (const [date, eventType, time, status] of bookings) {
-      await tx.query(
-        `insert into public.reservations
-           (customer_id, name, email, phone, event_type, reservation_date, reservation_time, status, details)
-         values ($1, 'Jose Reyes', $2, '0918 555 0199', $3, $4, $5, $6,
-                 jsonb_build_object('name', 'Jose Reyes', 'email', $2::text, 'phone', '0918 555 0199'))`,
-        [otherId, otherEmail, eventType, date, time, status],
-      );
+    const otherId = await createCustomer(tx, otherAuth, other);
+    for (const r of otherParishionerBookings(now)) {
+      await insertReservation(tx, { ...other, id: otherId }, r, now);
+    }
+    for (const r of demoHistory(now)) {
+      await insertReservation(tx, { ...demo, id: demoId }, r, now);
     }
   });
 }
