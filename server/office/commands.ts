@@ -145,16 +145,26 @@ async function list(client: SupabaseClient, args: string[], out: Output): Promis
   return EXIT.done;
 }
 
-async function show(client: SupabaseClient, args: string[], out: Output): Promise<number> {
-  const { positionals, strings } = parseCommand('show', SPECS.show, args);
-  const id = reservationId(positionals[0]);
+/** One reservation with the given columns; an unknown id is the office's error. */
+async function findReservation(client: SupabaseClient, id: number, columns: string): Promise<Row> {
   const { data, error } = await client
     .from('reservations')
-    .select('*, reservation_attachments(label, field_key, file_url)')
+    .select(columns)
     .eq('id', id)
     .maybeSingle();
   if (error) throw new Error(error.message);
   if (!data) throw new OfficeError(`No reservation with id ${id}.`);
+  return data as unknown as Row;
+}
+
+async function show(client: SupabaseClient, args: string[], out: Output): Promise<number> {
+  const { positionals, strings } = parseCommand('show', SPECS.show, args);
+  const id = reservationId(positionals[0]);
+  const data = await findReservation(
+    client,
+    id,
+    '*, reservation_attachments(label, field_key, file_url)',
+  );
   const { reservation_attachments: documents, ...row } = data as Row & {
     reservation_attachments: DocumentRow[];
   };
@@ -190,14 +200,7 @@ async function decide(
   const note = strings.note;
   const { client } = office;
 
-  const { data: current, error: readError } = await client
-    .from('reservations')
-    .select('id,status')
-    .eq('id', id)
-    .maybeSingle();
-  if (readError) throw new Error(readError.message);
-  if (!current) throw new OfficeError(`No reservation with id ${id}.`);
-  const previous = (current as Row).status as string;
+  const previous = (await findReservation(client, id, 'id,status')).status as string;
   const refusal = refusedTransition(id, previous, status);
   if (refusal && !flags.force) {
     throw new OfficeError(`${refusal} Nothing was changed; add --force to change it anyway.`);
