@@ -38,7 +38,11 @@ function exportFor(platform) {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', path.join(outDir, platform)],
-    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CI: '1', TMPDIR: metroTmp } },
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, CI: '1', TMPDIR: metroTmp },
+    },
   );
   if (result.error) return result.error.message;
   return result.status === 0 ? null : `expo export exited with ${result.status ?? result.signal}`;
