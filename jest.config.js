@@ -41,5 +41,14 @@ module.exports = {
       globalSetup: '<rootDir>/server/testing/globalSetup.ts',
       globalTeardown: '<rootDir>/server/testing/globalTeardown.ts',
     },
+    {
+      // The repository's own scripts (launchers, the test runner) and the Android project that
+      // the app configuration generates. The scripts are ES modules, tested as they are.
+      displayName: 'tooling',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      testMatch: ['**/*.test.mjs'],
+      transform: {},
+    },
   ],
 };

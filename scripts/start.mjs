@@ -1,39 +1,37 @@
-// `npm start`: the local backend in development mode, then the app's web build beside it.
-import { spawn } from 'node:child_process';
+// `npm start`: the local backend in development mode, then the app's web dev server beside it.
+import { createRequire } from 'node:module';
+import { superviseChildren } from './childProcesses.mjs';
 
-const children = [];
+const require = createRequire(import.meta.url);
+const children = superviseChildren();
 const env = { ...process.env, VESPRIN_DEV: '1' };
 
-function stopAll(code = 0) {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  process.exit(code);
-}
-process.on('SIGINT', () => stopAll(0));
-process.on('SIGTERM', () => stopAll(0));
-
-const backend = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env,
-  stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-});
-children.push(backend);
-backend.on('exit', (code) => {
-  console.error(`The backend stopped (${code}).`);
-  stopAll(code ?? 1);
-});
+const backend = children.spawn(
+  'The backend',
+  process.execPath,
+  ['--import', 'tsx', 'server/main.ts'],
+  // The IPC channel also stops the backend should this process die without a word.
+  { env, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
+);
 
 backend.once('message', (ready) => {
+  if (children.stopping) return;
   const port = process.env.VESPRIN_WEB_PORT || '8081';
-  const web = spawn('npx', ['expo', 'start', '--web', '--port', port], {
-    env: {
-      ...env,
-      EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL || ready.backendUrl,
-      EXPO_PUBLIC_BACKEND_ANON_KEY: process.env.EXPO_PUBLIC_BACKEND_ANON_KEY || ready.anonKey,
-      EXPO_PUBLIC_PARISH_WEBSITE_URL:
-        process.env.EXPO_PUBLIC_PARISH_WEBSITE_URL || ready.websiteUrl,
+  // Expo's CLI itself, not through npx: npx runs it in a shell that would not pass signals on.
+  children.spawn(
+    'The web dev server',
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'start', '--web', '--port', port],
+    {
+      env: {
+        ...env,
+        EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL || ready.backendUrl,
+        EXPO_PUBLIC_BACKEND_ANON_KEY: process.env.EXPO_PUBLIC_BACKEND_ANON_KEY || ready.anonKey,
+        EXPO_PUBLIC_PARISH_WEBSITE_URL:
+          process.env.EXPO_PUBLIC_PARISH_WEBSITE_URL || ready.websiteUrl,
+      },
+      stdio: 'inherit',
     },
-    stdio: 'inherit',
-  });
-  children.push(web);
-  web.on('exit', (code) => stopAll(code ?? 0));
+  );
   console.log(`\nOpen the app at http://localhost:${port} once the web bundle is ready.`);
 });

@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 
 const args = process.argv.slice(2);
-const all = ['server', 'app', 'e2e'];
+const all = ['server', 'app', 'e2e', 'tooling'];
 let selected = all;
 const rest = [];
 for (let i = 0; i < args.length; i++) {
@@ -17,9 +17,10 @@ for (let i = 0; i < args.length; i++) {
   }
 }
 
+const vm = ['server', 'tooling'];
 const runs = [
-  { projects: selected.filter((p) => p === 'server'), nodeOptions: '--experimental-vm-modules' },
-  { projects: selected.filter((p) => p !== 'server'), nodeOptions: '' },
+  { projects: selected.filter((p) => vm.includes(p)), nodeOptions: '--experimental-vm-modules' },
+  { projects: selected.filter((p) => !vm.includes(p)), nodeOptions: '' },
 ].filter((run) => run.projects.length > 0);
 
 let status = 0;
