@@ -7,7 +7,9 @@ import {
   descendantsOf,
   freePort,
   killAll,
+  listeningAddresses,
   startProcess,
+  waitUntil,
   waitUntilGone,
 } from './testing/processes.mjs';
 
@@ -31,11 +33,13 @@ async function startScript(script) {
   // As a developer's shell would have it, without the test runner's settings.
   delete env.NODE_OPTIONS;
   delete env.NODE_ENV;
+  delete env.VESPRIN_HOST;
   if (script === 'start') env.VESPRIN_WEB_PORT = String(await freePort());
   const npm = startProcess('npm', ['run', script], { cwd: root, env });
   started.push(npm.child.pid);
   await npm.waitFor(/Vesprin local backend ready/);
   if (script === 'start') await npm.waitFor(/Waiting on http:\/\/localhost:\d+/);
+  npm.env = env;
   return npm;
 }
 
@@ -50,7 +54,13 @@ test.each([
   started.push(...tree);
   const commands = tree.map((pid) => fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8'));
   expect(commands.some((c) => c.includes('server/main.ts'))).toBe(true);
-  if (script === 'start') expect(commands.some((c) => c.includes('expo/bin/cli'))).toBe(true);
+  if (script === 'start') {
+    expect(commands.some((c) => c.includes('expo/bin/cli'))).toBe(true);
+    // Like the backend, the web dev server listens where VESPRIN_HOST says: by default only here.
+    const port = Number(npm.env.VESPRIN_WEB_PORT);
+    await waitUntil(() => listeningAddresses(port).length > 0);
+    expect(listeningAddresses(port)).toEqual(['127.0.0.1']);
+  }
 
   npm.child.kill(signal);
   await npm.exited;

@@ -1,6 +1,7 @@
 // `npm start`: the local backend in development mode, then the app's web dev server beside it.
 import { createRequire } from 'node:module';
 import { superviseChildren } from './childProcesses.mjs';
+import { expoHostOptions } from './expoHost.mjs';
 
 const require = createRequire(import.meta.url);
 const children = superviseChildren();
@@ -17,21 +18,29 @@ const backend = children.spawn(
 backend.once('message', (ready) => {
   if (children.stopping) return;
   const port = process.env.VESPRIN_WEB_PORT || '8081';
+  const host = expoHostOptions(process.env.VESPRIN_HOST);
   // Expo's CLI itself, not through npx: npx runs it in a shell that would not pass signals on.
   children.spawn(
     'The web dev server',
     process.execPath,
-    [require.resolve('expo/bin/cli'), 'start', '--web', '--port', port],
+    [require.resolve('expo/bin/cli'), 'start', '--web', '--port', port, ...host.args],
     {
       env: {
+        ...host.env,
         ...env,
-        EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL || ready.backendUrl,
+        // Reached from elsewhere on the LAN, the app needs the addresses the backend gives out.
+        EXPO_PUBLIC_BACKEND_URL:
+          process.env.EXPO_PUBLIC_BACKEND_URL ||
+          process.env.VESPRIN_PUBLIC_BACKEND_URL ||
+          ready.backendUrl,
         EXPO_PUBLIC_BACKEND_ANON_KEY: process.env.EXPO_PUBLIC_BACKEND_ANON_KEY || ready.anonKey,
         EXPO_PUBLIC_PARISH_WEBSITE_URL:
-          process.env.EXPO_PUBLIC_PARISH_WEBSITE_URL || ready.websiteUrl,
+          process.env.EXPO_PUBLIC_PARISH_WEBSITE_URL ||
+          process.env.VESPRIN_PUBLIC_WEBSITE_URL ||
+          ready.websiteUrl,
       },
       stdio: 'inherit',
     },
   );
-  console.log(`\nOpen the app at http://localhost:${port} once the web bundle is ready.`);
+  console.log(`\nOpen the app at http://${host.browse}:${port} once the web bundle is ready.`);
 });

@@ -94,15 +94,22 @@ export function descendantsOf(pid) {
   return found;
 }
 
-/** Resolves once every pid is gone; rejects naming the survivors after timeoutMs. */
-export async function waitUntilGone(pids, timeoutMs = 15_000) {
+/** Resolves once check() holds; rejects with what describe() says after timeoutMs. */
+export async function waitUntil(check, describe = () => 'condition not met', timeoutMs = 15_000) {
   const until = Date.now() + timeoutMs;
-  for (;;) {
-    const alive = pids.filter((pid) => !isGone(pid));
-    if (alive.length === 0) return;
-    if (Date.now() > until) throw new Error(`still running: ${alive.join(', ')}`);
+  while (!check()) {
+    if (Date.now() > until) throw new Error(describe());
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/** Resolves once every pid is gone; rejects naming the survivors. */
+export function waitUntilGone(pids) {
+  const alive = () => pids.filter((pid) => !isGone(pid));
+  return waitUntil(
+    () => alive().length === 0,
+    () => `still running: ${alive().join(', ')}`,
+  );
 }
 
 /** Kills whatever of pids is still running; for the clean-up after a failed test. */
@@ -125,4 +132,28 @@ export function freePort() {
     });
     server.on('error', reject);
   });
+}
+
+/** The local addresses on which something listens on the TCP port, as in /proc/net/tcp{,6}. */
+export function listeningAddresses(port) {
+  const found = [];
+  for (const file of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    if (!fs.existsSync(file)) continue;
+    for (const line of fs.readFileSync(file, 'utf8').trim().split('\n').slice(1)) {
+      const [, local, , state] = line.trim().split(/\s+/);
+      const [address, hexPort] = local.split(':');
+      if (state === '0A' && parseInt(hexPort, 16) === port) found.push(decodeAddress(address));
+    }
+  }
+  return found;
+}
+
+function decodeAddress(hex) {
+  // Each 32-bit word is in host (little-endian) order.
+  const bytes = hex.match(/.{8}/g).flatMap((word) => word.match(/../g).reverse());
+  const numbers = bytes.map((b) => parseInt(b, 16));
+  if (numbers.length === 4) return numbers.join('.');
+  const groups = [];
+  for (let i = 0; i < 16; i += 2) groups.push(((numbers[i] << 8) | numbers[i + 1]).toString(16));
+  return groups.join(':');
 }
