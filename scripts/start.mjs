@@ -28,6 +28,12 @@ backend.once('message', (ready) => {
       env: {
         ...host.env,
         ...env,
+        // The machine may have no way out: do not ask Expo's servers for versions and tools.
+        // Headless keeps the dev server from fetching the standalone debugger shell; it would
+        // also skip the check of the web packages, which needs no network and stays on.
+        EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+        EXPO_UNSTABLE_HEADLESS: process.env.EXPO_UNSTABLE_HEADLESS ?? '1',
+        EXPO_NO_WEB_SETUP: process.env.EXPO_NO_WEB_SETUP ?? '0',
         // Reached from elsewhere on the LAN, the app needs the addresses the backend gives out.
         EXPO_PUBLIC_BACKEND_URL:
           process.env.EXPO_PUBLIC_BACKEND_URL ||
