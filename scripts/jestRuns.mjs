@@ -1,0 +1,100 @@
+// How `npm test` turns Jest's arguments into Jest runs. Some projects need Node's VM modules and
+// the others must run without them, so there can be two runs; each gets the user's arguments as
+// they are, with the project selection replaced by the projects of that run.
+
+const PROJECT_OPTION =
+  /^--(selectProjects|select-projects|ignoreProjects|ignore-projects)(?:=(.*))?$/s;
+
+/**
+ * Takes --selectProjects and --ignoreProjects out of args, reading them as Jest's parser does:
+ * either form (`--selectProjects a b`, `--selectProjects=a b`) takes the words after it up to the
+ * next option, and repeated options add up. Nothing after `--` is an option.
+ * @param {string[]} args
+ * @returns {{ selected: string[] | null, ignored: string[] | null, rest: string[] }} null where
+ *   the option was not given.
+ */
+export function takeProjectOptions(args) {
+  let selected = null;
+  let ignored = null;
+  const rest = [];
+  for (let i = 0; i < args.length; i++) {
+    if (args[i] === '--') {
+      rest.push(...args.slice(i));
+      break;
+    }
+    const match = PROJECT_OPTION.exec(args[i]);
+    if (!match) {
+      rest.push(args[i]);
+      continue;
+    }
+    const names = [];
+    if (match[2] !== undefined) names.push(match[2]);
+    while (i + 1 < args.length && !args[i + 1].startsWith('-')) names.push(args[++i]);
+    if (match[1].startsWith('select')) selected = [...(selected ?? []), ...names];
+    else ignored = [...(ignored ?? []), ...names];
+  }
+  return { selected, ignored, rest };
+}
+
+/**
+ * @param {string[]} args the arguments after `npm test --`
+ * @param {{ projects: string[], vmProjects: string[] }} config every project's name, and those
+ *   that need VM modules
+ * @returns {{ error: string } | { runs: { projects: string[], args: string[], vm: boolean }[],
+ *   probe: boolean }} the runs in order; probe: whether other arguments may leave a run without
+ *   tests, so that it should be asked with --listTests first
+ */
+export function planJestRuns(args, { projects, vmProjects }) {
+  const { selected, ignored, rest } = takeProjectOptions(args);
+  if (rest.some((arg) => ['--help', '-h', '--version'].includes(arg))) {
+    return { runs: [{ projects: [], args: rest, vm: false }], probe: false };
+  }
+  for (const [option, names] of [
+    ['--selectProjects', selected],
+    ['--ignoreProjects', ignored],
+  ]) {
+    if (names === null) continue;
+    if (names.length === 0) return { error: `${option} needs at least one project name.` };
+    const unknown = names.filter((name) => !projects.includes(name));
+    if (unknown.length > 0) {
+      return {
+        error:
+          `${option}: no project named ${unknown.map((n) => `"${n}"`).join(', ')}; ` +
+          `the projects are ${projects.join(', ')}. (Every word after ${option} up to the next ` +
+          'option is a project name: give test paths before it.)',
+      };
+    }
+  }
+  const chosen = projects.filter(
+    (name) => (selected ?? projects).includes(name) && !(ignored ?? []).includes(name),
+  );
+  if (chosen.length === 0) return { error: 'No project is left to run.' };
+  const runs = [true, false]
+    .map((vm) => ({
+      projects: chosen.filter((name) => vmProjects.includes(name) === vm),
+      vm,
+    }))
+    .filter((run) => run.projects.length > 0)
+    .map((run) => ({ ...run, args: withProjects(rest, run.projects) }));
+  return { runs, probe: runs.length > 1 && rest.length > 0 };
+}
+
+/** The arguments with the run's own selection, before any `--` (after it, it would be a path). */
+function withProjects(rest, projects) {
+  const end = rest.indexOf('--');
+  const at = end === -1 ? rest.length : end;
+  return [...rest.slice(0, at), '--selectProjects', ...projects, ...rest.slice(at)];
+}
+
+/** The number of test files that `jest --listTests` printed (plain or as --json). */
+export function countListedTests(stdout) {
+  const text = stdout.trim();
+  if (text.startsWith('[')) {
+    try {
+      return JSON.parse(text).length;
+    } catch {
+      // not the JSON list after all; count lines
+    }
+  }
+  return text.split('\n').filter((line) => line.startsWith('/')).length;
+}
