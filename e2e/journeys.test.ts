@@ -13,8 +13,12 @@ let web: WebApp;
 let exportDir: string;
 let browser: Browser;
 let page: Page;
+/** Whether this test opened a page; not so when the set-up failed. */
+let pageOpen = false;
 
 beforeAll(async () => {
+  // First what is most likely missing on a new machine, before the minute-long export.
+  browser = await launchBrowser();
   backend = await startTestBackend({ seed: true });
   exportDir = await exportWebApp({
     EXPO_PUBLIC_BACKEND_URL: backend.backendUrl,
@@ -22,7 +26,6 @@ beforeAll(async () => {
     EXPO_PUBLIC_PARISH_WEBSITE_URL: backend.websiteUrl,
   });
   web = await serveWebApp(exportDir);
-  browser = await launchBrowser();
 }, 240_000);
 
 afterAll(async () => {
@@ -42,12 +45,16 @@ beforeEach(async () => {
     if (m.type() === 'error') console.log(`[browser] ${m.text()}`);
   });
   page.on('pageerror', (e) => console.log(`[browser] ${e.message}`));
+  pageOpen = true;
 });
 
 afterEach(async () => {
+  // Jest runs this hook even when the set-up failed; its error is then the one to read.
+  if (!pageOpen) return;
+  pageOpen = false;
   // The last thing the page showed, kept for whoever reads a failure.
   await snapshot(page, `last-${expect.getState().currentTestName?.replace(/\W+/g, '-')}`);
-  await page?.context().close();
+  await page.context().close();
 });
 
 async function signIn(email: string, password: string) {
