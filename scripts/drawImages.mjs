@@ -1,10 +1,11 @@
 #!/usr/bin/env node
 /**
- * Draws the app's pictures (assets/images/) procedurally: sky gradients, glows and simple
- * church, arch and cross silhouettes. Needs nothing beyond Node itself: PNG is written with
- * node:zlib, JPEG with the small baseline encoder below.
+ * Draws the app's pictures (assets/images/) and its Android launcher icon and splash picture
+ * (assets/android/) procedurally: sky gradients, glows and simple church, arch and cross
+ * silhouettes. Needs nothing beyond Node itself: PNG is written with node:zlib, JPEG with the
+ * small baseline encoder below.
  *
- *   node scripts/drawImages.mjs [outputDir]
+ *   node scripts/drawImages.mjs [assetsDir]
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -12,19 +13,32 @@ import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
 // ---------------------------------------------------------------------------------------------
-// Canvas: RGB floats 0…255, shapes with horizontal anti-aliasing and 4 sub-rows per pixel.
+// Canvas: RGB floats 0…255, shapes with horizontal anti-aliasing and 4 sub-rows per pixel. A
+// transparent canvas starts fully transparent and keeps a coverage (alpha) per pixel.
 
 class Canvas {
-  constructor(width, height) {
+  constructor(width, height, { transparent = false } = {}) {
     this.width = width;
     this.height = height;
     this.data = new Float32Array(width * height * 3);
+    this.alpha = transparent ? new Float32Array(width * height) : null;
   }
 
   blendPixel(x, y, [r, g, b], alpha) {
     if (alpha <= 0 || x < 0 || y < 0 || x >= this.width || y >= this.height) return;
     const a = Math.min(1, alpha);
     const i = (y * this.width + x) * 3;
+    if (this.alpha) {
+      // "Over" compositing onto what may be (partly) transparent.
+      const j = y * this.width + x;
+      const below = this.alpha[j] * (1 - a);
+      const out = a + below;
+      this.data[i] = (r * a + this.data[i] * below) / out;
+      this.data[i + 1] = (g * a + this.data[i + 1] * below) / out;
+      this.data[i + 2] = (b * a + this.data[i + 2] * below) / out;
+      this.alpha[j] = out;
+      return;
+    }
     this.data[i] += (r - this.data[i]) * a;
     this.data[i + 1] += (g - this.data[i + 1]) * a;
     this.data[i + 2] += (b - this.data[i + 2]) * a;
@@ -243,14 +257,19 @@ function gradientAt(stops, t) {
   return stops[stops.length - 1][1];
 }
 
-function skyWithGlow(canvas, stops, glow) {
-  canvas.shade((x, y) => {
-    const base = gradientAt(stops, y / canvas.height);
+/** The colour at (x, y) of a vertical gradient over height with an optional elliptic glow. */
+function skyAt(stops, glow, height) {
+  return (x, y) => {
+    const base = gradientAt(stops, y / height);
     if (!glow) return base;
     const d = Math.hypot((x - glow.x) / glow.r, (y - glow.y) / (glow.r * 0.8));
     const strength = Math.max(0, 1 - d) ** 2 * glow.strength;
     return mix(base, glow.color, strength);
-  });
+  };
+}
+
+function skyWithGlow(canvas, stops, glow) {
+  canvas.shade(skyAt(stops, glow, canvas.height));
 }
 
 // Brand palette (the app's red, the gate's wine, warm gold and stone).
@@ -262,6 +281,61 @@ const cream = [255, 240, 214];
 const night = [24, 16, 32];
 const stone = [58, 30, 36];
 const warmWindow = [255, 214, 140];
+
+// ---------------------------------------------------------------------------------------------
+// The parish emblem of the welcome logo, on a 600-unit square: a red sky with a glow, and a ring
+// holding a church front (gable, round-arched door, a cross on the ridge) over a sill.
+
+const EMBLEM_SIZE = 600;
+
+/** The emblem's sky at (x, y) for an emblem square of the given size. */
+function emblemSkyAt(size) {
+  const s = size / EMBLEM_SIZE;
+  return skyAt(
+    [
+      [0, red],
+      [1, deepRed],
+    ],
+    { x: 300 * s, y: 250 * s, r: 330 * s, color: [248, 113, 113], strength: 0.6 },
+    size,
+  );
+}
+
+/**
+ * Draws the emblem's figure with its 600-unit square at (x, y), scaled. With `solid`, every part
+ * is that one colour and the round window is left open, as a silhouette.
+ */
+function emblemFigure(canvas, { x = 0, y = 0, scale = 1, solid = null } = {}) {
+  const place = (polygons) =>
+    polygons.map((polygon) => polygon.map(([px, py]) => [x + px * scale, y + py * scale]));
+  const white = solid ?? [255, 255, 255];
+  const roundWindow = ellipse(300, 232, 18, 18, 48);
+  canvas.fillPolygons(
+    place([ellipse(300, 300, 236, 236, 160), ellipse(300, 300, 210, 210, 160)]),
+    solid ?? cream,
+  );
+  canvas.fillPolygons(
+    place([
+      rect(190, 270, 220, 170),
+      [
+        [176, 270],
+        [300, 170],
+        [424, 270],
+      ],
+      arch(300, 370, 440, 70),
+      ...(solid ? [roundWindow] : []),
+    ]),
+    white,
+  );
+  canvas.fillPolygons(place(cross(300, 82, 100, 18)), white);
+  if (!solid) canvas.fillPolygons(place([roundWindow]), deepRed);
+  canvas.fillPolygons(place([rect(150, 440, 300, 14)]), solid ?? cream);
+}
+
+/** How much of the pixel at (x, y) lies inside the circle around (cx, cy). */
+function discCoverage(x, y, cx, cy, r) {
+  return Math.min(1, Math.max(0, r - Math.hypot(x + 0.5 - cx, y + 0.5 - cy) + 0.5));
+}
 
 // ---------------------------------------------------------------------------------------------
 // The pictures.
@@ -287,32 +361,9 @@ const pictures = {
   },
 
   'welcome_logo.jpg': () => {
-    const c = new Canvas(600, 600);
-    skyWithGlow(
-      c,
-      [
-        [0, red],
-        [1, deepRed],
-      ],
-      { x: 300, y: 250, r: 330, color: [248, 113, 113], strength: 0.6 },
-    );
-    // A ring holding a church front: gable, round-arched door and a cross on the ridge.
-    c.fillPolygons([ellipse(300, 300, 236, 236, 160), ellipse(300, 300, 210, 210, 160)], cream);
-    c.fillPolygons(
-      [
-        rect(190, 270, 220, 170),
-        [
-          [176, 270],
-          [300, 170],
-          [424, 270],
-        ],
-        arch(300, 370, 440, 70),
-      ],
-      [255, 255, 255],
-    );
-    c.fillPolygons(cross(300, 82, 100, 18), [255, 255, 255]);
-    c.fill(ellipse(300, 232, 18, 18, 48), deepRed);
-    c.fill(rect(150, 440, 300, 14), cream);
+    const c = new Canvas(EMBLEM_SIZE, EMBLEM_SIZE);
+    c.shade(emblemSkyAt(EMBLEM_SIZE));
+    emblemFigure(c);
     return c;
   },
 
@@ -520,8 +571,57 @@ const pictures = {
   },
 };
 
+// The Android launcher icon (legacy square, and the adaptive icon's layers: figure within the
+// middle 61 % that every mask shape keeps, sky behind it, silhouette for themed icons) and the
+// splash picture: the welcome logo in a circle, as the start-up gate shows it on its maroon.
+
+const ICON_SIZE = 1024;
+const ADAPTIVE_SCALE = 1.25; // the ring's outer edge 295 px from the centre, the cross 273 px
+const adaptiveFigure = {
+  x: (ICON_SIZE - EMBLEM_SIZE * ADAPTIVE_SCALE) / 2,
+  y: (ICON_SIZE - EMBLEM_SIZE * ADAPTIVE_SCALE) / 2,
+  scale: ADAPTIVE_SCALE,
+};
+
+const androidPictures = {
+  'icon.png': () => {
+    const c = new Canvas(ICON_SIZE, ICON_SIZE);
+    c.shade(emblemSkyAt(ICON_SIZE));
+    emblemFigure(c, { scale: ICON_SIZE / EMBLEM_SIZE });
+    return c;
+  },
+
+  'adaptive_foreground.png': () => {
+    const c = new Canvas(ICON_SIZE, ICON_SIZE, { transparent: true });
+    emblemFigure(c, adaptiveFigure);
+    return c;
+  },
+
+  'adaptive_background.png': () => {
+    const c = new Canvas(ICON_SIZE, ICON_SIZE);
+    c.shade(emblemSkyAt(ICON_SIZE));
+    return c;
+  },
+
+  'adaptive_monochrome.png': () => {
+    const c = new Canvas(ICON_SIZE, ICON_SIZE, { transparent: true });
+    emblemFigure(c, { ...adaptiveFigure, solid: [255, 255, 255] });
+    return c;
+  },
+
+  'splash_icon.png': () => {
+    const c = new Canvas(ICON_SIZE, ICON_SIZE, { transparent: true });
+    const sky = emblemSkyAt(ICON_SIZE);
+    const r = ICON_SIZE / 2;
+    c.shade((x, y) => [...sky(x, y), discCoverage(x, y, r, r, r)]);
+    emblemFigure(c, { scale: ICON_SIZE / EMBLEM_SIZE });
+    return c;
+  },
+};
+
 // ---------------------------------------------------------------------------------------------
-// PNG writer (8-bit RGB, per-row filter chosen by the smallest sum of absolute values).
+// PNG writer (8-bit RGB, or RGBA for a transparent canvas; per-row filter chosen by the smallest
+// sum of absolute values).
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -544,17 +644,29 @@ function pngChunk(type, body) {
   return Buffer.concat([head, body, crc]);
 }
 
+const toByte = (value) => Math.max(0, Math.min(255, Math.round(value)));
+
 function toBytes(canvas) {
   const bytes = new Uint8Array(canvas.data.length);
-  for (let i = 0; i < bytes.length; i++)
-    bytes[i] = Math.max(0, Math.min(255, Math.round(canvas.data[i])));
+  for (let i = 0; i < bytes.length; i++) bytes[i] = toByte(canvas.data[i]);
+  return bytes;
+}
+
+/** RGBA bytes of a transparent canvas. */
+function toRgbaBytes(canvas) {
+  const bytes = new Uint8Array(canvas.width * canvas.height * 4);
+  for (let p = 0; p < canvas.alpha.length; p++) {
+    for (let k = 0; k < 3; k++) bytes[p * 4 + k] = toByte(canvas.data[p * 3 + k]);
+    bytes[p * 4 + 3] = toByte(canvas.alpha[p] * 255);
+  }
   return bytes;
 }
 
 function encodePng(canvas) {
   const { width, height } = canvas;
-  const pixels = toBytes(canvas);
-  const stride = width * 3;
+  const channels = canvas.alpha ? 4 : 3;
+  const pixels = canvas.alpha ? toRgbaBytes(canvas) : toBytes(canvas);
+  const stride = width * channels;
   const raw = Buffer.alloc((stride + 1) * height);
   const candidate = Buffer.alloc(stride);
   for (let y = 0; y < height; y++) {
@@ -564,9 +676,9 @@ function encodePng(canvas) {
     for (let filter = 0; filter <= 4; filter++) {
       let score = 0;
       for (let i = 0; i < stride; i++) {
-        const left = i >= 3 ? row[i - 3] : 0;
+        const left = i >= channels ? row[i - channels] : 0;
         const up = prior[i];
-        const upLeft = i >= 3 ? prior[i - 3] : 0;
+        const upLeft = i >= channels ? prior[i - channels] : 0;
         let predicted = 0;
         if (filter === 1) predicted = left;
         else if (filter === 2) predicted = up;
@@ -586,7 +698,7 @@ function encodePng(canvas) {
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // RGB
+  header[9] = canvas.alpha ? 6 : 2; // RGBA or RGB
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', header),
@@ -915,12 +1027,18 @@ function encodeJpeg(canvas, quality = 82) {
 // ---------------------------------------------------------------------------------------------
 
 const here = dirname(fileURLToPath(import.meta.url));
-const outputDir = resolve(process.argv[2] ?? join(here, '..', 'assets', 'images'));
-mkdirSync(outputDir, { recursive: true });
+const assetsDir = resolve(process.argv[2] ?? join(here, '..', 'assets'));
 
-for (const [name, draw] of Object.entries(pictures)) {
-  const canvas = draw();
-  const bytes = name.endsWith('.jpg') ? encodeJpeg(canvas) : encodePng(canvas);
-  writeFileSync(join(outputDir, name), bytes);
-  console.log(`${name}  ${canvas.width}x${canvas.height}  ${(bytes.length / 1024).toFixed(1)} KB`);
+for (const [folder, set] of [
+  ['images', pictures],
+  ['android', androidPictures],
+]) {
+  mkdirSync(join(assetsDir, folder), { recursive: true });
+  for (const [name, draw] of Object.entries(set)) {
+    const canvas = draw();
+    const bytes = name.endsWith('.jpg') ? encodeJpeg(canvas) : encodePng(canvas);
+    writeFileSync(join(assetsDir, folder, name), bytes);
+    const size = `${canvas.width}x${canvas.height}`;
+    console.log(`${folder}/${name}  ${size}  ${(bytes.length / 1024).toFixed(1)} KB`);
+  }
 }
