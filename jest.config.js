@@ -46,7 +46,7 @@ module.exports = {
       // the app configuration generates. The scripts are ES modules, tested as they are.
       displayName: 'tooling',
       testEnvironment: 'node',
-      roots: ['<rootDir>/scripts'],
+      roots: ['<rootDir>/scripts', '<rootDir>/plugins'],
       testMatch: ['**/*.test.mjs'],
       transform: {},
     },
