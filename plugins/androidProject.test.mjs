@@ -23,6 +23,7 @@ const A = 'android:';
 let copy;
 let app; // android/app of the generated project
 let manifest; // the main AndroidManifest.xml, parsed
+let libraryDirs; // the Android source folders of every linked library
 
 function runNode(args, cwd) {
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: copy };
@@ -48,6 +49,21 @@ beforeAll(async () => {
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(app, 'src', 'main', 'AndroidManifest.xml'),
   );
+
+  const autolinking = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js');
+  const expoModules = JSON.parse(
+    runNode([autolinking, 'resolve', '--platform', 'android', '--json'], project),
+  );
+  const nativeModules = JSON.parse(
+    runNode([autolinking, 'react-native-config', '--platform', 'android', '--json'], project),
+  );
+  libraryDirs = [
+    ...expoModules.modules.flatMap((m) => m.projects.map((p) => p.sourceDir)),
+    ...Object.values(nativeModules.dependencies).flatMap(
+      (d) => d.platforms.android?.sourceDir ?? [],
+    ),
+    path.join(nativeModules.reactNativePath, 'ReactAndroid'),
+  ];
 });
 
 afterAll(() => {
@@ -57,6 +73,16 @@ afterAll(() => {
 const read = (...parts) => fs.readFileSync(path.join(app, ...parts), 'utf8');
 const application = () => manifest.manifest.application[0];
 const attr = (node, name) => node.$?.[name];
+
+/** The uses-permission names of a manifest file, split by whether they are marked for removal. */
+function permissionsIn(parsed) {
+  const entries = parsed.manifest['uses-permission'] ?? [];
+  const names = (removed) =>
+    entries
+      .filter((p) => (attr(p, 'tools:node') === 'remove') === removed)
+      .map((p) => attr(p, `${A}name`));
+  return { declared: names(false), removed: names(true) };
+}
 
 describe('the generated Android project', () => {
   test('has the package name and, as its version code, the build number the version gate compares', () => {
@@ -86,6 +112,27 @@ describe('the generated Android project', () => {
       categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
       data: [{ scheme: 'vesprin', host: 'reset-callback' }],
     });
+  });
+
+  test('asks for no permission but the network, whatever the libraries declare', async () => {
+    const own = permissionsIn(manifest);
+    const fromLibraries = [];
+    for (const dir of libraryDirs) {
+      const file = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
+      if (!fs.existsSync(file)) continue;
+      const { declared } = permissionsIn(
+        await AndroidConfig.Manifest.readAndroidManifestAsync(file),
+      );
+      fromLibraries.push(...declared);
+    }
+    // The libraries' manifests are what the merge of a release build adds (expo-file-system, for
+    // one, asks for storage); a permission marked tools:node="remove" in the app's manifest is
+    // dropped from all of them.
+    expect(fromLibraries).toContain('android.permission.READ_EXTERNAL_STORAGE');
+    const merged = new Set(
+      [...own.declared, ...fromLibraries].filter((p) => !own.removed.includes(p)),
+    );
+    expect([...merged]).toEqual(['android.permission.INTERNET']);
   });
 
   test("has the app's own launcher icon, adaptive icon and splash", () => {
