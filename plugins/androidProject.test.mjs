@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 jest.setTimeout(120_000);
 const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const { AndroidConfig } = require('expo/config-plugins');
+const { AndroidConfig, XML } = require('expo/config-plugins');
 const appJson = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
 
 const SKIPPED = new Set(['node_modules', '.git', '.vesprin', '.expo', 'android', 'ios', 'dist']);
@@ -135,6 +135,25 @@ describe('the generated Android project', () => {
     expect([...merged]).toEqual(['android.permission.INTERNET']);
   });
 
+  test('keeps the encrypted session out of backups and device transfers', async () => {
+    expect(attr(application(), `${A}allowBackup`)).toBe('false');
+    // allowBackup="false" does not stop device-to-device transfer from Android 12 on; the
+    // extraction rules, where set, must leave out the encrypted store's file.
+    for (const [attribute, sections] of [
+      [`${A}dataExtractionRules`, ['cloud-backup', 'device-transfer']],
+      [`${A}fullBackupContent`, [null]],
+    ]) {
+      const value = attr(application(), attribute);
+      if (value === undefined) continue;
+      const rules = await readXmlResource(value);
+      const top = Object.values(rules)[0];
+      for (const section of sections) {
+        const body = section ? top[section][0] : top;
+        expect(body.exclude).toContainEqual({ $: { domain: 'sharedpref', path: 'SecureStore' } });
+      }
+    }
+  });
+
   test("has the app's own launcher icon, adaptive icon and splash", () => {
     expect(attr(application(), `${A}icon`)).toBe('@mipmap/ic_launcher');
     const adaptive = read('src', 'main', 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml');
@@ -161,3 +180,14 @@ describe('the generated Android project', () => {
     }
   });
 });
+
+/** Reads an "@xml/name" resource from the app or, failing that, from a linked library. */
+async function readXmlResource(reference) {
+  const name = `${reference.replace(/^@xml\//, '')}.xml`;
+  const candidates = [app, ...libraryDirs].map((dir) =>
+    path.join(dir, 'src', 'main', 'res', 'xml', name),
+  );
+  const file = candidates.find((candidate) => fs.existsSync(candidate));
+  if (!file) throw new Error(`no resource ${reference}`);
+  return XML.readXMLAsync({ path: file });
+}
