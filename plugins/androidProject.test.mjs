@@ -154,6 +154,20 @@ describe('the generated Android project', () => {
     }
   });
 
+  test('allows no clear-text traffic in release builds, and allows it in debug builds', async () => {
+    expect(attr(application(), `${A}usesCleartextTraffic`)).toBe('false');
+    for (const variant of ['debug', 'debugOptimized']) {
+      const file = path.join(app, 'src', variant, 'AndroidManifest.xml');
+      const debug = (await AndroidConfig.Manifest.readAndroidManifestAsync(file)).manifest;
+      expect(debug.application[0].$).toMatchObject({ [`${A}usesCleartextTraffic`]: 'true' });
+      expect(debug.application[0].$['tools:replace'].split(',')).toContain(
+        `${A}usesCleartextTraffic`,
+      );
+    }
+    // No manifest of the release variant may turn it back on.
+    expect(fs.existsSync(path.join(app, 'src', 'release'))).toBe(false);
+  });
+
   test("has the app's own launcher icon, adaptive icon and splash", () => {
     expect(attr(application(), `${A}icon`)).toBe('@mipmap/ic_launcher');
     const adaptive = read('src', 'main', 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml');

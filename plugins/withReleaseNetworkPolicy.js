@@ -40,3 +40,4 @@ module.exports = function withReleaseNetworkPolicy(config) {
     },
   ]);
 };
+module.exports.allowCleartextIn = allowCleartextIn;
