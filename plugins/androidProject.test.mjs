@@ -205,3 +205,31 @@ async function readXmlResource(reference) {
   if (!file) throw new Error(`no resource ${reference}`);
   return XML.readXMLAsync({ path: file });
 }
+
+describe('the release build profiles (eas.json)', () => {
+  const eas = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8'));
+  /** A profile with what it extends folded in, as EAS reads it. */
+  const profile = (name) => {
+    const { extends: base, ...own } = eas.build[name];
+    const inherited = base ? profile(base) : {};
+    return { ...inherited, ...own, android: { ...inherited.android, ...own.android } };
+  };
+
+  test('build an APK for the parish website and an app bundle for a store', () => {
+    expect(profile('release')).toMatchObject({ android: { buildType: 'apk' } });
+    expect(profile('store')).toMatchObject({
+      distribution: 'store',
+      android: { buildType: 'app-bundle' },
+    });
+    for (const name of Object.keys(eas.build)) {
+      expect([name, profile(name).developmentClient ?? false]).toEqual([name, false]);
+    }
+  });
+
+  test("take the version code from app.json, as it is, so that it stays the gate's build number", () => {
+    expect(eas.cli.appVersionSource).toBe('local');
+    for (const name of Object.keys(eas.build)) {
+      expect([name, profile(name).autoIncrement ?? false]).toEqual([name, false]);
+    }
+  });
+});
