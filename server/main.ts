@@ -37,11 +37,15 @@ async function main() {
     }
     console.log(lines.join('\n'));
   }
+  // A stop may be asked twice (Ctrl-C reaches a launcher and its children alike, and the
+  // launcher passes it on): close once, and let the first close finish.
+  let closing: Promise<void> | undefined;
   const stop = () => {
-    running.close().finally(() => process.exit(0));
+    closing ??= running.close().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  process.on('SIGHUP', stop);
   process.on('disconnect', stop);
 }
 
