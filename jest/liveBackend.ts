@@ -3,9 +3,9 @@
  * fetch with its native stub, which never reaches a socket; these tests put Node's own fetch back
  * for the duration of a test file.
  */
-import { createBackendClient } from '../src/app/createBackendClient';
-import type { BackendClient } from '../src/app/backendClient';
-import { createSecureAuthStorage } from '../src/app/secureSessionStorage';
+import { createBackendClient } from '../src/backend/createBackendClient';
+import type { BackendClient } from '../src/backend/backendClient';
+import { createSecureAuthStorage } from '../src/backend/secureSessionStorage';
 import { startTestBackend, type TestBackend } from '../server/testing/testBackend';
 import { createMemoryStore, type MemoryStore } from './memoryStore';
 import { createWebsiteClient } from '../src/backend/websiteClient';

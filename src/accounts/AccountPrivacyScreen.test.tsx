@@ -12,17 +12,17 @@ import {
   uniqueEmail,
 } from '../../server/integration/clients';
 import { startTestBackend, type TestBackend } from '../../server/testing/testBackend';
-import { setBackendClient } from '../app/backendClient';
-import { createBackendClient } from '../app/createBackendClient';
-import { appNavigatorKey } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
-import { SESSION_STORE_KEY, createSecureAuthStorage } from '../app/secureSessionStorage';
+import { setBackendClient } from '../backend/backendClient';
+import { createBackendClient } from '../backend/createBackendClient';
+import { appNavigatorKey } from '../ui/shell/navigation';
+import type { RootStackParamList } from '../ui/shell/routes';
+import { SESSION_STORE_KEY, createSecureAuthStorage } from '../backend/secureSessionStorage';
 import { createWebsiteClient } from '../backend/websiteClient';
 import { copyText } from '../platform/clipboard';
 import { AlertHost } from '../ui/common/alert';
 import { closeAllDialogs } from '../ui/common/dialogStore';
-import { defaultGateTasks } from '../ui/shell/gateTasks';
-import { StartupGate } from '../ui/shell/StartupGate';
+import { defaultGateTasks } from '../app/gateTasks';
+import { StartupGate } from '../app/StartupGate';
 import { AccountPrivacyScreen } from './AccountPrivacyScreen';
 import { AccountService, type MyData } from './AccountService';
 import { liveApp, useNodeFetch } from '../../jest/liveBackend';

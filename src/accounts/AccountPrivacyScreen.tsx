@@ -10,9 +10,9 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { getBackendClient } from '../app/backendClient';
-import { resetTo } from '../app/navigation';
-import { useAppNavigation } from '../app/useAppNavigation';
+import { getBackendClient } from '../backend/backendClient';
+import { resetTo } from '../ui/shell/navigation';
+import { useAppNavigation } from '../ui/shell/useAppNavigation';
 import { customerColumns } from '../backend/names';
 import { copyText } from '../platform/clipboard';
 import { showAppAlert } from '../ui/common/alert';
@@ -23,7 +23,7 @@ import { isAccountException } from './AccountException';
 import { AccountService, type MyData } from './AccountService';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { myDataText, shownValue } from './myData';
-import { PageAppBar } from './PageAppBar';
+import { PageAppBar } from '../ui/shell/PageAppBar';
 
 type MyAccount = Pick<AccountService, 'loadMyData' | 'deleteMyAccount' | 'currentUser'>;
 

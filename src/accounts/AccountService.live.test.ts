@@ -5,7 +5,7 @@ import {
   uniqueEmail,
 } from '../../server/integration/clients';
 import { appClientOver, recordingFetch, useLiveBackend } from '../../jest/liveBackend';
-import { CODE_VERIFIER_STORE_KEY, SESSION_STORE_KEY } from '../app/secureSessionStorage';
+import { CODE_VERIFIER_STORE_KEY, SESSION_STORE_KEY } from '../backend/secureSessionStorage';
 import { AccountException } from './AccountException';
 import { AccountService } from './AccountService';
 

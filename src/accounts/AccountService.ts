@@ -4,9 +4,9 @@ import {
   type Session,
   type User,
 } from '@supabase/supabase-js';
-import type { BackendClient } from '../app/backendClient';
-import { CODE_VERIFIER_STORE_KEY, SESSION_STORE_KEY } from '../app/secureSessionStorage';
-import { settings } from '../app/settings';
+import type { BackendClient } from '../backend/backendClient';
+import { CODE_VERIFIER_STORE_KEY, SESSION_STORE_KEY } from '../backend/secureSessionStorage';
+import { settings } from '../backend/settings';
 import { linkBackAddress } from '../platform/links';
 import { preferences, type ClearablePreferenceStore } from '../platform/preferences';
 import { secureStore, type ClearableStore } from '../platform/secureStore';

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { I18nManager, Pressable, StyleSheet, Text } from 'react-native';
-import { getBackendClient } from '../app/backendClient';
-import { useSecureScreen } from '../app/SecureScreenGuard';
-import { useAppNavigation } from '../app/useAppNavigation';
+import { getBackendClient } from '../backend/backendClient';
+import { useSecureScreen } from '../platform/SecureScreenGuard';
+import { useAppNavigation } from '../ui/shell/useAppNavigation';
 import { showAppAlert } from '../ui/common/alert';
 import { AuthPage } from './AuthPage';
 import { AuthTextField } from '../ui/common/AuthTextField';

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, fonts } from '../ui/common/theme';
-import { PageAppBar } from './PageAppBar';
+import { PageAppBar } from '../ui/shell/PageAppBar';
 import { POLICY_LAST_UPDATED, privacyPolicySections } from './privacyPolicy';
 
 const ink = '#1E2430';

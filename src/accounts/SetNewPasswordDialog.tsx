@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { getBackendClient } from '../app/backendClient';
-import { useSecureScreen } from '../app/SecureScreenGuard';
+import { getBackendClient } from '../backend/backendClient';
+import { useSecureScreen } from '../platform/SecureScreenGuard';
 import { showAppAlert } from '../ui/common/alert';
 import { useForm } from '../ui/common/form';
 import { glyphs } from '../ui/common/icons';

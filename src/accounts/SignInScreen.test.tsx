@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { resetTo } from '../app/navigation';
-import { useAppNavigation } from '../app/useAppNavigation';
+import { resetTo } from '../ui/shell/navigation';
+import { useAppNavigation } from '../ui/shell/useAppNavigation';
 import { AlertHost } from '../ui/common/alert';
 import { closeAllDialogs } from '../ui/common/dialogStore';
 import { AccountException } from './AccountException';
 import { SignInScreen } from './SignInScreen';
 
-jest.mock('../app/useAppNavigation', () => {
+jest.mock('../ui/shell/useAppNavigation', () => {
   const navigation = require('../../jest/navigationMock').createNavigationMock();
   return { useAppNavigation: () => navigation };
 });
-jest.mock('../app/navigation', () => ({ resetTo: jest.fn() }));
+jest.mock('../ui/shell/navigation', () => ({ resetTo: jest.fn() }));
 
 const navigation = useAppNavigation() as unknown as Record<string, jest.Mock>;
 const metrics = {

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
-import { getBackendClient } from '../app/backendClient';
-import { resetTo } from '../app/navigation';
-import { useSecureScreen } from '../app/SecureScreenGuard';
-import { useAppNavigation } from '../app/useAppNavigation';
+import { getBackendClient } from '../backend/backendClient';
+import { resetTo } from '../ui/shell/navigation';
+import { useSecureScreen } from '../platform/SecureScreenGuard';
+import { useAppNavigation } from '../ui/shell/useAppNavigation';
 import { showAppAlert } from '../ui/common/alert';
 import { AuthPage, AuthSwitchLink } from './AuthPage';
 import { AuthTextField } from '../ui/common/AuthTextField';

@@ -8,7 +8,7 @@ import {
   uniquePhone,
 } from '../../server/integration/clients';
 import { startTestBackend, type TestBackend } from '../../server/testing/testBackend';
-import { useAppNavigation } from '../app/useAppNavigation';
+import { useAppNavigation } from '../ui/shell/useAppNavigation';
 import { AlertHost } from '../ui/common/alert';
 import { closeAllDialogs } from '../ui/common/dialogStore';
 import { AccountException } from './AccountException';
@@ -16,7 +16,7 @@ import type { AccountService } from './AccountService';
 import { SignUpScreen } from './SignUpScreen';
 import { liveApp, smsCode, useNodeFetch } from '../../jest/liveBackend';
 
-jest.mock('../app/useAppNavigation', () => {
+jest.mock('../ui/shell/useAppNavigation', () => {
   const navigation = require('../../jest/navigationMock').createNavigationMock();
   return { useAppNavigation: () => navigation };
 });

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { getBackendClient } from '../app/backendClient';
-import { useSecureScreen } from '../app/SecureScreenGuard';
-import { useAppNavigation } from '../app/useAppNavigation';
+import { getBackendClient } from '../backend/backendClient';
+import { useSecureScreen } from '../platform/SecureScreenGuard';
+import { useAppNavigation } from '../ui/shell/useAppNavigation';
 import { showAppAlert } from '../ui/common/alert';
 import { AuthPage, AuthSwitchLink } from './AuthPage';
 import { AuthTextField } from '../ui/common/AuthTextField';

@@ -5,8 +5,8 @@ import {
   type Reply,
 } from '../../jest/fakeFetch';
 import { createMemoryStore } from '../../jest/memoryStore';
-import { createBackendClient } from '../app/createBackendClient';
-import { SESSION_STORE_KEY, createSecureAuthStorage } from '../app/secureSessionStorage';
+import { createBackendClient } from '../backend/createBackendClient';
+import { SESSION_STORE_KEY, createSecureAuthStorage } from '../backend/secureSessionStorage';
 import { createWebsiteClient } from '../backend/websiteClient';
 import { AccountService } from './AccountService';
 

@@ -13,9 +13,9 @@ import {
   uniqueEmail,
 } from '../../server/integration/clients';
 import { startTestBackend, type TestBackend } from '../../server/testing/testBackend';
-import { getBackendClient } from '../app/backendClient';
-import { appNavigatorKey } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
+import { getBackendClient } from '../backend/backendClient';
+import { appNavigatorKey } from '../ui/shell/navigation';
+import type { RootStackParamList } from '../ui/shell/routes';
 import { startApp, stopApp } from '../app/startup';
 import type { LinkSource } from '../platform/links';
 import { preferences } from '../platform/preferences';

@@ -1,5 +1,5 @@
-import { parishContact, privacyProviders } from '../app/parishContent';
-import { settings } from '../app/settings';
+import { parishContact, privacyProviders } from '../backend/parishContent';
+import { settings } from '../backend/settings';
 
 export interface PolicySection {
   readonly heading: string;

@@ -12,9 +12,9 @@ import {
   MyReservationsPlaceholderScreen,
   ReservationPlaceholderScreen,
 } from '../reservations/placeholderScreens';
-import { StartupGate } from '../ui/shell/StartupGate';
+import { StartupGate } from './StartupGate';
 import { WelcomeScreen } from '../ui/shell/WelcomeScreen';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../ui/shell/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -7,7 +7,7 @@ import { useAppFonts } from '../platform/fonts';
 import { StatusBar } from '../platform/statusBar';
 import { AlertHost } from '../ui/common/alert';
 import { colors } from '../ui/common/theme';
-import { appNavigatorKey } from './navigation';
+import { appNavigatorKey } from '../ui/shell/navigation';
 import { showPendingRecovery } from './passwordRecovery';
 import { RootStack } from './RootStack';
 import { navigationTheme } from './theme';

@@ -1,4 +1,4 @@
-import type { BackendClient } from './backendClient';
+import type { BackendClient } from '../backend/backendClient';
 
 const CALLBACK_PARAMS = ['access_token', 'code', 'error', 'error_code', 'error_description'];
 

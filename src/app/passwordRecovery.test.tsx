@@ -1,7 +1,7 @@
 import type { AuthChangeEvent } from '@supabase/supabase-js';
-import type { BackendClient } from './backendClient';
+import type { BackendClient } from '../backend/backendClient';
 import { listenForPasswordRecovery, showPendingRecovery } from './passwordRecovery';
-import { appNavigatorKey } from './navigation';
+import { appNavigatorKey } from '../ui/shell/navigation';
 import { showBlurredDialog } from '../ui/common/alert';
 
 jest.mock('../ui/common/alert', () => ({ showBlurredDialog: jest.fn(() => Promise.resolve()) }));

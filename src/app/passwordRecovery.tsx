@@ -1,7 +1,7 @@
 import { SetNewPasswordDialog } from '../accounts/SetNewPasswordDialog';
 import { showBlurredDialog } from '../ui/common/alert';
-import type { BackendClient } from './backendClient';
-import { appNavigatorKey } from './navigation';
+import type { BackendClient } from '../backend/backendClient';
+import { appNavigatorKey } from '../ui/shell/navigation';
 
 /**
  * Opened on the PASSWORD_RECOVERY event, over whatever screen is current. Only the back action

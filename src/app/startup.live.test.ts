@@ -12,7 +12,7 @@ import {
   AUTH_STORAGE_KEY,
   CODE_VERIFIER_STORE_KEY,
   SESSION_STORE_KEY,
-} from './secureSessionStorage';
+} from '../backend/secureSessionStorage';
 import { startApp, stopApp } from './startup';
 
 // expo-crypto's native module, played by Node's crypto: what the phone gives start-up to build

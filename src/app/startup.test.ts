@@ -1,8 +1,8 @@
 import { createFakeFetch, storedSession } from '../../jest/fakeFetch';
 import { createMemoryStore } from '../../jest/memoryStore';
 import type { LinkSource } from '../platform/links';
-import { getBackendClient } from './backendClient';
-import { CODE_VERIFIER_STORE_KEY, SESSION_STORE_KEY } from './secureSessionStorage';
+import { getBackendClient } from '../backend/backendClient';
+import { CODE_VERIFIER_STORE_KEY, SESSION_STORE_KEY } from '../backend/secureSessionStorage';
 import { startApp, stopApp, type StartupDeps } from './startup';
 
 const URL_BASE = 'http://backend.test';

@@ -10,10 +10,10 @@ import {
   hasBackendClient,
   setBackendClient,
   type BackendClient,
-} from './backendClient';
-import { createBackendClient } from './createBackendClient';
-import { createSecureAuthStorage, migrateSession } from './secureSessionStorage';
-import { settings } from './settings';
+} from '../backend/backendClient';
+import { createBackendClient } from '../backend/createBackendClient';
+import { createSecureAuthStorage, migrateSession } from '../backend/secureSessionStorage';
+import { settings } from '../backend/settings';
 
 export interface StartupDeps {
   secureStore: EncryptedStore;

@@ -1,4 +1,4 @@
-import { RequestTimeoutError } from '../app/timedFetch';
+import { RequestTimeoutError } from './timedFetch';
 import { createWebsiteClient } from './websiteClient';
 
 /** A reply whose status has arrived and whose body is read by `text`. */

@@ -1,5 +1,5 @@
-import { settings } from '../app/settings';
-import { fetchWithTimeout, type FetchFn } from '../app/timedFetch';
+import { settings } from './settings';
+import { fetchWithTimeout, type FetchFn } from './timedFetch';
 import { websiteTimeouts } from './names';
 
 /** A reply of the parish website: its status, and its body parsed as JSON (undefined if none). */

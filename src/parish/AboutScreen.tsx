@@ -8,17 +8,17 @@ import {
   type Milestone,
   type ParishContact,
   type TeamMember,
-} from '../app/parishContent';
-import { useAppNavigation } from '../app/useAppNavigation';
+} from '../backend/parishContent';
+import { useAppNavigation } from '../ui/shell/useAppNavigation';
 import { LinearGradient } from '../platform/gradient';
 import { glyphs, type Glyph } from '../ui/common/icons';
 import { colors, fonts } from '../ui/common/theme';
 import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
-import { IconTile } from './parts/InfoRow';
-import { HeaderText, HeaderTitle, LabelChip, PictureHeader } from './parts/PictureHeader';
-import { ParishButton } from './parts/ParishButton';
-import { SectionHeading, SectionLabel } from './parts/SectionTitle';
-import { screenStyles } from './parts/screenStyles';
+import { IconTile } from '../ui/common/InfoRow';
+import { HeaderText, HeaderTitle, LabelChip, PictureHeader } from '../ui/common/PictureHeader';
+import { ParishButton } from '../ui/common/Button';
+import { SectionHeading, SectionLabel } from '../ui/common/SectionTitle';
+import { screenStyles } from '../ui/common/screenStyles';
 import { parishPictures } from './pictures';
 import { openParishInMaps as defaultOpenMaps } from './openParishInMaps';
 

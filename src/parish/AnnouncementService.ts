@@ -1,5 +1,5 @@
-import type { BackendClient } from '../app/backendClient';
-import { settings } from '../app/settings';
+import type { BackendClient } from '../backend/backendClient';
+import { settings } from '../backend/settings';
 import { announcementColumns, buckets, publicObjectPath, tables } from '../backend/names';
 import { formatTimestampDate } from '../ui/common/dates';
 

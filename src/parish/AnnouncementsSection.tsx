@@ -5,9 +5,9 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { glyphs } from '../ui/common/icons';
 import { colors, fonts } from '../ui/common/theme';
 import { formatAnnouncementDate, type Announcement } from './AnnouncementService';
-import { ParishButton } from './parts/ParishButton';
-import { SectionHeading, SectionLabel } from './parts/SectionTitle';
-import { screenStyles } from './parts/screenStyles';
+import { ParishButton } from '../ui/common/Button';
+import { SectionHeading, SectionLabel } from '../ui/common/SectionTitle';
+import { screenStyles } from '../ui/common/screenStyles';
 
 /** Where the home screen's announcements request stands. */
 export type AnnouncementsState =

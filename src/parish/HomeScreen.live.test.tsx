@@ -6,8 +6,8 @@ import { AccountService } from '../accounts/AccountService';
 import { AnnouncementService } from './AnnouncementService';
 import { HomeScreen } from './HomeScreen';
 
-jest.mock('../ui/shell/MainScreenFrame', () => jest.requireActual('./testing/fakeFrame'));
-jest.mock('../app/useAppNavigation', () => jest.requireActual('./testing/fakeNavigation'));
+jest.mock('../ui/shell/MainScreenFrame', () => jest.requireActual('../../jest/fakeFrame'));
+jest.mock('../ui/shell/useAppNavigation', () => jest.requireActual('../../jest/fakeNavigation'));
 
 const live = useLiveBackend();
 

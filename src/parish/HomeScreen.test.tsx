@@ -4,10 +4,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { Announcement } from './AnnouncementService';
 import type { DisplayNameSources } from './displayName';
 import { HomeScreen, type HomeAnnouncements } from './HomeScreen';
-import { fakeNavigation } from './testing/fakeNavigation';
+import { fakeNavigation } from '../../jest/fakeNavigation';
 
-jest.mock('../ui/shell/MainScreenFrame', () => jest.requireActual('./testing/fakeFrame'));
-jest.mock('../app/useAppNavigation', () => jest.requireActual('./testing/fakeNavigation'));
+jest.mock('../ui/shell/MainScreenFrame', () => jest.requireActual('../../jest/fakeFrame'));
+jest.mock('../ui/shell/useAppNavigation', () => jest.requireActual('../../jest/fakeNavigation'));
 
 beforeEach(() => jest.clearAllMocks());
 

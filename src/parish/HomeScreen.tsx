@@ -2,9 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AccountService } from '../accounts/AccountService';
-import { getBackendClient } from '../app/backendClient';
-import { parishContact as defaultContact, type ParishContact } from '../app/parishContent';
-import { useAppNavigation } from '../app/useAppNavigation';
+import { getBackendClient } from '../backend/backendClient';
+import { parishContact as defaultContact, type ParishContact } from '../backend/parishContent';
+import { useAppNavigation } from '../ui/shell/useAppNavigation';
 import type { Glyph } from '../ui/common/icons';
 import { colors, fonts } from '../ui/common/theme';
 import { useIsMounted } from '../ui/common/useIsMounted';
@@ -12,12 +12,12 @@ import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
 import { AnnouncementService, type Announcement } from './AnnouncementService';
 import { AnnouncementsSection, type AnnouncementsState } from './AnnouncementsSection';
 import { resolveDisplayName, type DisplayNameSources } from './displayName';
-import { CallToActionCard, ReserveOrContactActions } from './parts/CallToActionCard';
-import { IconTile, InfoRow } from './parts/InfoRow';
-import { HeaderText, HeaderTitle, PictureHeader } from './parts/PictureHeader';
-import { ParishButton, TextLink } from './parts/ParishButton';
-import { SectionHeading, SectionLabel } from './parts/SectionTitle';
-import { screenStyles } from './parts/screenStyles';
+import { CallToActionCard, ReserveOrContactActions } from '../ui/common/CallToActionCard';
+import { IconTile, InfoRow } from '../ui/common/InfoRow';
+import { HeaderText, HeaderTitle, PictureHeader } from '../ui/common/PictureHeader';
+import { ParishButton, TextLink } from '../ui/common/Button';
+import { SectionHeading, SectionLabel } from '../ui/common/SectionTitle';
+import { screenStyles } from '../ui/common/screenStyles';
 import { parishPictures } from './pictures';
 
 /** What the home screen needs of the announcements service. */

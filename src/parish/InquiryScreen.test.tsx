@@ -4,7 +4,7 @@ import { createWebsiteClient } from '../backend/websiteClient';
 import { showAppAlert } from '../ui/common/alert';
 import { InquiryScreen } from './InquiryScreen';
 
-jest.mock('../ui/shell/MainScreenFrame', () => jest.requireActual('./testing/fakeFrame'));
+jest.mock('../ui/shell/MainScreenFrame', () => jest.requireActual('../../jest/fakeFrame'));
 jest.mock('../ui/common/alert', () => ({ showAppAlert: jest.fn(async () => undefined) }));
 
 const alert = jest.mocked(showAppAlert);

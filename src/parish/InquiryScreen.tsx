@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { parishContact as defaultContact, type ParishContact } from '../app/parishContent';
+import { parishContact as defaultContact, type ParishContact } from '../backend/parishContent';
 import { getWebsiteClient, type WebsiteClient } from '../backend/websiteClient';
 import { showAppAlert } from '../ui/common/alert';
 import { useForm } from '../ui/common/form';
@@ -18,11 +18,11 @@ import {
   type InquiryOutcome,
 } from './inquiry';
 import { openParishInMaps as defaultOpenMaps } from './openParishInMaps';
-import { InfoRow } from './parts/InfoRow';
-import { HeaderText, HeaderTitle, LabelChip, PictureHeader } from './parts/PictureHeader';
-import { ParishButton } from './parts/ParishButton';
-import { SectionHeading } from './parts/SectionTitle';
-import { screenStyles } from './parts/screenStyles';
+import { InfoRow } from '../ui/common/InfoRow';
+import { HeaderText, HeaderTitle, LabelChip, PictureHeader } from '../ui/common/PictureHeader';
+import { ParishButton } from '../ui/common/Button';
+import { SectionHeading } from '../ui/common/SectionTitle';
+import { screenStyles } from '../ui/common/screenStyles';
 import { parishPictures } from './pictures';
 
 const outcomeAlerts: Record<

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ScheduleScreen } from './ScheduleScreen';
-import { fakeNavigation } from './testing/fakeNavigation';
+import { fakeNavigation } from '../../jest/fakeNavigation';
 
-jest.mock('../ui/shell/MainScreenFrame', () => jest.requireActual('./testing/fakeFrame'));
-jest.mock('../app/useAppNavigation', () => jest.requireActual('./testing/fakeNavigation'));
+jest.mock('../ui/shell/MainScreenFrame', () => jest.requireActual('../../jest/fakeFrame'));
+jest.mock('../ui/shell/useAppNavigation', () => jest.requireActual('../../jest/fakeNavigation'));
 
 beforeEach(() => jest.clearAllMocks());
 

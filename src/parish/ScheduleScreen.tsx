@@ -1,7 +1,7 @@
 import { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../app/useAppNavigation';
+import { useAppNavigation } from '../ui/shell/useAppNavigation';
 import {
   scheduleCardsFor,
   type ScheduleCard,
@@ -15,10 +15,10 @@ import {
 } from '../ui/common/sacrament';
 import { colors, fonts } from '../ui/common/theme';
 import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
-import { CallToActionCard, ReserveOrContactActions } from './parts/CallToActionCard';
-import { HeaderText, HeaderTitle, LabelChip, PictureHeader } from './parts/PictureHeader';
-import { SectionHeading } from './parts/SectionTitle';
-import { screenStyles } from './parts/screenStyles';
+import { CallToActionCard, ReserveOrContactActions } from '../ui/common/CallToActionCard';
+import { HeaderText, HeaderTitle, LabelChip, PictureHeader } from '../ui/common/PictureHeader';
+import { SectionHeading } from '../ui/common/SectionTitle';
+import { screenStyles } from '../ui/common/screenStyles';
 import { parishPictures } from './pictures';
 
 const filterChips: readonly { value: ScheduleFilter; label: string }[] = [

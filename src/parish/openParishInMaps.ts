@@ -1,5 +1,5 @@
-import { parishContact } from '../app/parishContent';
-import { settings } from '../app/settings';
+import { parishContact } from '../backend/parishContent';
+import { settings } from '../backend/settings';
 import { openExternalUrl } from '../platform/externalApps';
 
 /** The maps service's search for the parish. */

@@ -1,8 +1,8 @@
 import { createHash, randomFillSync } from 'node:crypto';
 import { createFakeFetch } from '../../jest/fakeFetch';
 import { createMemoryStore } from '../../jest/memoryStore';
-import { createBackendClient } from '../app/createBackendClient';
-import { CODE_VERIFIER_STORE_KEY, createSecureAuthStorage } from '../app/secureSessionStorage';
+import { createBackendClient } from '../backend/createBackendClient';
+import { CODE_VERIFIER_STORE_KEY, createSecureAuthStorage } from '../backend/secureSessionStorage';
 import { installWebCrypto, type CryptoPrimitives } from './webCrypto';
 
 /** Node's own primitives standing in for expo-crypto's native ones. */

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppNavigation } from '../../app/useAppNavigation';
+import { useAppNavigation } from './useAppNavigation';
 import { NotificationBell } from '../../reservations/NotificationBell';
 import { glyphs } from '../common/icons';
 import { colors, fonts } from '../common/theme';
-import { LogoutButton } from './LogoutButton';
+import { LogoutButton } from '../../accounts/LogoutButton';
 
 /** The app bar of every main screen: title, account button, bell, LOGOUT. */
 export function MainAppBar() {

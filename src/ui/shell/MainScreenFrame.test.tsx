@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { setBackendClient, type BackendClient } from '../../app/backendClient';
-import { resetTo } from '../../app/navigation';
-import { useAppNavigation } from '../../app/useAppNavigation';
+import { setBackendClient, type BackendClient } from '../../backend/backendClient';
+import { resetTo } from './navigation';
+import { useAppNavigation } from './useAppNavigation';
 import { MainScreenFrame } from './MainScreenFrame';
 import { MainTabBar } from './MainTabBar';
 import type { AppTab } from './tabs';
 
-jest.mock('../../app/useAppNavigation', () => {
+jest.mock('./useAppNavigation', () => {
   const navigation = require('../../../jest/navigationMock').createNavigationMock();
   return { useAppNavigation: () => navigation };
 });
-jest.mock('../../app/navigation', () => ({ resetTo: jest.fn() }));
+jest.mock('./navigation', () => ({ resetTo: jest.fn() }));
 
 const navigation = useAppNavigation() as unknown as Record<string, jest.Mock>;
 const metrics = {

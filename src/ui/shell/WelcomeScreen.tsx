@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useAppNavigation } from '../../app/useAppNavigation';
+import { useAppNavigation } from './useAppNavigation';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { colors, fonts } from '../common/theme';
 import { welcomeImages } from './welcomeImages';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { AccountService } from '../../accounts/AccountService';
-import { getBackendClient } from '../../app/backendClient';
-import { resetTo } from '../../app/navigation';
-import { colors, fonts } from '../common/theme';
-import { useIsMounted } from '../common/useIsMounted';
+import { AccountService } from './AccountService';
+import { getBackendClient } from '../backend/backendClient';
+import { resetTo } from '../ui/shell/navigation';
+import { colors, fonts } from '../ui/common/theme';
+import { useIsMounted } from '../ui/common/useIsMounted';
 
 /**
  * Signs out without asking, then leaves only the welcome screen on the stack. The welcome screen

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fonts } from '../../ui/common/theme';
+import { colors, fonts } from './theme';
 
 /** Layout shared by the parish screens' scrolling columns and their cards. */
 export const screenStyles = StyleSheet.create({

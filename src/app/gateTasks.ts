@@ -1,8 +1,8 @@
-import { AccountService } from '../../accounts/AccountService';
-import { getBackendClient } from '../../app/backendClient';
-import { preloadImages } from '../../platform/images';
-import { checkMinimumBuild } from './checkMinimumBuild';
-import { welcomeImages } from './welcomeImages';
+import { AccountService } from '../accounts/AccountService';
+import { getBackendClient } from '../backend/backendClient';
+import { preloadImages } from '../platform/images';
+import { checkMinimumBuild } from '../ui/shell/checkMinimumBuild';
+import { welcomeImages } from '../ui/shell/welcomeImages';
 
 /** The start work of the gate, one function per task, so tests can give fakes. */
 export interface GateTasks {

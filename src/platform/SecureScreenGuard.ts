@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect } from 'react';
-import { secureScreenChannel, type SecureScreenChannel } from '../platform/screenCapture';
+import { secureScreenChannel, type SecureScreenChannel } from './screenCapture';
 
 /**
  * A counted switch of screenshot blocking. Every screen with personal data holds it while it

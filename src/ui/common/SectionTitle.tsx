@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../../ui/common/theme';
+import { colors, fonts } from './theme';
 
 /** A short red bar and the label in spaced red capitals, above a section heading. */
 export function SectionLabel({ text }: { text: string }) {

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LinearGradient } from '../../platform/gradient';
-import { colors, fonts } from '../../ui/common/theme';
-import { ParishButton, TextLink } from './ParishButton';
+import { colors, fonts } from './theme';
+import { ParishButton, TextLink } from './Button';
 
 export interface CallToActionCardProps {
   /** The small line above the heading, when there is one. */

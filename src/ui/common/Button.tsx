@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { glyphs, type Glyph } from '../../ui/common/icons';
-import { colors, fonts } from '../../ui/common/theme';
+import { glyphs, type Glyph } from './icons';
+import { colors, fonts } from './theme';
 
 /** white: white with red text · outlineWhite: on dark grounds · red: filled red · outlineRed. */
 export type ParishButtonKind = 'white' | 'outlineWhite' | 'red' | 'outlineRed' | 'translucent';

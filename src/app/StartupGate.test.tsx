@@ -1,20 +1,20 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { createFakeFetch, storedSession } from '../../../jest/fakeFetch';
-import { createMemoryStore } from '../../../jest/memoryStore';
-import { setBackendClient } from '../../app/backendClient';
-import { createBackendClient } from '../../app/createBackendClient';
-import { SESSION_STORE_KEY, createSecureAuthStorage } from '../../app/secureSessionStorage';
+import { createFakeFetch, storedSession } from '../../jest/fakeFetch';
+import { createMemoryStore } from '../../jest/memoryStore';
+import { setBackendClient } from '../backend/backendClient';
+import { createBackendClient } from '../backend/createBackendClient';
+import { SESSION_STORE_KEY, createSecureAuthStorage } from '../backend/secureSessionStorage';
 import { defaultGateTasks, gateView, runGateTasks, type GateTasks } from './gateTasks';
 import { StartupGate } from './StartupGate';
 
-jest.mock('../../parish/HomeScreen', () => ({
+jest.mock('../parish/HomeScreen', () => ({
   HomeScreen: () => {
     const { Text: T } = require('react-native');
     return <T>home screen</T>;
   },
 }));
-jest.mock('../../app/useAppNavigation', () => {
-  const navigation = require('../../../jest/navigationMock').createNavigationMock();
+jest.mock('../ui/shell/useAppNavigation', () => {
+  const navigation = require('../../jest/navigationMock').createNavigationMock();
   return { useAppNavigation: () => navigation };
 });
 

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { glyphs, type Glyph } from '../../ui/common/icons';
-import { colors, fonts } from '../../ui/common/theme';
+import { glyphs, type Glyph } from './icons';
+import { colors, fonts } from './theme';
 
 export interface InfoRowProps {
   icon: Glyph;

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppNavigation } from '../app/useAppNavigation';
-import { glyphs } from '../ui/common/icons';
-import { colors, fonts } from '../ui/common/theme';
+import { useAppNavigation } from './useAppNavigation';
+import { glyphs } from '../common/icons';
+import { colors, fonts } from '../common/theme';
 
 /** The app bar of a pushed page: a back arrow and the title. */
 export function PageAppBar({ title }: { title: string }) {

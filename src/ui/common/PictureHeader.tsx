@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { LinearGradient } from '../../platform/gradient';
-import { glyphs, type Glyph } from '../../ui/common/icons';
-import { colors, fonts } from '../../ui/common/theme';
+import { glyphs, type Glyph } from './icons';
+import { colors, fonts } from './theme';
 
 export interface PictureHeaderProps {
   image: ImageSourcePropType;

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { HomeScreen } from '../../parish/HomeScreen';
-import { colors } from '../common/theme';
-import { useIsMounted } from '../common/useIsMounted';
+import { HomeScreen } from '../parish/HomeScreen';
+import { colors } from '../ui/common/theme';
+import { useIsMounted } from '../ui/common/useIsMounted';
 import {
   defaultGateTasks,
   gateView,
@@ -10,8 +10,8 @@ import {
   type GateOutcome,
   type GateTasks,
 } from './gateTasks';
-import { UpdateRequiredScreen } from './UpdateRequiredScreen';
-import { WelcomeScreen } from './WelcomeScreen';
+import { UpdateRequiredScreen } from '../ui/shell/UpdateRequiredScreen';
+import { WelcomeScreen } from '../ui/shell/WelcomeScreen';
 
 export const GATE_FADE_MS = 400;
 
