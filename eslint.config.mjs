@@ -1,5 +1,61 @@
+import expoConfig from 'eslint-config-expo/flat.js';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
+import globals from 'globals';
+
+/**
+ * The app's layers, top to bottom: the composition root (src/app), the features (accounts,
+ * reservations, parish), shared presentation (ui/common, ui/shell), foundations (platform,
+ * backend). An import points down, or sideways within its own folder.
+ */
+const features = ['accounts', 'reservations', 'parish'];
+
+const below = {
+  app: [],
+  feature: ['app'],
+  ui: ['app', ...features],
+  common: ['app', ...features, 'ui/shell'],
+  backend: ['app', ...features, 'ui'],
+  platform: ['app', ...features, 'ui', 'backend'],
+};
+
+/** Expo's native modules are reached only through src/platform, so tests can replace them. */
+const expoModules = {
+  group: ['expo-*'],
+  message: 'Platform facilities are imported only in src/platform/.',
+};
+
+function layerRule(forbidden, extraPatterns = []) {
+  return [
+    'error',
+    {
+      patterns: [
+        ...forbidden.map((folder) => ({
+          group: [`**/${folder}`, `**/${folder}/**`],
+          message: `This layer may not import src/${folder}/ (imports point down only).`,
+        })),
+        ...extraPatterns,
+      ],
+    },
+  ];
+}
+
+/** A feature reaches another feature's screens only through navigation routes. */
+function otherFeatureScreens(own) {
+  const others = features.filter((f) => f !== own);
+  return others.length === 0
+    ? []
+    : [
+        {
+          group: others.flatMap((f) => [`**/${f}/*Screen`, `**/${f}/*Screen.*`]),
+          message: "Open another feature's screen through navigation, not by importing it.",
+        },
+      ];
+}
+
+const colourLiteral = {
+  message: 'Colours are written only in src/ui/common/theme.ts; use a palette name or role.',
+};
 
 export default tseslint.config(
   {
@@ -15,6 +71,7 @@ export default tseslint.config(
       'coverage/**',
     ],
   },
+  ...expoConfig,
   ...tseslint.configs.recommended,
   {
     rules: {
@@ -22,6 +79,13 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      // The load hook takes its dependency list like useEffect does.
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '(useLoad)' }],
+      // TypeScript resolves modules; the import plugin's resolver does not know the *.web.ts variants.
+      'import/no-unresolved': 'off',
+      'import/namespace': 'off',
+      'import/no-named-as-default': 'off',
+      'import/no-named-as-default-member': 'off',
     },
   },
   {
@@ -29,8 +93,71 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g)$'] }] },
   },
   {
+    files: ['src/app/**'],
+    rules: { 'no-restricted-imports': layerRule(below.app, [expoModules]) },
+  },
+  ...features.map((feature) => ({
+    files: [`src/${feature}/**`],
+    rules: {
+      'no-restricted-imports': layerRule(below.feature, [
+        expoModules,
+        ...otherFeatureScreens(feature),
+      ]),
+    },
+  })),
+  {
+    files: ['src/ui/shell/**'],
+    rules: { 'no-restricted-imports': layerRule(below.ui, [expoModules]) },
+  },
+  {
+    files: ['src/ui/common/**'],
+    rules: { 'no-restricted-imports': layerRule(below.common, [expoModules]) },
+  },
+  {
+    files: ['src/backend/**'],
+    rules: { 'no-restricted-imports': layerRule(below.backend, [expoModules]) },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': layerRule(below.platform) },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/common/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          ...colourLiteral,
+        },
+        { selector: 'Literal[value=/^(rgb|hsl)a?\\(/i]', ...colourLiteral },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|(rgb|hsl)a?\\(/i]',
+          ...colourLiteral,
+        },
+      ],
+    },
+  },
+  {
+    // Tests reach into every layer to set a screen up, and name the colours they check.
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**'],
-    rules: { '@typescript-eslint/no-require-imports': 'off' },
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      'no-restricted-imports': 'off',
+      'import/first': 'off',
+    },
+  },
+  {
+    // Node programs: the backend, the scripts, the browser tests and the test helpers.
+    files: ['server/**', 'scripts/**', 'e2e/**', 'jest/**', '*.js', '*.mjs', '*.ts'],
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
+    rules: {
+      'no-restricted-imports': 'off',
+      'expo/no-dynamic-env-var': 'off',
+      'import/no-duplicates': 'off',
+      '@typescript-eslint/array-type': 'off',
+    },
   },
   {
     files: ['**/*.js', '**/*.cjs'],

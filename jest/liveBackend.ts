@@ -22,7 +22,7 @@ function nodeFetch(): Fetch {
 }
 
 /** Node's fetch as the global one for the calling describe block or file. */
-export function useNodeFetch(): void {
+export function nodeFetchForFile(): void {
   let replaced: Fetch | undefined;
   beforeAll(() => {
     replaced = globalThis.fetch;
@@ -37,7 +37,7 @@ export function useNodeFetch(): void {
  * Starts a test backend (and parish website) before the calling file's tests and stops it after;
  * the global fetch is Node's own meanwhile. Returns a getter for the running backend.
  */
-export function useLiveBackend(): () => TestBackend {
+export function liveBackendForFile(): () => TestBackend {
   let backend: TestBackend | undefined;
   let replaced: Fetch | undefined;
   beforeAll(async () => {

@@ -4,7 +4,11 @@
  */
 import 'react-native-gesture-handler/jestSetup';
 
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+jest.mock('@gorhom/bottom-sheet', () => require('./bottomSheetMock'));
+
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -20,8 +24,13 @@ jest.mock('../src/platform/secureStore', () => {
 
 jest.mock('expo-constants', () => {
   const config = { name: 'Vesprin', slug: 'vesprin', android: { versionCode: 1 } };
-  const constants = { expoConfig: config, manifest: config };
-  return { __esModule: true, default: constants, ...constants };
+  const ExecutionEnvironment = {
+    Bare: 'bare',
+    Standalone: 'standalone',
+    StoreClient: 'storeClient',
+  };
+  const constants = { expoConfig: config, manifest: config, executionEnvironment: 'bare' };
+  return { __esModule: true, default: constants, ExecutionEnvironment, ...constants };
 });
 
 // supabase-js refuses to start on Node 20 without a WebSocket; realtime is not used in tests.
@@ -36,3 +45,12 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => undefined,
   useFonts: () => [true, null],
 }));
+
+// React Native's status bar batches its updates on setImmediate, which a test's fake timers stop
+// for good; the stand-in draws nothing and keeps the style a screen asked for.
+jest.mock('../src/platform/statusBar', () => {
+  const { createElement } = require('react');
+  return {
+    StatusBar: ({ style }: { style: string }) => createElement('StatusBar', { barStyle: style }),
+  };
+});

@@ -1,81 +1,23 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createFakeFetch, storedSession, type Reply } from '../../jest/fakeFetch';
-import { createMemoryStore } from '../../jest/memoryStore';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
-  confirmEmail,
-  registerParishioner,
-  serviceClient,
-  uniqueEmail,
-} from '../../server/integration/clients';
-import { startTestBackend, type TestBackend } from '../../server/testing/testBackend';
-import { setBackendClient } from '../backend/backendClient';
-import { createBackendClient } from '../backend/createBackendClient';
-import { appNavigatorKey } from '../ui/shell/navigation';
-import type { RootStackParamList } from '../ui/shell/routes';
-import { SESSION_STORE_KEY, createSecureAuthStorage } from '../backend/secureSessionStorage';
-import { createWebsiteClient } from '../backend/websiteClient';
+  confirmDeletion,
+  pageLoaded as loaded,
+  renderAccountPage,
+  shownValue as value,
+} from '../../jest/accountPage';
+import { closeDialogs, settleDialogs } from '../../jest/dialogs';
+import { FAKE_WEBSITE_URL, servicesOverFakeBackend } from '../../jest/fakeBackend';
+import { storedSession, type Reply } from '../../jest/fakeFetch';
+import { SESSION_STORE_KEY } from '../backend/secureSessionStorage';
 import { copyText } from '../platform/clipboard';
-import { AlertHost } from '../ui/common/alert';
-import { closeAllDialogs } from '../ui/common/dialogStore';
-import { defaultGateTasks } from '../app/gateTasks';
-import { StartupGate } from '../app/StartupGate';
-import { AccountPrivacyScreen } from './AccountPrivacyScreen';
-import { AccountService, type MyData } from './AccountService';
-import { liveApp, useNodeFetch } from '../../jest/liveBackend';
+import type { AccountService, MyData } from './AccountService';
 
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-const Stack = createNativeStackNavigator<RootStackParamList>();
 type MyAccount = Pick<AccountService, 'loadMyData' | 'deleteMyAccount' | 'currentUser'>;
 
-/** The page pushed over home, as the account button opens it; the gate is the reset target. */
-function renderPage(service?: MyAccount) {
-  const Page = () => <AccountPrivacyScreen service={service} />;
-  const Gate = () => (
-    <StartupGate tasks={{ ...defaultGateTasks, checkVersion: async () => null }} />
-  );
-  const Home = () => null;
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer
-        ref={appNavigatorKey}
-        initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'AccountPrivacy' }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name="AccountPrivacy" component={Page} />
-          <Stack.Screen name="Gate" component={Gate} />
-          <Stack.Screen name="PrivacyPolicy" component={Home} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <AlertHost />
-    </SafeAreaProvider>,
-  );
-}
-
-const value = (label: string) => screen.getByTestId(`value-${label}`).props.children as string;
-
-async function loaded() {
-  await waitFor(() => expect(screen.getByText('YOUR INFORMATION')).toBeTruthy(), {
-    timeout: 10_000,
-  });
-}
-
-async function confirmDeletion() {
-  await act(async () => {
-    fireEvent.press(screen.getByText('Delete my account'));
-  });
-  await act(async () => {
-    fireEvent.press(screen.getByText('Delete'));
-  });
+function renderPage(accounts: Partial<AccountService>) {
+  return renderAccountPage(accounts);
 }
 
 const sampleData: MyData = {
@@ -95,7 +37,7 @@ function fakeAccount(overrides: Partial<Record<keyof MyAccount, jest.Mock>> = {}
   } as unknown as MyAccount & Record<keyof MyAccount, jest.Mock>;
 }
 
-afterEach(() => closeAllDialogs());
+afterEach(() => closeDialogs());
 
 describe('AccountPrivacyScreen', () => {
   test('shows the values, "—" for blanks and the auth e-mail when the profile has none', async () => {
@@ -118,6 +60,7 @@ describe('AccountPrivacyScreen', () => {
     });
     renderPage(service);
     await waitFor(() => expect(screen.getByText('Could not load your data. Tap to retry.')));
+    await settleDialogs();
     fireEvent.press(screen.getByText('Could not load your data. Tap to retry.'));
     expect(screen.getByTestId('account-loading')).toBeTruthy();
     await loaded();
@@ -165,11 +108,13 @@ describe('AccountPrivacyScreen', () => {
     await loaded();
     for (const answer of ['Keep account', 'dismiss']) {
       fireEvent.press(screen.getByText('Delete my account'));
+      await settleDialogs();
       expect(screen.getByText('Delete your account?')).toBeTruthy();
       await act(async () => {
-        if (answer === 'dismiss') fireEvent.press(screen.getByTestId('delete-dialog-backdrop'));
+        if (answer === 'dismiss') fireEvent.press(screen.getByTestId('dialog-backdrop'));
         else fireEvent.press(screen.getByText(answer));
       });
+      await settleDialogs();
     }
     expect(service.deleteMyAccount).not.toHaveBeenCalled();
     expect(screen.getByText('Delete my account')).toBeTruthy();
@@ -188,6 +133,7 @@ describe('AccountPrivacyScreen', () => {
     expect(screen.queryByText('Delete your account?')).toBeNull();
     expect(service.deleteMyAccount).toHaveBeenCalledTimes(1);
     await act(async () => finish());
+    await settleDialogs();
   });
 
   test('when the phone cannot be cleared after the server deleted the account, it still leaves', async () => {
@@ -199,6 +145,7 @@ describe('AccountPrivacyScreen', () => {
     await loaded();
     await confirmDeletion();
     await waitFor(() => expect(screen.getByText('Account Deleted')).toBeTruthy());
+    await settleDialogs();
     expect(warn).toHaveBeenCalledWith(
       'Account deleted, but the phone could not be cleared',
       'keystore unavailable',
@@ -208,26 +155,13 @@ describe('AccountPrivacyScreen', () => {
 });
 
 describe('deleting through the parish website', () => {
-  const WEBSITE = 'https://parish.example.org';
+  const WEBSITE = FAKE_WEBSITE_URL;
 
   function accountOver(
     reply: () => Reply | Promise<Reply>,
     signedIn = true,
     websiteFetch?: typeof fetch,
   ) {
-    const secure = createMemoryStore(
-      signedIn ? { [SESSION_STORE_KEY]: JSON.stringify(storedSession()) } : {},
-    );
-    const backend = createFakeFetch((r) =>
-      r.url.includes('/rest/v1/') ? { status: 200, body: [] } : { status: 204 },
-    );
-    const website = createFakeFetch(reply);
-    const client = createBackendClient({
-      url: 'http://backend.test',
-      anonKey: 'anon',
-      storage: createSecureAuthStorage(secure),
-      fetch: backend.fetch,
-    });
     const preferenceEntries = new Map([['notif_last_seen_7', '2026-10-01T00:00:00Z']]);
     const preferences = {
       getItem: async (k: string) => preferenceEntries.get(k) ?? null,
@@ -235,15 +169,19 @@ describe('deleting through the parish website', () => {
       removeItem: async (k: string) => void preferenceEntries.delete(k),
       clearAll: async () => preferenceEntries.clear(),
     };
-    const accounts = new AccountService(
-      client,
-      createWebsiteClient(WEBSITE, websiteFetch ?? website.fetch),
-      {
-        secure,
-        preferences,
-      },
-    );
-    return { accounts, secure, preferenceEntries, website: website.requests };
+    const services = servicesOverFakeBackend({
+      backend: (r) => (r.url.includes('/rest/v1/') ? { status: 200, body: [] } : { status: 204 }),
+      website: reply,
+      websiteFetch,
+      session: signedIn ? storedSession() : undefined,
+      preferences,
+    });
+    return {
+      accounts: services.accounts,
+      secure: services.secure,
+      preferenceEntries,
+      website: services.websiteRequests,
+    };
   }
 
   test('a 200 reply with an empty body deletes, signs out and empties both stores', async () => {
@@ -288,6 +226,7 @@ describe('deleting through the parish website', () => {
     await loaded();
     await confirmDeletion();
     await waitFor(() => expect(screen.getByText('Not Deleted')).toBeTruthy());
+    await settleDialogs();
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByText('Delete my account')).toBeTruthy();
     expect(secure.entries.has(SESSION_STORE_KEY)).toBe(true);
@@ -322,86 +261,4 @@ describe('deleting through the parish website', () => {
       jest.useRealTimers();
     }
   });
-});
-
-describe('the account page against the local backend and website', () => {
-  let backend: TestBackend;
-  useNodeFetch();
-
-  beforeAll(async () => {
-    backend = await startTestBackend();
-  }, 60_000);
-  afterAll(async () => {
-    setBackendClient(null);
-    await backend?.stop();
-  });
-
-  test('a user without a customer row sees "—", the auth e-mail and the reservations under it', async () => {
-    const admin = serviceClient(backend);
-    const email = uniqueEmail('norow');
-    const created = await admin.auth.admin.createUser({
-      email,
-      password: 'Faithful2026',
-      email_confirm: true,
-    });
-    expect(created.error).toBeNull();
-    const { error } = await admin.from('reservations').insert({
-      name: 'Walk-in request',
-      email,
-      event_type: 'baptism',
-      reservation_date: '2025-01-12',
-      status: 'declined',
-    });
-    expect(error).toBeNull();
-    const app = liveApp(backend);
-    await app.client.auth.signInWithPassword({ email, password: 'Faithful2026' });
-
-    renderPage(app.accounts);
-    await loaded();
-    expect(value('Name')).toBe('—');
-    expect(value('Phone')).toBe('—');
-    expect(value('Address')).toBe('—');
-    expect(value('Email')).toBe(email);
-    expect(value('Reservations on file')).toBe('1');
-    const data = await app.accounts.loadMyData();
-    expect(Object.keys(data)).toEqual(['profile', 'reservations']);
-    expect(data.profile).toBeNull();
-    expect(data.reservations[0]).toMatchObject({ email, reservation_attachments: [] });
-  }, 30_000);
-
-  test('a real deletion empties both stores and a fresh gate shows the welcome screen', async () => {
-    const person = await registerParishioner(backend);
-    await confirmEmail(backend, person.email);
-    const app = liveApp(backend);
-    const { error } = await app.client.auth.signInWithPassword({
-      email: person.email,
-      password: person.password,
-    });
-    expect(error).toBeNull();
-    setBackendClient(app.client);
-    await AsyncStorage.setItem('notif_last_seen_1', '2026-10-01T00:00:00Z');
-    expect(app.secure.entries.size).toBeGreaterThan(0);
-
-    renderPage(app.accounts);
-    await loaded();
-    expect(value('Name')).toBe(person.name);
-    await confirmDeletion();
-    await waitFor(() => expect(screen.getByText('Account Deleted')).toBeTruthy(), {
-      timeout: 15_000,
-    });
-    expect(
-      screen.getByText('Your account and data have been deleted. Thank you for using Vesprin.'),
-    ).toBeTruthy();
-    expect(app.secure.entries.size).toBe(0);
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
-
-    fireEvent.press(screen.getByText('OK'));
-    await waitFor(() => expect(screen.getByTestId('gate-welcome')).toBeTruthy(), {
-      timeout: 10_000,
-    });
-    expect(appNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Gate']);
-    const admin = serviceClient(backend);
-    const rows = await admin.from('customers').select('id').eq('email', person.email);
-    expect(rows.data).toEqual([]);
-  }, 40_000);
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   I18nManager,
@@ -10,69 +10,60 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { getBackendClient } from '../backend/backendClient';
-import { resetTo } from '../ui/shell/navigation';
-import { useAppNavigation } from '../ui/shell/useAppNavigation';
 import { customerColumns } from '../backend/names';
 import { copyText } from '../platform/clipboard';
-import { showAppAlert } from '../ui/common/alert';
+import { askAlertDialog } from '../ui/common/AlertDialog';
 import { glyphs, type Glyph } from '../ui/common/icons';
-import { colors, fonts } from '../ui/common/theme';
+import { colors, fonts, radii } from '../ui/common/theme';
+import { useAction } from '../ui/common/useAction';
 import { useIsMounted } from '../ui/common/useIsMounted';
-import { isAccountException } from './AccountException';
-import { AccountService, type MyData } from './AccountService';
-import { DeleteAccountDialog } from './DeleteAccountDialog';
-import { myDataText, shownValue } from './myData';
+import { useLoad } from '../ui/common/useLoad';
+import { resetTo, useAppNavigation } from '../ui/shell/navigation';
 import { PageAppBar } from '../ui/shell/PageAppBar';
-
-type MyAccount = Pick<AccountService, 'loadMyData' | 'deleteMyAccount' | 'currentUser'>;
-
-type Loaded = { data: MyData; authEmail: string | null };
-type DataState = { kind: 'pending' } | { kind: 'failed' } | ({ kind: 'loaded' } & Loaded);
+import { isAccountException } from './AccountException';
+import type { AccountService, MyData } from './AccountService';
+import { myDataText, shownValue } from './myData';
+import { useAccounts } from './services';
 
 export const SNACK_BAR_MS = 4_000;
 
-const red = '#DC2626';
-
-async function loadPage(service: MyAccount): Promise<Loaded> {
+async function loadPage(
+  service: AccountService,
+): Promise<{ data: MyData; authEmail: string | null }> {
   const [data, user] = await Promise.all([service.loadMyData(), service.currentUser()]);
   return { data, authEmail: user?.email ?? null };
 }
 
-/** What the parish holds about the signed-in parishioner: see it, copy it, delete the account. */
-export function AccountPrivacyScreen({ service }: { service?: MyAccount }) {
-  const navigation = useAppNavigation();
-  const isMounted = useIsMounted();
-  const accounts = useRef<MyAccount | null>(service ?? null);
-  const getService = useCallback(() => {
-    accounts.current ??= new AccountService(getBackendClient());
-    return accounts.current;
-  }, []);
+/** The standard confirmation; true only for "Delete". */
+export async function confirmAccountDeletion(): Promise<boolean> {
+  const answer = await askAlertDialog({
+    title: 'Delete your account?',
+    message:
+      'This permanently deletes your Vesprin account, your past reservations and the documents you uploaded. This cannot be undone.\n\nUpcoming reservations must be cancelled first.',
+    buttons: [
+      { label: 'Keep account', value: false },
+      { label: 'Delete', tone: 'destructive', value: true },
+    ],
+  });
+  return answer === true;
+}
 
-  const [state, setState] = useState<DataState>({ kind: 'pending' });
-  const loadRun = useRef(0);
-  const [deleting, setDeleting] = useState(false);
-  const deletingRef = useRef(false);
-  const [confirming, setConfirming] = useState(false);
-  const answer = useRef<((confirmed: boolean) => void) | null>(null);
+/** What the parish holds about the signed-in parishioner: see it, copy it, delete the account. */
+export function AccountPrivacyScreen() {
+  const navigation = useAppNavigation();
+  const accounts = useAccounts();
+  const isMounted = useIsMounted();
+  const page = useLoad(() => loadPage(accounts), [accounts]);
   const [snack, setSnack] = useState<string | null>(null);
   const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const load = useCallback(() => {
-    const run = ++loadRun.current;
-    setState({ kind: 'pending' });
-    loadPage(getService()).then(
-      (loaded) => {
-        if (isMounted() && run === loadRun.current) setState({ kind: 'loaded', ...loaded });
-      },
-      (error: unknown) => {
-        console.warn('Could not load my data', error instanceof Error ? error.message : '');
-        if (isMounted() && run === loadRun.current) setState({ kind: 'failed' });
-      },
-    );
-  }, [getService, isMounted]);
+  useEffect(() => {
+    if (page.status === 'failed') {
+      const error = page.error;
+      console.warn('Could not load my data', error instanceof Error ? error.message : '');
+    }
+  }, [page]);
 
-  useEffect(load, [load]);
   useEffect(
     () => () => {
       if (snackTimer.current !== null) clearTimeout(snackTimer.current);
@@ -99,65 +90,63 @@ export function AccountPrivacyScreen({ service }: { service?: MyAccount }) {
     if (isMounted()) showSnack('Your data was copied. Paste it somewhere safe.');
   };
 
-  const confirmDeletion = () =>
-    new Promise<boolean>((resolve) => {
-      answer.current = resolve;
-      setConfirming(true);
-    });
-
-  const onAnswer = (confirmed: boolean) => {
-    setConfirming(false);
-    const resolve = answer.current;
-    answer.current = null;
-    resolve?.(confirmed);
-  };
-
-  const leaveAfterDeletion = async () => {
-    if (!isMounted()) return;
-    await showAppAlert(
-      'Your account and data have been deleted. Thank you for using Vesprin.',
-      'Account Deleted',
-      'success',
-    );
-    if (isMounted()) resetTo('Gate');
-  };
+  const remove = useAction<[], 'deleted' | 'refused'>(
+    async () => {
+      try {
+        await accounts.deleteMyAccount();
+      } catch (error) {
+        if (isAccountException(error)) throw error;
+        // Only clearing the phone can fail this way, after the server deleted the account. The
+        // account is gone either way; the fresh gate finds no customer and signs out what is left.
+        console.warn(
+          'Account deleted, but the phone could not be cleared',
+          error instanceof Error ? error.message : '',
+        );
+      }
+      return 'deleted';
+    },
+    {
+      outcomes: {
+        deleted: {
+          title: 'Account Deleted',
+          message: 'Your account and data have been deleted. Thank you for using Vesprin.',
+          type: 'success',
+          wait: true,
+        },
+        refused: { title: 'Not Deleted', type: 'error', idleBeforeAlert: true },
+      },
+      onError: (error) => ({
+        outcome: 'refused',
+        message: error instanceof Error ? error.message : String(error),
+      }),
+      then: { deleted: () => resetTo('Gate') },
+    },
+  );
 
   const deleteAccount = async () => {
-    if (deletingRef.current) return;
-    if (!(await confirmDeletion()) || !isMounted()) return;
-    deletingRef.current = true;
-    setDeleting(true);
-    try {
-      await getService().deleteMyAccount();
-    } catch (error) {
-      if (isAccountException(error)) {
-        deletingRef.current = false;
-        if (!isMounted()) return;
-        setDeleting(false);
-        void showAppAlert(error.message, 'Not Deleted', 'error');
-        return;
-      }
-      // Only clearing the phone can fail this way, after the server deleted the account. The
-      // account is gone either way; the fresh gate finds no customer and signs out what is left.
-      console.warn(
-        'Account deleted, but the phone could not be cleared',
-        error instanceof Error ? error.message : '',
-      );
-    }
-    await leaveAfterDeletion();
+    if (remove.busy) return;
+    if ((await confirmAccountDeletion()) && isMounted()) await remove.run();
   };
+
+  const deleting = remove.busy;
+  const state =
+    page.status === 'loaded' ? { kind: 'loaded' as const, ...page.value } : { kind: page.status };
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <PageAppBar title="Account & Privacy" />
-      {state.kind === 'pending' && (
+      {state.kind === 'loading' && (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={colors.accent} testID="account-loading" />
         </View>
       )}
       {state.kind === 'failed' && (
         <View style={styles.centre}>
-          <Pressable accessibilityRole="button" onPress={load} style={styles.retry}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void page.reload()}
+            style={styles.retry}
+          >
             <Text style={styles.retryText}>Could not load your data. Tap to retry.</Text>
           </Pressable>
         </View>
@@ -206,7 +195,6 @@ export function AccountPrivacyScreen({ service }: { service?: MyAccount }) {
           <Text style={styles.snackText}>{snack}</Text>
         </View>
       )}
-      <DeleteAccountDialog visible={confirming} onAnswer={onAnswer} />
     </SafeAreaView>
   );
 }
@@ -237,7 +225,7 @@ interface TileProps {
 }
 
 function Tile({ glyph, title, subtitle, destructive = false, onPress }: TileProps) {
-  const tint = destructive ? red : colors.ink;
+  const tint = destructive ? colors.accent : colors.ink;
   return (
     <Pressable
       accessibilityRole="button"
@@ -276,13 +264,13 @@ const styles = StyleSheet.create({
     fontFamily: fonts.bold,
     fontSize: 13,
     letterSpacing: 1,
-    color: red,
+    color: colors.accent,
     marginBottom: 4,
   },
   sectionSpaced: { marginTop: 22 },
   valueRow: { flexDirection: 'row', paddingVertical: 7 },
   valueLabel: { width: 130, fontFamily: fonts.regular, fontSize: 13.5, color: colors.grey },
-  value: { flex: 1, fontFamily: fonts.semiBold, fontSize: 14, color: '#1E2430' },
+  value: { flex: 1, fontFamily: fonts.semiBold, fontSize: 14, color: colors.ink },
   note: { marginTop: 6, fontFamily: fonts.regular, fontSize: 12.5, color: colors.grey },
   tile: {
     flexDirection: 'row',
@@ -292,8 +280,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderWidth: 1,
-    borderColor: '#E3DEDE',
-    borderRadius: 14,
+    borderColor: colors.hairline,
+    borderRadius: radii.lg,
     backgroundColor: colors.white,
   },
   tilePressed: { opacity: 0.8 },
@@ -306,7 +294,7 @@ const styles = StyleSheet.create({
     left: 16,
     right: 16,
     bottom: 24,
-    backgroundColor: '#1E2430',
+    backgroundColor: colors.ink,
     borderRadius: 10,
     paddingHorizontal: 16,
     paddingVertical: 14,

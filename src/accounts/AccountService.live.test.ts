@@ -4,12 +4,12 @@ import {
   serviceClient,
   uniqueEmail,
 } from '../../server/integration/clients';
-import { appClientOver, recordingFetch, useLiveBackend } from '../../jest/liveBackend';
+import { appClientOver, recordingFetch, liveBackendForFile } from '../../jest/liveBackend';
 import { CODE_VERIFIER_STORE_KEY, SESSION_STORE_KEY } from '../backend/secureSessionStorage';
 import { AccountException } from './AccountException';
 import { AccountService } from './AccountService';
 
-const live = useLiveBackend();
+const live = liveBackendForFile();
 
 /** A fresh client and service over the test backend, with its requests recorded. */
 function accountsOver() {

@@ -1,10 +1,6 @@
-import {
-  isAuthError,
-  isAuthRetryableFetchError,
-  type Session,
-  type User,
-} from '@supabase/supabase-js';
+import { isAuthError, type Session, type User } from '@supabase/supabase-js';
 import type { BackendClient } from '../backend/backendClient';
+import { isNoReply } from '../backend/isNoReply';
 import { CODE_VERIFIER_STORE_KEY, SESSION_STORE_KEY } from '../backend/secureSessionStorage';
 import { settings } from '../backend/settings';
 import { linkBackAddress } from '../platform/links';
@@ -24,18 +20,19 @@ import {
   type WebsiteClient,
   type WebsiteReply,
 } from '../backend/websiteClient';
+import type { ReservationRow } from '../reservations/reservationRow';
 import { AccountException } from './AccountException';
 import { mapAuthError } from './mapAuthError';
 
 /** One row of `customers`, as read. */
 export type CustomerProfile = Record<string, unknown>;
 
-/** One row of `reservations`, as read; with `reservation_attachments` when the joined read worked. */
-export type ReservationRow = Record<string, unknown>;
+export type { ReservationRow } from '../reservations/reservationRow';
 
 /** Everything the parish holds about the signed-in parishioner, "profile" first. */
 export interface MyData {
   profile: CustomerProfile | null;
+  /** With `reservation_attachments` when the joined read worked. */
   reservations: ReservationRow[];
 }
 
@@ -66,7 +63,7 @@ function isDisabled(row: CustomerProfile): boolean {
  * screens tell their own connection message.
  */
 function asAccountError(error: unknown): unknown {
-  if (isAuthRetryableFetchError(error)) return error;
+  if (isNoReply(error)) return error;
   return isAuthError(error) ? new AccountException(mapAuthError(error)) : error;
 }
 
@@ -155,6 +152,7 @@ export class AccountService {
         email,
         password,
         options: {
+          emailRedirectTo: linkBackAddress(settings.signUpConfirmationRedirect),
           data: {
             [userMetadataKeys.fullName]: fullName,
             [userMetadataKeys.address]: address,
@@ -178,8 +176,8 @@ export class AccountService {
       [customerColumns.address]: address,
       [customerColumns.role]: 'customer',
     });
-    // Status 0: no reply at all (network, time-out); that is not the database's verdict.
-    if (error && status === 0) throw error;
+    // No reply at all (network, time-out) is not the database's verdict.
+    if (error && isNoReply({ status })) throw error;
     if (error) {
       throw new AccountException(
         `Your account was created, but saving your profile failed: ${error.message}`,
@@ -254,8 +252,8 @@ export class AccountService {
         .or(conditions.join(','))
         .order(reservationColumns.reservationDate, { ascending: false, nullsFirst: false });
     let reply = await read(WITH_ATTACHMENTS);
-    // Status 0 means no reply at all (network, time-out): that is a failure, not a refusal.
-    if (reply.error && reply.status > 0) reply = await read('*');
+    // No reply at all (network, time-out) is a failure, not a refusal.
+    if (reply.error && !isNoReply(reply)) reply = await read('*');
     if (reply.error) throw reply.error;
     return {
       profile: customer,

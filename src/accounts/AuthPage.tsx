@@ -1,17 +1,21 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import {
-  KeyboardAvoidingView,
+  I18nManager,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
 } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StatusBar } from '../platform/statusBar';
 import { AuthHeader, type AuthHeaderProps } from '../ui/common/AuthHeader';
-import { colors, fonts } from '../ui/common/theme';
+import { glyphs } from '../ui/common/icons';
+import { colors, fonts, radii } from '../ui/common/theme';
+import { useAppNavigation } from '../ui/shell/navigation';
 
 export interface AuthPageProps extends Omit<AuthHeaderProps, 'style' | 'topInset'> {
   /** The share of the screen's height that the picture header takes. */
@@ -21,26 +25,44 @@ export interface AuthPageProps extends Omit<AuthHeaderProps, 'style' | 'topInset
 
 /**
  * The page of the sign-in, sign-up and reset-request screens: the picture header above a white
- * card that overlaps it, scrolls, and stays above the on-screen keyboard.
+ * card that overlaps it, scrolls, and keeps the focused field above the on-screen keyboard. In
+ * the web build, where no system back action exists, a back arrow sits on the header.
  */
 export function AuthPage({ headerShare, children, ...header }: AuthPageProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const navigation = useAppNavigation();
+  const showBack = Platform.OS === 'web' && navigation.canGoBack();
   return (
     <View style={styles.page}>
+      <StatusBar style="light" />
       <AuthHeader {...header} topInset={insets.top} style={{ height: height * headerShare }} />
-      <KeyboardAvoidingView
-        style={styles.cardFrame}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      >
-        <ScrollView
+      {showBack && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          style={[styles.back, { top: insets.top + 8 }]}
+          hitSlop={8}
+        >
+          <MaterialIcons
+            name={glyphs.arrowBack}
+            size={24}
+            color={colors.white}
+            style={I18nManager.isRTL ? styles.mirrored : undefined}
+          />
+        </Pressable>
+      )}
+      <View style={styles.cardFrame}>
+        <KeyboardAwareScrollView
           style={styles.card}
           contentContainerStyle={[styles.cardContent, { paddingBottom: 24 + insets.bottom }]}
           keyboardShouldPersistTaps="handled"
+          bottomOffset={24}
         >
           {children}
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </KeyboardAwareScrollView>
+      </View>
     </View>
   );
 }
@@ -67,12 +89,23 @@ export function AuthSwitchLink({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  back: {
+    position: 'absolute',
+    left: 12,
+    width: 40,
+    height: 40,
+    borderRadius: radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.onDarkPill,
+  },
+  mirrored: { transform: [{ scaleX: -1 }] },
   cardFrame: { flex: 1, marginTop: -28 },
   card: {
     flex: 1,
     backgroundColor: colors.white,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
+    borderTopLeftRadius: radii.sheet,
+    borderTopRightRadius: radii.sheet,
   },
   cardContent: { paddingHorizontal: 24, paddingTop: 28 },
   switchLine: { alignSelf: 'center', paddingVertical: 16 },

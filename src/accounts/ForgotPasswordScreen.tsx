@@ -1,49 +1,52 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
 import { I18nManager, Pressable, StyleSheet, Text } from 'react-native';
-import { getBackendClient } from '../backend/backendClient';
 import { useSecureScreen } from '../platform/SecureScreenGuard';
-import { useAppNavigation } from '../ui/shell/useAppNavigation';
-import { showAppAlert } from '../ui/common/alert';
-import { AuthPage } from './AuthPage';
 import { AuthTextField } from '../ui/common/AuthTextField';
-import { useForm } from '../ui/common/form';
+import { PrimaryButton } from '../ui/common/Button';
+import { useAppForm } from '../ui/common/form';
 import { glyphs } from '../ui/common/icons';
-import { PrimaryButton } from '../ui/common/PrimaryButton';
 import { colors, fonts } from '../ui/common/theme';
-import { useIsMounted } from '../ui/common/useIsMounted';
+import { useAction } from '../ui/common/useAction';
 import { validateEmail } from '../ui/common/validators';
-import { AccountService } from './AccountService';
+import { useAppNavigation } from '../ui/shell/navigation';
+import { AuthPage } from './AuthPage';
+import { useAccounts } from './services';
 
 const headerImage = require('../../assets/images/forgotpassword.png') as number;
 
-type PasswordReset = Pick<AccountService, 'requestPasswordReset'>;
-
 /** Asks for a reset e-mail; the answer never tells whether the address has an account. */
-export function ForgotPasswordScreen({ service }: { service?: PasswordReset }) {
+export function ForgotPasswordScreen() {
   useSecureScreen();
   const navigation = useAppNavigation();
-  const isMounted = useIsMounted();
-  const form = useForm();
-  const [email, setEmail] = useState('');
-  const [sending, setSending] = useState(false);
+  const accounts = useAccounts();
+  const form = useAppForm<{ email: string }>({ email: '' });
+
+  const request = useAction(
+    async () => {
+      try {
+        await accounts.requestPasswordReset(form.getValues('email').trim());
+      } catch {
+        // Ignored on purpose: a failure must look exactly like a success.
+      }
+      return 'requested' as const;
+    },
+    {
+      outcomes: {
+        requested: {
+          title: 'Check Your Email',
+          message: "If an account matches that email address, we've sent a password reset link.",
+          type: 'success',
+          wait: true,
+          idleBeforeAlert: true,
+        },
+      },
+      onError: () => 'requested',
+      then: { requested: () => navigation.goBack() },
+    },
+  );
 
   const send = async () => {
-    if (!form.validate()) return;
-    setSending(true);
-    try {
-      await (service ?? new AccountService(getBackendClient())).requestPasswordReset(email.trim());
-    } catch {
-      // Ignored on purpose: a failure must look exactly like a success.
-    }
-    if (!isMounted()) return;
-    setSending(false);
-    await showAppAlert(
-      "If an account matches that email address, we've sent a password reset link.",
-      'Check Your Email',
-      'success',
-    );
-    if (isMounted()) navigation.goBack();
+    if (await form.trigger()) await request.run();
   };
 
   return (
@@ -60,17 +63,16 @@ export function ForgotPasswordScreen({ service }: { service?: PasswordReset }) {
         {"Enter the email associated with your account and we'll send a reset link within moments."}
       </Text>
       <AuthTextField
-        form={form}
+        control={form.control}
+        name="email"
         label="Email Address"
         hint="juan.delacruz@example.com"
         keyboard="email"
-        value={email}
-        onChangeText={setEmail}
         validator={validateEmail}
         returnKey="done"
         onSubmitEditing={() => void send()}
       />
-      <PrimaryButton label="Send Reset Link" loading={sending} onPress={() => void send()} />
+      <PrimaryButton label="Send Reset Link" loading={request.busy} onPress={() => void send()} />
       <Pressable
         style={styles.backLine}
         accessibilityRole="button"

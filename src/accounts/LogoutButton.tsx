@@ -1,38 +1,40 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { AccountService } from './AccountService';
-import { getBackendClient } from '../backend/backendClient';
+import { colors, fonts, radii } from '../ui/common/theme';
+import { useAction } from '../ui/common/useAction';
 import { resetTo } from '../ui/shell/navigation';
-import { colors, fonts } from '../ui/common/theme';
-import { useIsMounted } from '../ui/common/useIsMounted';
+import { useAccounts } from './services';
 
 /**
  * Signs out without asking, then leaves only the welcome screen on the stack. The welcome screen
  * follows even when the server could not be told: the phone is signed out either way.
  */
 export function LogoutButton() {
-  const isMounted = useIsMounted();
-  const [busy, setBusy] = useState(false);
-
-  const logout = async () => {
-    setBusy(true);
-    try {
-      await new AccountService(getBackendClient()).signOut();
-    } catch (error) {
-      console.warn('Sign-out could not reach the server', error instanceof Error ? error.name : '');
-    }
-    if (!isMounted()) return;
-    setBusy(false);
-    resetTo('Welcome');
-  };
+  const accounts = useAccounts();
+  const logout = useAction(
+    async () => {
+      await accounts.signOut();
+      return 'signedOut' as const;
+    },
+    {
+      outcomes: { signedOut: null },
+      onError: (error) => {
+        console.warn(
+          'Sign-out could not reach the server',
+          error instanceof Error ? error.name : '',
+        );
+        return 'signedOut';
+      },
+      then: { signedOut: () => resetTo('Welcome') },
+    },
+  );
 
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="LOGOUT"
-      disabled={busy}
-      onPress={() => void logout()}
-      style={({ pressed }) => [styles.chip, (pressed || busy) && styles.pressed]}
+      disabled={logout.busy}
+      onPress={() => void logout.run()}
+      style={({ pressed }) => [styles.chip, (pressed || logout.busy) && styles.pressed]}
     >
       <Text style={styles.label}>LOGOUT</Text>
     </Pressable>
@@ -42,7 +44,7 @@ export function LogoutButton() {
 const styles = StyleSheet.create({
   chip: {
     backgroundColor: colors.accent,
-    borderRadius: 999,
+    borderRadius: radii.pill,
     paddingHorizontal: 12,
     paddingVertical: 6,
     marginLeft: 4,

@@ -4,7 +4,7 @@ import { colors, fonts } from '../ui/common/theme';
 import { PageAppBar } from '../ui/shell/PageAppBar';
 import { POLICY_LAST_UPDATED, privacyPolicySections } from './privacyPolicy';
 
-const ink = '#1E2430';
+const ink = colors.ink;
 
 /** The parish's privacy policy as a page of its own. */
 export function PrivacyPolicyScreen() {

@@ -1,31 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { resetTo } from '../ui/shell/navigation';
-import { useAppNavigation } from '../ui/shell/useAppNavigation';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { closeDialogs, settleDialogs } from '../../jest/dialogs';
+import { navigation, resetNavigation, resetTo } from '../../jest/navigation';
+import { fake, renderScreen as renderInApp } from '../../jest/renderScreen';
 import { AlertHost } from '../ui/common/alert';
-import { closeAllDialogs } from '../ui/common/dialogStore';
 import { AccountException } from './AccountException';
+import type { AccountService } from './AccountService';
 import { SignInScreen } from './SignInScreen';
 
-jest.mock('../ui/shell/useAppNavigation', () => {
-  const navigation = require('../../jest/navigationMock').createNavigationMock();
-  return { useAppNavigation: () => navigation };
-});
-jest.mock('../ui/shell/navigation', () => ({ resetTo: jest.fn() }));
-
-const navigation = useAppNavigation() as unknown as Record<string, jest.Mock>;
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+jest.mock('../ui/shell/navigation', () => require('../../jest/navigation'));
 
 function renderScreen(signIn: jest.Mock) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <SignInScreen service={{ signIn }} />
-      <AlertHost />
-    </SafeAreaProvider>,
-  );
+  return renderInApp(<SignInScreen />, { accounts: fake<AccountService>({ signIn }) });
 }
 
 async function submit(email: string, password: string) {
@@ -34,10 +19,11 @@ async function submit(email: string, password: string) {
   await act(async () => {
     fireEvent.press(screen.getByText('SIGN IN'));
   });
+  await settleDialogs();
 }
 
-beforeEach(() => jest.clearAllMocks());
-afterEach(() => closeAllDialogs());
+beforeEach(() => resetNavigation());
+afterEach(() => closeDialogs());
 
 describe('SignInScreen', () => {
   test('an empty e-mail shows its message and sends nothing', async () => {
@@ -65,7 +51,8 @@ describe('SignInScreen', () => {
     expect(screen.getByText('Welcome back!')).toBeTruthy();
     expect(resetTo).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('OK'));
-    await waitFor(() => expect(resetTo).toHaveBeenCalledWith('Home'), { timeout: 3000 });
+    await settleDialogs();
+    expect(resetTo).toHaveBeenCalledWith('Home');
   });
 
   test.each([
@@ -98,6 +85,7 @@ describe('SignInScreen', () => {
     });
     expect(signIn).toHaveBeenCalledTimes(1);
     await act(async () => finish({ id: 1 }));
+    await settleDialogs();
   });
 
   test('leaving during the request drops the answer', async () => {

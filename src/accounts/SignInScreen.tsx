@@ -1,58 +1,62 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
-import { getBackendClient } from '../backend/backendClient';
-import { resetTo } from '../ui/shell/navigation';
 import { useSecureScreen } from '../platform/SecureScreenGuard';
-import { useAppNavigation } from '../ui/shell/useAppNavigation';
-import { showAppAlert } from '../ui/common/alert';
-import { AuthPage, AuthSwitchLink } from './AuthPage';
 import { AuthTextField } from '../ui/common/AuthTextField';
-import { useForm } from '../ui/common/form';
-import { PrimaryButton } from '../ui/common/PrimaryButton';
+import { PrimaryButton } from '../ui/common/Button';
+import { useAppForm } from '../ui/common/form';
 import { colors, fonts } from '../ui/common/theme';
-import { useIsMounted } from '../ui/common/useIsMounted';
+import { useAction } from '../ui/common/useAction';
 import { validateEmail } from '../ui/common/validators';
+import { resetTo, useAppNavigation } from '../ui/shell/navigation';
 import { isAccountException } from './AccountException';
-import { AccountService } from './AccountService';
+import { AuthPage, AuthSwitchLink } from './AuthPage';
+import { useAccounts } from './services';
 
 const headerImage = require('../../assets/images/sign_up.png') as number;
 
-type SignIn = Pick<AccountService, 'signIn'>;
-
 const validatePassword = (text: string) => (text === '' ? 'Password is required' : null);
 
+interface SignInFields {
+  email: string;
+  password: string;
+}
+
 /** Sign-in with e-mail and password; on success only the home screen remains. */
-export function SignInScreen({ service }: { service?: SignIn }) {
+export function SignInScreen() {
   useSecureScreen();
   const navigation = useAppNavigation();
-  const isMounted = useIsMounted();
-  const form = useForm();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  const accounts = useAccounts();
+  const form = useAppForm<SignInFields>({ email: '', password: '' });
   const passwordRef = useRef<TextInput>(null);
 
+  const signIn = useAction(
+    async () => {
+      const { email, password } = form.getValues();
+      await accounts.signIn(email.trim(), password);
+      return 'signedIn' as const;
+    },
+    {
+      outcomes: {
+        signedIn: {
+          title: 'Login Successful',
+          message: 'Welcome back!',
+          type: 'success',
+          wait: true,
+        },
+        failed: {
+          title: 'Login Failed',
+          message: 'Something went wrong. Please check your connection and try again.',
+          type: 'error',
+        },
+      },
+      onError: (error) =>
+        isAccountException(error) ? { outcome: 'failed', message: error.message } : 'failed',
+      then: { signedIn: () => resetTo('Home') },
+    },
+  );
+
   const submit = async () => {
-    if (!form.validate()) return;
-    setSubmitting(true);
-    try {
-      await (service ?? new AccountService(getBackendClient())).signIn(email.trim(), password);
-      if (!isMounted()) return;
-      await showAppAlert('Welcome back!', 'Login Successful', 'success');
-      if (!isMounted()) return;
-      resetTo('Home');
-    } catch (error) {
-      if (!isMounted()) return;
-      void showAppAlert(
-        isAccountException(error)
-          ? error.message
-          : 'Something went wrong. Please check your connection and try again.',
-        'Login Failed',
-        'error',
-      );
-    } finally {
-      if (isMounted()) setSubmitting(false);
-    }
+    if (await form.trigger()) await signIn.run();
   };
 
   return (
@@ -65,21 +69,19 @@ export function SignInScreen({ service }: { service?: SignIn }) {
       headerShare={3 / 7}
     >
       <AuthTextField
-        form={form}
+        control={form.control}
+        name="email"
         label="Email"
         keyboard="email"
-        value={email}
-        onChangeText={setEmail}
         validator={validateEmail}
         returnKey="next"
         onSubmitEditing={() => passwordRef.current?.focus()}
       />
       <AuthTextField
-        form={form}
+        control={form.control}
+        name="password"
         label="Password"
         secret
-        value={password}
-        onChangeText={setPassword}
         validator={validatePassword}
         returnKey="done"
         inputRef={passwordRef}
@@ -91,7 +93,7 @@ export function SignInScreen({ service }: { service?: SignIn }) {
       >
         <Text style={styles.forgotText}>Forgot password?</Text>
       </Pressable>
-      <PrimaryButton label="Sign In" loading={submitting} onPress={() => void submit()} />
+      <PrimaryButton label="Sign In" loading={signIn.busy} onPress={() => void submit()} />
       <AuthSwitchLink
         question={"Don't have an account? "}
         action="Sign up"

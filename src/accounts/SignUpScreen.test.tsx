@@ -1,31 +1,21 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import {
-  confirmEmail,
-  registerParishioner,
-  serviceClient,
-  uniqueEmail,
-  uniquePhone,
-} from '../../server/integration/clients';
-import { startTestBackend, type TestBackend } from '../../server/testing/testBackend';
-import { useAppNavigation } from '../ui/shell/useAppNavigation';
-import { AlertHost } from '../ui/common/alert';
-import { closeAllDialogs } from '../ui/common/dialogStore';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { closeDialogs, settleDialogs } from '../../jest/dialogs';
+import { navigation, resetNavigation } from '../../jest/navigation';
+import { fake, renderScreen as renderInApp } from '../../jest/renderScreen';
 import { AccountException } from './AccountException';
 import type { AccountService } from './AccountService';
 import { SignUpScreen } from './SignUpScreen';
-import { liveApp, smsCode, useNodeFetch } from '../../jest/liveBackend';
+import {
+  consentBox,
+  fill,
+  pressSendCode,
+  signUpButton,
+  submit,
+  valid,
+  type Entries,
+} from '../../jest/signUpForm';
 
-jest.mock('../ui/shell/useAppNavigation', () => {
-  const navigation = require('../../jest/navigationMock').createNavigationMock();
-  return { useAppNavigation: () => navigation };
-});
-
-const navigation = useAppNavigation() as unknown as Record<string, jest.Mock>;
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+jest.mock('../ui/shell/navigation', () => require('../../jest/navigation'));
 
 type Registration = Pick<AccountService, 'sendOtp' | 'verifyOtp' | 'register'>;
 
@@ -39,67 +29,11 @@ function fakeService(overrides: Partial<Record<keyof Registration, jest.Mock>> =
 }
 
 function renderScreen(service: Registration) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <SignUpScreen service={service} />
-      <AlertHost />
-    </SafeAreaProvider>,
-  );
+  return renderInApp(<SignUpScreen />, { accounts: fake<AccountService>(service) });
 }
 
-interface Entries {
-  fullName: string;
-  email: string;
-  phone: string;
-  code: string;
-  address: string;
-  password: string;
-  confirmation: string;
-}
-
-const valid: Entries = {
-  fullName: ' Maria Santos ',
-  email: ' maria.santos@example.org ',
-  phone: ' 0917 555 0142 ',
-  code: '123456',
-  address: ' Purok 3, Sanvira, Calindra ',
-  password: 'Faithful2026',
-  confirmation: 'Faithful2026',
-};
-
-const labels: Record<keyof Entries, string> = {
-  fullName: 'Full Name',
-  email: 'Email',
-  phone: 'Phone Number',
-  code: 'Verification Code',
-  address: 'Home Address',
-  password: 'Password',
-  confirmation: 'Confirm Password',
-};
-
-function fill(entries: Partial<Entries>) {
-  for (const [key, text] of Object.entries(entries)) {
-    fireEvent.changeText(screen.getByLabelText(labels[key as keyof Entries]), text);
-  }
-}
-
-const signUpButton = () => screen.getByLabelText('Sign Up');
-const consentBox = () => screen.getByRole('checkbox');
-
-async function submit() {
-  await act(async () => {
-    fireEvent.press(signUpButton());
-  });
-}
-
-async function pressSendCode() {
-  await act(async () => {
-    fireEvent.press(screen.getByText(/Send OTP|Resend available|Sending…/));
-  });
-}
-
-beforeEach(() => jest.clearAllMocks());
-afterEach(() => closeAllDialogs());
+beforeEach(() => resetNavigation());
+afterEach(() => closeDialogs());
 
 describe('SignUpScreen', () => {
   test('"Sign Up" is enabled only with six characters of code and consent', () => {
@@ -126,37 +60,6 @@ describe('SignUpScreen', () => {
     expect(screen.getByText('Phone Number Required')).toBeTruthy();
     expect(screen.getByText('Enter your phone number first.')).toBeTruthy();
     expect(service.sendOtp).not.toHaveBeenCalled();
-  });
-
-  test('after a code is sent the button counts down 30 seconds, then works again', async () => {
-    jest.useFakeTimers();
-    try {
-      const service = fakeService();
-      const view = renderScreen(service);
-      fill({ phone: ' 0917 555 0142 ' });
-      await pressSendCode();
-      expect(service.sendOtp).toHaveBeenCalledWith('0917 555 0142');
-      expect(screen.getByText('OTP Sent')).toBeTruthy();
-      expect(screen.getByText('Resend available in 30s')).toBeTruthy();
-      await pressSendCode();
-      expect(service.sendOtp).toHaveBeenCalledTimes(1);
-      act(() => jest.advanceTimersByTime(1000));
-      expect(screen.getByText('Resend available in 29s')).toBeTruthy();
-      act(() => jest.advanceTimersByTime(28_000));
-      expect(screen.getByText('Resend available in 1s')).toBeTruthy();
-      act(() => jest.advanceTimersByTime(1000));
-      expect(screen.getByText('Send OTP')).toBeTruthy();
-      await pressSendCode();
-      expect(service.sendOtp).toHaveBeenCalledTimes(2);
-
-      // Leaving the screen stops the countdown timer.
-      const intervals = jest.spyOn(global, 'clearInterval');
-      view.unmount();
-      expect(intervals).toHaveBeenCalled();
-      intervals.mockRestore();
-    } finally {
-      jest.useRealTimers();
-    }
   });
 
   test('a failed code request can be retried at once', async () => {
@@ -219,7 +122,8 @@ describe('SignUpScreen', () => {
     expect(screen.queryByText('OK')).toBeNull();
     expect(navigation.replace).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Continue to Login'));
-    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('SignIn'));
+    await settleDialogs();
+    expect(navigation.replace).toHaveBeenCalledWith('SignIn');
   });
 
   test('closing the success alert by its backdrop also leads to sign-in', async () => {
@@ -228,7 +132,8 @@ describe('SignUpScreen', () => {
     fireEvent.press(consentBox());
     await submit();
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
-    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('SignIn'));
+    await settleDialogs();
+    expect(navigation.replace).toHaveBeenCalledWith('SignIn');
   });
 
   test.each<[string, string, string, Partial<Record<keyof Registration, jest.Mock>>]>([
@@ -285,94 +190,34 @@ describe('SignUpScreen', () => {
     fireEvent.press(screen.getByText('Sign in'));
     expect(navigation.replace).toHaveBeenCalledWith('SignIn');
   });
-});
+  test('after a code is sent the button counts down 30 seconds, then works again', async () => {
+    jest.useFakeTimers();
+    try {
+      const service = fakeService();
+      const view = renderScreen(service);
+      fill({ phone: ' 0917 555 0142 ' });
+      await pressSendCode();
+      expect(service.sendOtp).toHaveBeenCalledWith('0917 555 0142');
+      expect(screen.getByText('OTP Sent')).toBeTruthy();
+      expect(screen.getByText('Resend available in 30s')).toBeTruthy();
+      await pressSendCode();
+      expect(service.sendOtp).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByText('Resend available in 29s')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(28_000));
+      expect(screen.getByText('Resend available in 1s')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByText('Send OTP')).toBeTruthy();
+      await pressSendCode();
+      expect(service.sendOtp).toHaveBeenCalledTimes(2);
 
-describe('SignUpScreen against the local backend and website', () => {
-  let backend: TestBackend;
-  useNodeFetch();
-
-  beforeAll(async () => {
-    backend = await startTestBackend();
-  }, 60_000);
-  afterAll(async () => {
-    await backend?.stop();
+      // Leaving the screen stops the countdown timer: nothing is left to run.
+      closeDialogs();
+      view.unmount();
+      act(() => jest.runOnlyPendingTimers());
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
-
-  async function requestCode(phone: string) {
-    fill({ phone });
-    await pressSendCode();
-    await waitFor(() => expect(screen.getByText('OTP Sent')).toBeTruthy(), { timeout: 10_000 });
-    closeAllDialogs();
-    return smsCode(backend, phone);
-  }
-
-  async function registerThroughScreen(entries: Partial<Entries>) {
-    fill({ ...valid, ...entries });
-    fireEvent.press(consentBox());
-    await submit();
-  }
-
-  test('a wrong code is refused by the website (422): "Invalid Code"', async () => {
-    const { accounts } = liveApp(backend);
-    renderScreen(accounts);
-    const phone = uniquePhone();
-    const code = await requestCode(phone);
-    await registerThroughScreen({ phone, code: code === '000000' ? '111111' : '000000' });
-    await waitFor(() => expect(screen.getByText('Invalid Code')).toBeTruthy(), {
-      timeout: 10_000,
-    });
-  }, 30_000);
-
-  test('an e-mail already registered is told so', async () => {
-    const existing = await registerParishioner(backend);
-    await confirmEmail(backend, existing.email);
-    const { accounts } = liveApp(backend);
-    renderScreen(accounts);
-    const phone = uniquePhone();
-    const code = await requestCode(phone);
-    await registerThroughScreen({ phone, code, email: existing.email });
-    await waitFor(
-      () =>
-        expect(
-          screen.getByText('An account with that email already exists. Try signing in instead.'),
-        ).toBeTruthy(),
-      { timeout: 10_000 },
-    );
-    expect(screen.getByText('Registration Failed')).toBeTruthy();
-  }, 30_000);
-
-  test('a registration stores the customer row and the consent in the user metadata', async () => {
-    const { accounts } = liveApp(backend);
-    renderScreen(accounts);
-    const phone = uniquePhone();
-    const email = uniqueEmail('signup');
-    const code = await requestCode(phone);
-    const before = Date.now();
-    await registerThroughScreen({ phone, code, email: ` ${email} ` });
-    await waitFor(() => expect(screen.getByText('Registration Successful')).toBeTruthy(), {
-      timeout: 10_000,
-    });
-
-    const admin = serviceClient(backend);
-    const { data: rows, error } = await admin.from('customers').select('*').eq('email', email);
-    expect(error).toBeNull();
-    expect(rows).toHaveLength(1);
-    const row = rows?.[0] as Record<string, unknown>;
-    expect(row).toMatchObject({
-      name: 'Maria Santos',
-      email,
-      phone,
-      address: 'Purok 3, Sanvira, Calindra',
-      role: 'customer',
-    });
-    const { data: user } = await admin.auth.admin.getUserById(String(row.auth_id));
-    const metadata = user.user?.user_metadata ?? {};
-    expect(metadata).toMatchObject({
-      full_name: 'Maria Santos',
-      address: 'Purok 3, Sanvira, Calindra',
-      privacy_policy_version: 'October 2026',
-    });
-    expect(metadata.privacy_consent_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-    expect(Date.parse(metadata.privacy_consent_at)).toBeGreaterThanOrEqual(before - 1000);
-  }, 30_000);
 });

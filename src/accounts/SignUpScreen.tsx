@@ -1,14 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { getBackendClient } from '../backend/backendClient';
+import { useController, useWatch } from 'react-hook-form';
 import { useSecureScreen } from '../platform/SecureScreenGuard';
-import { useAppNavigation } from '../ui/shell/useAppNavigation';
-import { showAppAlert } from '../ui/common/alert';
-import { AuthPage, AuthSwitchLink } from './AuthPage';
 import { AuthTextField } from '../ui/common/AuthTextField';
-import { useForm } from '../ui/common/form';
-import { PrimaryButton } from '../ui/common/PrimaryButton';
+import { PrimaryButton } from '../ui/common/Button';
+import { useAppForm, type Control } from '../ui/common/form';
 import { colors, fonts } from '../ui/common/theme';
+import { useAction } from '../ui/common/useAction';
 import { useIsMounted } from '../ui/common/useIsMounted';
 import {
   validateAddress,
@@ -17,9 +15,11 @@ import {
   validateName,
   validatePassword,
 } from '../ui/common/validators';
+import { useAppNavigation } from '../ui/shell/navigation';
 import { isAccountException } from './AccountException';
-import { AccountService } from './AccountService';
+import { AuthPage, AuthSwitchLink } from './AuthPage';
 import { ConsentCheckbox } from './ConsentCheckbox';
+import { useAccounts } from './services';
 
 const headerImage = require('../../assets/images/sign_in.png') as number;
 
@@ -27,136 +27,129 @@ const headerImage = require('../../assets/images/sign_in.png') as number;
 export const RESEND_SECONDS = 30;
 const CODE_LENGTH = 6;
 
-type Registration = Pick<AccountService, 'sendOtp' | 'verifyOtp' | 'register'>;
+/** The form's values. Each field subscribes to its own, so typing redraws only that field. */
+interface SignUpFields {
+  fullName: string;
+  email: string;
+  phone: string;
+  code: string;
+  address: string;
+  password: string;
+  confirmation: string;
+  consent: boolean;
+}
+
+const emptyFields: SignUpFields = {
+  fullName: '',
+  email: '',
+  phone: '',
+  code: '',
+  address: '',
+  password: '',
+  confirmation: '',
+  consent: false,
+};
 
 const validateFullName = (text: string) =>
   text.trim() === '' ? 'Full name is required' : validateName(text);
 const validateCode = (text: string) =>
   text.trim().length === CODE_LENGTH ? null : 'Enter the 6-digit code';
 
+const GENERIC_FAILURE = 'Something went wrong. Please check your connection and try again.';
+
 /** Registration of a new parishioner, with the phone proven by an SMS code. */
-export function SignUpScreen({ service }: { service?: Registration }) {
+export function SignUpScreen() {
   useSecureScreen();
   const navigation = useAppNavigation();
+  const accounts = useAccounts();
   const isMounted = useIsMounted();
-  const form = useForm();
-  const accounts = () => service ?? new AccountService(getBackendClient());
+  const form = useAppForm<SignUpFields>(emptyFields);
+  const { control, getValues } = form;
+  const countdown = useCountdown(isMounted);
 
-  const [fullName, setFullName] = useState('');
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
-  const [address, setAddress] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [consent, setConsent] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [countdown, setCountdown] = useState(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const emailRef = useRef<TextInput>(null);
+  const phoneRef = useRef<TextInput>(null);
+  const codeRef = useRef<TextInput>(null);
+  const addressRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const confirmationRef = useRef<TextInput>(null);
 
-  const refs = {
-    email: useRef<TextInput>(null),
-    phone: useRef<TextInput>(null),
-    code: useRef<TextInput>(null),
-    address: useRef<TextInput>(null),
-    password: useRef<TextInput>(null),
-    confirmation: useRef<TextInput>(null),
-  };
+  const sendCode = useAction<[], 'phoneMissing' | 'sent' | 'failed'>(
+    async () => {
+      await accounts.sendOtp(getValues('phone').trim());
+      return 'sent';
+    },
+    {
+      outcomes: {
+        phoneMissing: {
+          title: 'Phone Number Required',
+          message: 'Enter your phone number first.',
+          type: 'warning',
+        },
+        sent: {
+          title: 'OTP Sent',
+          message: 'A verification code was sent to your phone number.',
+          type: 'success',
+        },
+        failed: { title: 'Could Not Send Code', message: 'Please try again.', type: 'error' },
+      },
+      onError: () => 'failed',
+      then: { sent: countdown.start },
+    },
+  );
 
-  const stopTimer = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => stopTimer, []);
-
-  const startCountdown = () => {
-    stopTimer();
-    let left = RESEND_SECONDS;
-    setCountdown(left);
-    timer.current = setInterval(() => {
-      if (!isMounted()) {
-        stopTimer();
-        return;
-      }
-      left -= 1;
-      setCountdown(left);
-      if (left <= 0) stopTimer();
-    }, 1000);
-  };
-
-  const requestCode = async () => {
-    const number = phone.trim();
-    if (number === '') {
-      void showAppAlert('Enter your phone number first.', 'Phone Number Required', 'warning');
-      return;
-    }
-    setSending(true);
-    try {
-      await accounts().sendOtp(number);
-      if (isMounted()) {
-        void showAppAlert(
-          'A verification code was sent to your phone number.',
-          'OTP Sent',
-          'success',
-        );
-        startCountdown();
-      }
-    } catch {
-      if (isMounted()) void showAppAlert('Please try again.', 'Could Not Send Code', 'error');
-    } finally {
-      if (isMounted()) setSending(false);
-    }
-  };
-
-  const register = async () => {
-    if (!form.validate()) return;
-    setSubmitting(true);
-    try {
-      const ok = await accounts().verifyOtp(phone.trim(), code.trim());
-      if (!ok) {
-        if (isMounted()) {
-          void showAppAlert(
-            'That verification code is invalid or has expired. Please request a new one.',
-            'Invalid Code',
-            'error',
-          );
-        }
-        return;
-      }
-      await accounts().register(
-        fullName.trim(),
-        email.trim(),
-        phone.trim(),
-        address.trim(),
-        password,
+  const register = useAction<[], 'invalidCode' | 'registered' | 'failed'>(
+    async () => {
+      const values = getValues();
+      const phone = values.phone.trim();
+      if (!(await accounts.verifyOtp(phone, values.code.trim()))) return 'invalidCode';
+      await accounts.register(
+        values.fullName.trim(),
+        values.email.trim(),
+        phone,
+        values.address.trim(),
+        values.password,
       );
-      if (!isMounted()) return;
-      await showAppAlert(
-        'Your account has been created. You can now log in.',
-        'Registration Successful',
-        'success',
-        [{ label: 'Continue to Login', onPress: (close) => close() }],
-      );
-      if (isMounted()) navigation.replace('SignIn');
-    } catch (error) {
-      if (!isMounted()) return;
-      void showAppAlert(
-        isAccountException(error)
-          ? error.message
-          : 'Something went wrong. Please check your connection and try again.',
-        'Registration Failed',
-        'error',
-      );
-    } finally {
-      if (isMounted()) setSubmitting(false);
-    }
+      return 'registered';
+    },
+    {
+      outcomes: {
+        invalidCode: {
+          title: 'Invalid Code',
+          message: 'That verification code is invalid or has expired. Please request a new one.',
+          type: 'error',
+        },
+        registered: {
+          title: 'Registration Successful',
+          message: 'Your account has been created. You can now log in.',
+          type: 'success',
+          actions: [{ label: 'Continue to Login', onPress: (close) => close() }],
+          wait: true,
+        },
+        failed: { title: 'Registration Failed', message: GENERIC_FAILURE, type: 'error' },
+      },
+      onError: (error) =>
+        isAccountException(error) ? { outcome: 'failed', message: error.message } : 'failed',
+      then: { registered: () => navigation.replace('SignIn') },
+    },
+  );
+
+  const requestCode = () => {
+    if (getValues('phone').trim() === '') void sendCode.report('phoneMissing');
+    else void sendCode.run();
+  };
+
+  const submit = async () => {
+    if (await form.trigger()) await register.run();
   };
 
   const codeButtonText =
-    countdown > 0 ? `Resend available in ${countdown}s` : sending ? 'Sending…' : 'Send OTP';
-  const codeButtonDisabled = sending || countdown > 0;
-  const canSubmit = code.trim().length === CODE_LENGTH && consent;
+    countdown.seconds > 0
+      ? `Resend available in ${countdown.seconds}s`
+      : sendCode.busy
+        ? 'Sending…'
+        : 'Send OTP';
+  const codeButtonDisabled = sendCode.busy || countdown.seconds > 0;
 
   return (
     <AuthPage
@@ -168,92 +161,85 @@ export function SignUpScreen({ service }: { service?: Registration }) {
       headerShare={5 / 14}
     >
       <AuthTextField
-        form={form}
+        control={control}
+        name="fullName"
         label="Full Name"
         hint="Juan Dela Cruz"
-        value={fullName}
-        onChangeText={setFullName}
         validator={validateFullName}
-        onSubmitEditing={() => refs.email.current?.focus()}
+        onSubmitEditing={() => emailRef.current?.focus()}
       />
       <AuthTextField
-        form={form}
+        control={control}
+        name="email"
         label="Email"
         hint="juan.delacruz@example.com"
         keyboard="email"
-        value={email}
-        onChangeText={setEmail}
         validator={validateEmail}
-        inputRef={refs.email}
-        onSubmitEditing={() => refs.phone.current?.focus()}
+        inputRef={emailRef}
+        onSubmitEditing={() => phoneRef.current?.focus()}
       />
       <AuthTextField
-        form={form}
+        control={control}
+        name="phone"
         label="Phone Number"
         hint="09XX XXX XXXX"
         keyboard="phone"
-        value={phone}
-        onChangeText={setPhone}
         validator={validateContactNumber}
-        inputRef={refs.phone}
-        onSubmitEditing={() => refs.code.current?.focus()}
+        inputRef={phoneRef}
+        onSubmitEditing={() => codeRef.current?.focus()}
       />
       <Pressable
         style={styles.codeButton}
         accessibilityRole="button"
         accessibilityState={{ disabled: codeButtonDisabled }}
         disabled={codeButtonDisabled}
-        onPress={() => void requestCode()}
+        onPress={requestCode}
       >
         <Text style={[styles.codeButtonText, codeButtonDisabled && styles.codeButtonDisabled]}>
           {codeButtonText}
         </Text>
       </Pressable>
       <AuthTextField
-        form={form}
+        control={control}
+        name="code"
         label="Verification Code"
         hint="6-digit code"
         keyboard="number"
         maxLength={CODE_LENGTH}
-        value={code}
-        onChangeText={setCode}
         validator={validateCode}
-        inputRef={refs.code}
-        onSubmitEditing={() => refs.address.current?.focus()}
+        inputRef={codeRef}
+        onSubmitEditing={() => addressRef.current?.focus()}
       />
       <AuthTextField
-        form={form}
+        control={control}
+        name="address"
         label="Home Address"
         hint="Barangay, Municipality, Province"
-        value={address}
-        onChangeText={setAddress}
         validator={validateAddress}
-        inputRef={refs.address}
-        onSubmitEditing={() => refs.password.current?.focus()}
+        inputRef={addressRef}
+        onSubmitEditing={() => passwordRef.current?.focus()}
       />
       <AuthTextField
-        form={form}
+        control={control}
+        name="password"
         label="Password"
         secret
-        value={password}
-        onChangeText={setPassword}
         validator={validatePassword}
-        inputRef={refs.password}
-        onSubmitEditing={() => refs.confirmation.current?.focus()}
+        inputRef={passwordRef}
+        onSubmitEditing={() => confirmationRef.current?.focus()}
       />
       <Text style={styles.help}>At least 8 characters, with a letter and a number</Text>
       <AuthTextField
-        form={form}
+        control={control}
+        name="confirmation"
         label="Confirm Password"
         secret
-        value={confirmation}
-        onChangeText={setConfirmation}
-        validator={(text) => (text === password ? null : 'Passwords do not match')}
+        validator={(text) => (text === getValues('password') ? null : 'Passwords do not match')}
         returnKey="done"
-        inputRef={refs.confirmation}
+        inputRef={confirmationRef}
       />
       <View style={styles.consentRow}>
-        <ConsentCheckbox checked={consent} onChange={setConsent} />
+        <ConsentField control={control} />
         <Text style={styles.consentText}>
           I agree to the collection and use of my information as described in the{' '}
           <Text
@@ -266,11 +252,7 @@ export function SignUpScreen({ service }: { service?: Registration }) {
           .
         </Text>
       </View>
-      <PrimaryButton
-        label="Sign Up"
-        loading={submitting}
-        onPress={canSubmit ? () => void register() : undefined}
-      />
+      <SignUpButton control={control} loading={register.busy} onPress={() => void submit()} />
       <AuthSwitchLink
         question={'Already have an account? '}
         action="Sign in"
@@ -278,6 +260,55 @@ export function SignUpScreen({ service }: { service?: Registration }) {
       />
     </AuthPage>
   );
+}
+
+function ConsentField({ control }: { control: Control<SignUpFields> }) {
+  const { field } = useController({ control, name: 'consent' });
+  return <ConsentCheckbox checked={field.value} onChange={field.onChange} />;
+}
+
+/** Enabled once the code has six characters and consent is given; only it redraws as they change. */
+function SignUpButton({
+  control,
+  loading,
+  onPress,
+}: {
+  control: Control<SignUpFields>;
+  loading: boolean;
+  onPress: () => void;
+}) {
+  const [code, consent] = useWatch({ control, name: ['code', 'consent'] });
+  const ready = code.trim().length === CODE_LENGTH && consent;
+  return <PrimaryButton label="Sign Up" loading={loading} onPress={ready ? onPress : undefined} />;
+}
+
+/** The seconds left before another code may be requested, counting down once a second. */
+function useCountdown(isMounted: () => boolean) {
+  const [seconds, setSeconds] = useState(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const stop = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stop, []);
+
+  const start = () => {
+    stop();
+    let left = RESEND_SECONDS;
+    setSeconds(left);
+    timer.current = setInterval(() => {
+      if (!isMounted()) {
+        stop();
+        return;
+      }
+      left -= 1;
+      setSeconds(left);
+      if (left <= 0) stop();
+    }, 1000);
+  };
+
+  return { seconds, start };
 }
 
 const styles = StyleSheet.create({

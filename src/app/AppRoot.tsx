@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     padding: 32,
   },
   heading: { fontSize: 22, fontWeight: '700', color: colors.white, marginBottom: 8 },
-  text: { fontSize: 15, color: 'rgba(255, 255, 255, 0.85)', textAlign: 'center', marginBottom: 24 },
+  text: { fontSize: 15, color: colors.onDarkMuted, textAlign: 'center', marginBottom: 24 },
   button: {
     backgroundColor: colors.white,
     borderRadius: 999,

@@ -12,48 +12,28 @@ import {
   MyReservationsPlaceholderScreen,
   ReservationPlaceholderScreen,
 } from '../reservations/placeholderScreens';
-import { StartupGate } from './StartupGate';
+import type { RootStackParamList } from '../ui/shell/navigation';
 import { WelcomeScreen } from '../ui/shell/WelcomeScreen';
-import type { RootStackParamList } from '../ui/shell/routes';
+import { StartupGate } from './StartupGate';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function SignInRoute() {
-  return <SignInScreen />;
-}
-
-function SignUpRoute() {
-  return <SignUpScreen />;
-}
-
-function ForgotPasswordRoute() {
-  return <ForgotPasswordScreen />;
-}
-
-function AccountPrivacyRoute() {
-  return <AccountPrivacyScreen />;
-}
-
-function GateRoute() {
-  return <StartupGate />;
-}
 
 /** Every route of the one navigator; screens draw their own app bars. */
 export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Gate" component={GateRoute} />
+      <Stack.Screen name="Gate" component={StartupGate} />
       <Stack.Screen name="Welcome" component={WelcomeScreen} />
-      <Stack.Screen name="SignIn" component={SignInRoute} />
-      <Stack.Screen name="SignUp" component={SignUpRoute} />
-      <Stack.Screen name="ForgotPassword" component={ForgotPasswordRoute} />
+      <Stack.Screen name="SignIn" component={SignInScreen} />
+      <Stack.Screen name="SignUp" component={SignUpScreen} />
+      <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
       <Stack.Screen name="Home" component={HomeScreen} />
       <Stack.Screen name="About" component={AboutScreen} />
       <Stack.Screen name="Schedule" component={ScheduleScreen} />
       <Stack.Screen name="Inquire" component={InquiryScreen} />
       <Stack.Screen name="Reservation" component={ReservationPlaceholderScreen} />
       <Stack.Screen name="MyReservations" component={MyReservationsPlaceholderScreen} />
-      <Stack.Screen name="AccountPrivacy" component={AccountPrivacyRoute} />
+      <Stack.Screen name="AccountPrivacy" component={AccountPrivacyScreen} />
       <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicyScreen} />
     </Stack.Navigator>
   );

@@ -1,10 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { createFakeFetch, storedSession } from '../../jest/fakeFetch';
-import { createMemoryStore } from '../../jest/memoryStore';
-import { setBackendClient } from '../backend/backendClient';
-import { createBackendClient } from '../backend/createBackendClient';
-import { SESSION_STORE_KEY, createSecureAuthStorage } from '../backend/secureSessionStorage';
-import { defaultGateTasks, gateView, runGateTasks, type GateTasks } from './gateTasks';
+import { act, screen } from '@testing-library/react-native';
+import { servicesOverFakeBackend } from '../../jest/fakeBackend';
+import { storedSession } from '../../jest/fakeFetch';
+import { renderScreen } from '../../jest/renderScreen';
+import { SESSION_STORE_KEY } from '../backend/secureSessionStorage';
+import { createGateTasks, gateView, runGateTasks, type GateTasks } from './gateTasks';
 import { StartupGate } from './StartupGate';
 
 jest.mock('../parish/HomeScreen', () => ({
@@ -13,10 +12,7 @@ jest.mock('../parish/HomeScreen', () => ({
     return <T>home screen</T>;
   },
 }));
-jest.mock('../ui/shell/useAppNavigation', () => {
-  const navigation = require('../../jest/navigationMock').createNavigationMock();
-  return { useAppNavigation: () => navigation };
-});
+jest.mock('../ui/shell/navigation', () => require('../../jest/navigation'));
 
 function tasks(overrides: Partial<GateTasks> = {}): GateTasks {
   return {
@@ -57,11 +53,9 @@ describe('gate decision', () => {
     try {
       const slowVersion = () =>
         new Promise<string>((r) => setTimeout(() => r('https://p/x.apk'), 5000));
-      render(
-        <StartupGate
-          tasks={tasks({ checkSession: async () => true, checkVersion: slowVersion })}
-        />,
-      );
+      renderScreen(<StartupGate />, {
+        gate: tasks({ checkSession: async () => true, checkVersion: slowVersion }),
+      });
       await act(async () => {
         await jest.advanceTimersByTimeAsync(4000);
       });
@@ -79,9 +73,10 @@ describe('gate decision', () => {
 
   test('runs its start work once', async () => {
     const checkSession = jest.fn(async () => false);
-    const view = render(<StartupGate tasks={tasks({ checkSession })} />);
+    const gate = tasks({ checkSession });
+    const view = renderScreen(<StartupGate />, { gate });
     await act(async () => undefined);
-    view.rerender(<StartupGate tasks={tasks({ checkSession })} />);
+    view.rerender(<StartupGate />);
     await act(() => new Promise((r) => setTimeout(r, 450)));
     expect(checkSession).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Create Account'.toUpperCase())).toBeTruthy();
@@ -89,20 +84,15 @@ describe('gate decision', () => {
 });
 
 describe('the session check', () => {
-  afterEach(() => setBackendClient(null));
+  function gateOver(options: Parameters<typeof servicesOverFakeBackend>[0]) {
+    const services = servicesOverFakeBackend(options);
+    return { ...services, gate: createGateTasks(services.accounts, services.website) };
+  }
 
   test('without a stored session nothing is sent', async () => {
-    const fake = createFakeFetch(() => ({ status: 200, body: [] }));
-    setBackendClient(
-      createBackendClient({
-        url: 'http://backend.test',
-        anonKey: 'anon',
-        storage: createSecureAuthStorage(createMemoryStore()),
-        fetch: fake.fetch,
-      }),
-    );
-    await expect(defaultGateTasks.checkSession()).resolves.toBe(false);
-    expect(fake.requests).toHaveLength(0);
+    const { gate, backendRequests } = gateOver({ backend: () => ({ status: 200, body: [] }) });
+    await expect(gate.checkSession()).resolves.toBe(false);
+    expect(backendRequests).toHaveLength(0);
   });
 
   test.each([
@@ -111,22 +101,15 @@ describe('the session check', () => {
     ['a disabled customer', [{ id: 5, status: 'disabled' }], false],
     ['no customer row', [], false],
   ])('a stored session of %s', async (_name, rows, signedIn) => {
-    const fake = createFakeFetch((r) =>
-      r.url.includes('/rest/v1/customers') ? { status: 200, body: rows } : { status: 204 },
-    );
-    const secure = createMemoryStore({ [SESSION_STORE_KEY]: JSON.stringify(storedSession()) });
-    setBackendClient(
-      createBackendClient({
-        url: 'http://backend.test',
-        anonKey: 'anon',
-        storage: createSecureAuthStorage(secure),
-        fetch: fake.fetch,
-      }),
-    );
-    await expect(defaultGateTasks.checkSession()).resolves.toBe(signedIn);
-    expect(fake.requests[0].url).toContain('customers?select=*&auth_id=eq.');
+    const { gate, secure, backendRequests } = gateOver({
+      backend: (r) =>
+        r.url.includes('/rest/v1/customers') ? { status: 200, body: rows } : { status: 204 },
+      session: storedSession(),
+    });
+    await expect(gate.checkSession()).resolves.toBe(signedIn);
+    expect(backendRequests[0].url).toContain('customers?select=*&auth_id=eq.');
     expect(secure.entries.has(SESSION_STORE_KEY)).toBe(signedIn);
-    expect(fake.requests.some((r) => r.url.includes('/auth/v1/logout?scope=local'))).toBe(
+    expect(backendRequests.some((r) => r.url.includes('/auth/v1/logout?scope=local'))).toBe(
       !signedIn,
     );
   });

@@ -1,17 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { HomeScreen } from '../parish/HomeScreen';
+import { StatusBar } from '../platform/statusBar';
 import { colors } from '../ui/common/theme';
 import { useIsMounted } from '../ui/common/useIsMounted';
-import {
-  defaultGateTasks,
-  gateView,
-  runGateTasks,
-  type GateOutcome,
-  type GateTasks,
-} from './gateTasks';
 import { UpdateRequiredScreen } from '../ui/shell/UpdateRequiredScreen';
 import { WelcomeScreen } from '../ui/shell/WelcomeScreen';
+import { gateView, runGateTasks, type GateOutcome } from './gateTasks';
+import { useGateTasks } from './gateTasksContext';
 
 export const GATE_FADE_MS = 400;
 
@@ -19,11 +15,12 @@ export const GATE_FADE_MS = 400;
  * The first screen: decides once per start between the update screen, home and welcome. Later
  * session changes do not bring it back; sign-in and logout reset the stack themselves.
  */
-export function StartupGate({ tasks = defaultGateTasks }: { tasks?: GateTasks }) {
+export function StartupGate() {
+  const tasks = useGateTasks();
   const isMounted = useIsMounted();
   const started = useRef(false);
   const [outcome, setOutcome] = useState<GateOutcome | null>(null);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (started.current) return;
@@ -42,6 +39,7 @@ export function StartupGate({ tasks = defaultGateTasks }: { tasks?: GateTasks })
   const view = gateView(outcome);
   return (
     <View style={styles.page} testID={`gate-${view}`}>
+      {view === 'loading' && <StatusBar style="light" />}
       {view !== 'loading' && (
         <Animated.View style={[styles.content, { opacity }]}>
           {view === 'update' && <UpdateRequiredScreen downloadUrl={outcome?.updateUrl ?? ''} />}

@@ -1,5 +1,6 @@
-import { AccountService } from '../accounts/AccountService';
-import { getBackendClient } from '../backend/backendClient';
+import type { AccountService } from '../accounts/AccountService';
+import type { WebsiteClient } from '../backend/websiteClient';
+import { buildNumberText } from '../platform/buildInfo';
 import { preloadImages } from '../platform/images';
 import { checkMinimumBuild } from '../ui/shell/checkMinimumBuild';
 import { welcomeImages } from '../ui/shell/welcomeImages';
@@ -19,13 +20,19 @@ export interface GateOutcome {
   updateUrl: string | null;
 }
 
-export const defaultGateTasks: GateTasks = {
-  async checkSession() {
-    return (await new AccountService(getBackendClient()).getActiveCustomerOrSignOut()) !== null;
-  },
-  checkVersion: () => checkMinimumBuild(),
-  preloadImage: (image) => preloadImages([image]),
-};
+/** The gate's tasks over the app's services. */
+export function createGateTasks(
+  accounts: Pick<AccountService, 'getActiveCustomerOrSignOut'>,
+  website: WebsiteClient,
+): GateTasks {
+  return {
+    async checkSession() {
+      return (await accounts.getActiveCustomerOrSignOut()) !== null;
+    },
+    checkVersion: () => checkMinimumBuild({ website, buildNumber: buildNumberText }),
+    preloadImage: (image) => preloadImages([image]),
+  };
+}
 
 /**
  * Runs the four start tasks together and waits for the slowest. None can keep the gate waiting on

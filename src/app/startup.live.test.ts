@@ -4,7 +4,7 @@ import {
   followEmailLink,
   registerParishioner,
 } from '../../server/integration/clients';
-import { appClientOver, recordingFetch, useLiveBackend } from '../../jest/liveBackend';
+import { appClientOver, recordingFetch, liveBackendForFile } from '../../jest/liveBackend';
 import { createMemoryStore, type MemoryStore } from '../../jest/memoryStore';
 import { AccountService } from '../accounts/AccountService';
 import type { LinkSource } from '../platform/links';
@@ -29,7 +29,7 @@ jest.mock('expo-crypto', () => {
   };
 });
 
-const live = useLiveBackend();
+const live = liveBackendForFile();
 
 afterEach(() => stopApp());
 

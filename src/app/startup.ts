@@ -2,7 +2,9 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { linkSource, type LinkSource } from '../platform/links';
 import { preferences, type PreferenceStore } from '../platform/preferences';
 import { secureStore, type EncryptedStore } from '../platform/secureStore';
+import { applyLightSystemUI } from '../platform/systemUI';
 import { installWebCrypto } from '../platform/webCrypto';
+import { colors } from '../ui/common/theme';
 import { handleAuthLink } from './authLinks';
 import { listenForPasswordRecovery } from './passwordRecovery';
 import {
@@ -88,6 +90,7 @@ function waitAtMost(promise: Promise<unknown>, ms: number): Promise<void> {
 export async function startApp(deps: StartupDeps = defaultDeps): Promise<BackendClient> {
   // Platform bindings first: supabase-js picks its PKCE method from what WebCrypto offers.
   installWebCrypto();
+  void applyLightSystemUI(colors.page);
 
   if (hasBackendClient()) return getBackendClient();
 

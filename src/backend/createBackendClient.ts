@@ -18,7 +18,7 @@ export interface BackendClientOptions {
 /** The app's supabase-js client: PKCE, auto refresh, the session in the encrypted store. */
 export function createBackendClient(options: BackendClientOptions): BackendClient {
   const base: FetchFn = options.fetch ?? ((...a) => fetch(...a));
-  return createClient(options.url, options.anonKey, {
+  const client = createClient(options.url, options.anonKey, {
     db: { schema: 'public' },
     auth: {
       flowType: 'pkce',
@@ -30,4 +30,9 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     },
     global: { fetch: fetchWithTimeout(options.timeoutMs ?? BACKEND_TIMEOUT_MS, base) },
   });
+  // A read makes one request: postgrest-js retries a failed GET three times (1 s, 2 s, 4 s)
+  // unless told otherwise, and supabase-js passes no such option through, so its REST client is
+  // told here. A background read then fails at once and shows its quiet line.
+  (client as unknown as { rest: { retry?: boolean } }).rest.retry = false;
+  return client;
 }

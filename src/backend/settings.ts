@@ -24,6 +24,8 @@ export interface Settings {
   readonly mapsBaseUrl: string;
   /** Where the reset e-mail leads back to. */
   readonly passwordResetRedirect: string;
+  /** Where the sign-up confirmation e-mail leads back to: the app. */
+  readonly signUpConfirmationRedirect: string;
 }
 
 export const settings: Settings = {
@@ -36,4 +38,5 @@ export const settings: Settings = {
   ),
   mapsBaseUrl: 'https://www.google.com',
   passwordResetRedirect: 'vesprin://reset-callback',
+  signUpConfirmationRedirect: 'vesprin://',
 };

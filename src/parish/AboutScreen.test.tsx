@@ -2,10 +2,24 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { aboutContent, parishContact, type AboutContent } from '../backend/parishContent';
 import { AboutScreen } from './AboutScreen';
-import { fakeNavigation } from '../../jest/fakeNavigation';
+import { openParishInMaps } from './openParishInMaps';
+import { navigation as fakeNavigation } from '../../jest/navigation';
 
 jest.mock('../ui/shell/MainScreenFrame', () => jest.requireActual('../../jest/fakeFrame'));
-jest.mock('../ui/shell/useAppNavigation', () => jest.requireActual('../../jest/fakeNavigation'));
+jest.mock('../ui/shell/navigation', () => require('../../jest/navigation'));
+jest.mock('./openParishInMaps', () => ({ openParishInMaps: jest.fn(async () => undefined) }));
+jest.mock('../backend/parishContent', () => {
+  const actual = jest.requireActual('../backend/parishContent');
+  return { ...actual, aboutContent: { ...actual.aboutContent } };
+});
+
+const shipped = { ...aboutContent };
+/** The parish's about content for one test. */
+function renderWith(content: AboutContent = shipped) {
+  Object.assign(aboutContent, content);
+  return render(<AboutScreen />);
+}
+afterEach(() => Object.assign(aboutContent, shipped));
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -18,7 +32,7 @@ const about: AboutContent = {
 };
 
 test('the timeline draws a line under every entry but the last', () => {
-  render(<AboutScreen about={about} />);
+  renderWith(about);
   const entries = screen.getAllByTestId('timeline-entry');
   expect(entries).toHaveLength(5);
   expect(entries.map((entry) => within(entry).queryByTestId('timeline-line') !== null)).toEqual([
@@ -32,7 +46,7 @@ test('the timeline draws a line under every entry but the last', () => {
 });
 
 test('each team card shows its own role in capitals', () => {
-  render(<AboutScreen about={about} />);
+  renderWith(about);
   const cards = screen.getAllByTestId('team-card');
   expect(cards.map((card) => within(card).getByText(/^[A-Z ]+$/).props.children)).toEqual([
     'PARISH PRIEST',
@@ -42,7 +56,7 @@ test('each team card shows its own role in capitals', () => {
 });
 
 test('the header quotes the parish priest and the location lists the contact', () => {
-  render(<AboutScreen about={{ ...about, priestName: 'Rev. Fr. Quoted' }} />);
+  renderWith({ ...about, priestName: 'Rev. Fr. Quoted' });
   expect(screen.getByTestId('main-frame-about')).toBeTruthy();
   expect(screen.getByText('Rev. Fr. Quoted')).toBeTruthy();
   for (const text of [
@@ -57,8 +71,8 @@ test('the header quotes the parish priest and the location lists the contact', (
 });
 
 test('the invitation opens the inquiry screen and the maps button opens maps', () => {
-  const openMaps = jest.fn(async () => undefined);
-  render(<AboutScreen openMaps={openMaps} />);
+  const openMaps = jest.mocked(openParishInMaps);
+  renderWith();
   fireEvent.press(screen.getByRole('button', { name: 'CONNECT WITH OUR TEAM' }));
   expect(fakeNavigation.replace).toHaveBeenCalledWith('Inquire');
   fireEvent.press(screen.getByRole('button', { name: 'Open in Maps' }));

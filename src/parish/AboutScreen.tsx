@@ -2,25 +2,23 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
-  aboutContent as defaultAbout,
-  parishContact as defaultContact,
-  type AboutContent,
+  aboutContent,
+  parishContact,
   type Milestone,
-  type ParishContact,
   type TeamMember,
 } from '../backend/parishContent';
-import { useAppNavigation } from '../ui/shell/useAppNavigation';
+import { useAppNavigation } from '../ui/shell/navigation';
 import { LinearGradient } from '../platform/gradient';
 import { glyphs, type Glyph } from '../ui/common/icons';
 import { colors, fonts } from '../ui/common/theme';
 import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
 import { IconTile } from '../ui/common/InfoRow';
 import { HeaderText, HeaderTitle, LabelChip, PictureHeader } from '../ui/common/PictureHeader';
-import { ParishButton } from '../ui/common/Button';
+import { Button } from '../ui/common/Button';
 import { SectionHeading, SectionLabel } from '../ui/common/SectionTitle';
 import { screenStyles } from '../ui/common/screenStyles';
 import { parishPictures } from './pictures';
-import { openParishInMaps as defaultOpenMaps } from './openParishInMaps';
+import { openParishInMaps } from './openParishInMaps';
 
 const statistics: readonly { value: string; label: string }[] = [
   { value: '100+', label: 'Years serving Sanvira families' },
@@ -47,17 +45,9 @@ const mission: readonly { title: string; text: string; icon: Glyph }[] = [
   },
 ];
 
-export interface AboutScreenProps {
-  about?: AboutContent;
-  contact?: ParishContact;
-  openMaps?: () => Promise<void>;
-}
-
-export function AboutScreen({
-  about = defaultAbout,
-  contact = defaultContact,
-  openMaps = defaultOpenMaps,
-}: AboutScreenProps) {
+export function AboutScreen() {
+  const about = aboutContent;
+  const contact = parishContact;
   const navigation = useAppNavigation();
   return (
     <MainScreenFrame tab="about">
@@ -147,7 +137,7 @@ export function AboutScreen({
 
         <View style={screenStyles.section}>
           <LinearGradient
-            colors={['#EF4444', colors.accent, '#7F1D1D']}
+            colors={colors.redGradient}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 1 }}
             style={styles.invitation}
@@ -160,9 +150,9 @@ export function AboutScreen({
                 "Whether you're returning to the sacraments or looking for ways to serve, there's a place for you here."
               }
             </Text>
-            <ParishButton
+            <Button
               label="CONNECT WITH OUR TEAM"
-              kind="translucent"
+              variant="translucent"
               onPress={() => navigation.replace('Inquire')}
               style={styles.invitationButton}
             />
@@ -179,11 +169,11 @@ export function AboutScreen({
             icon="accessTime"
             text={'Office hours: Tue\u2013Sun, 8:00 AM\u20135:00 PM'}
           />
-          <ParishButton
+          <Button
             label="Open in Maps"
-            kind="red"
+            variant="primary"
             icon="map"
-            onPress={() => void openMaps()}
+            onPress={() => void openParishInMaps()}
             style={styles.mapsButton}
           />
         </View>
@@ -211,7 +201,7 @@ function TimelineEntry({ milestone, last }: { milestone: Milestone; last: boolea
 function TeamCard({ member }: { member: TeamMember }) {
   return (
     <View style={[screenStyles.card, styles.teamCard]} testID="team-card">
-      <LinearGradient colors={['#FEE2E2', '#FECACA']} style={styles.avatar}>
+      <LinearGradient colors={colors.blushGradient} style={styles.avatar}>
         <MaterialIcons name={glyphs.person} size={30} color={colors.accent} />
       </LinearGradient>
       <View style={styles.flex}>
@@ -238,9 +228,9 @@ const styles = StyleSheet.create({
     marginTop: 20,
     padding: 16,
     borderRadius: 18,
-    backgroundColor: 'rgba(255, 255, 255, 0.14)',
+    backgroundColor: colors.onDarkCard,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255, 255, 255, 0.35)',
+    borderColor: colors.onDarkBorder,
   },
   quoteText: {
     fontFamily: fonts.italic,
@@ -250,7 +240,7 @@ const styles = StyleSheet.create({
     color: colors.white,
   },
   quoteName: { fontFamily: fonts.bold, fontSize: 14, color: colors.white, marginTop: 10 },
-  quoteRole: { fontFamily: fonts.regular, fontSize: 12, color: 'rgba(255, 255, 255, 0.7)' },
+  quoteRole: { fontFamily: fonts.regular, fontSize: 12, color: colors.onDarkFaint },
   stats: { marginTop: 14, gap: 10 },
   statRow: { flexDirection: 'row', gap: 10 },
   stat: {
@@ -259,13 +249,13 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 8,
     borderRadius: 16,
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    backgroundColor: colors.onDarkTile,
   },
   statValue: { fontFamily: fonts.bold, fontSize: 24, color: colors.white },
   statLabel: {
     fontFamily: fonts.medium,
     fontSize: 11.5,
-    color: 'rgba(255, 255, 255, 0.85)',
+    color: colors.onDarkMuted,
     textAlign: 'center',
     marginTop: 2,
   },
@@ -279,7 +269,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
     marginTop: 4,
   },
-  timelineLine: { flex: 1, width: 2, backgroundColor: '#E5E7EB', marginTop: 4 },
+  timelineLine: { flex: 1, width: 2, backgroundColor: colors.border, marginTop: 4 },
   timelineGap: { paddingBottom: 20 },
   timelineLabel: { fontFamily: fonts.bold, fontSize: 15, color: colors.accent, marginBottom: 2 },
   stack: { gap: 12 },
@@ -313,7 +303,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 14,
     lineHeight: 20,
-    color: 'rgba(255, 255, 255, 0.9)',
+    color: colors.onDarkBody,
     textAlign: 'center',
   },
   invitationButton: { marginTop: 18, paddingHorizontal: 24 },

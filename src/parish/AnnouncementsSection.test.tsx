@@ -21,7 +21,7 @@ function renderSection(state: AnnouncementsState) {
 
 describe('section states', () => {
   test('pending shows only the progress indicator', () => {
-    renderSection({ status: 'pending' });
+    renderSection({ status: 'loading' });
     expect(screen.getByText('PARISH NEWS & UPDATES')).toBeTruthy();
     expect(screen.getByText('Announcements from our parish team')).toBeTruthy();
     expect(screen.getByTestId('announcements-loading')).toBeTruthy();
@@ -30,7 +30,7 @@ describe('section states', () => {
   });
 
   test('failed shows the quiet failure line', () => {
-    renderSection({ status: 'failed' });
+    renderSection({ status: 'failed', error: new Error('offline') });
     expect(screen.getByText("Couldn't load announcements right now.")).toBeTruthy();
     expect(screen.queryByTestId('announcements-loading')).toBeNull();
     expect(screen.queryByTestId('announcements-empty')).toBeNull();
@@ -40,7 +40,7 @@ describe('section states', () => {
     ['no rows', []],
     ['no list', null],
   ])('%s shows the empty card with its two actions', (_name, rows) => {
-    const { onViewSchedule, onContact } = renderSection({ status: 'done', rows });
+    const { onViewSchedule, onContact } = renderSection({ status: 'loaded', value: rows });
     expect(screen.getByText('Announcements are coming soon')).toBeTruthy();
     expect(
       screen.getByText(
@@ -70,7 +70,7 @@ describe('announcement cards', () => {
   ];
 
   test('one card per row, in the order received', () => {
-    renderSection({ status: 'done', rows });
+    renderSection({ status: 'loaded', value: rows });
     const cards = screen.getAllByTestId('announcement-card');
     expect(cards).toHaveLength(3);
     expect(within(cards[0]).getByText('Fiesta Mass')).toBeTruthy();
@@ -79,7 +79,7 @@ describe('announcement cards', () => {
   });
 
   test('a full row shows picture, category, date and body', () => {
-    renderSection({ status: 'done', rows });
+    renderSection({ status: 'loaded', value: rows });
     const card = within(screen.getAllByTestId('announcement-card')[0]);
     expect(card.getByTestId('announcement-image').props.source).toEqual({
       uri: 'http://backend.test/img/fiesta.jpg',
@@ -92,7 +92,7 @@ describe('announcement cards', () => {
   });
 
   test('a sparse row keeps its card: red strip, default title, no date, no body', () => {
-    renderSection({ status: 'done', rows });
+    renderSection({ status: 'loaded', value: rows });
     const card = within(screen.getAllByTestId('announcement-card')[1]);
     expect(card.getByTestId('announcement-strip')).toBeTruthy();
     expect(card.queryByTestId('announcement-image')).toBeNull();
@@ -105,7 +105,7 @@ describe('announcement cards', () => {
   });
 
   test('a picture that fails to load leaves the rest of its card', () => {
-    renderSection({ status: 'done', rows });
+    renderSection({ status: 'loaded', value: rows });
     fireEvent(screen.getByTestId('announcement-image'), 'error');
     expect(screen.queryByTestId('announcement-image')).toBeNull();
     expect(screen.getByText('Fiesta Mass')).toBeTruthy();

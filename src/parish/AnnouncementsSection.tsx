@@ -2,18 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
+import { presentText } from '../backend/rowValues';
 import { glyphs } from '../ui/common/icons';
 import { colors, fonts } from '../ui/common/theme';
+import type { LoadStatus } from '../ui/common/useLoad';
 import { formatAnnouncementDate, type Announcement } from './AnnouncementService';
-import { ParishButton } from '../ui/common/Button';
+import { Button } from '../ui/common/Button';
 import { SectionHeading, SectionLabel } from '../ui/common/SectionTitle';
 import { screenStyles } from '../ui/common/screenStyles';
 
 /** Where the home screen's announcements request stands. */
-export type AnnouncementsState =
-  | { readonly status: 'pending' }
-  | { readonly status: 'failed' }
-  | { readonly status: 'done'; readonly rows: readonly Announcement[] | null };
+export type AnnouncementsState = LoadStatus<readonly Announcement[] | null>;
 
 export interface AnnouncementsSectionProps {
   state: AnnouncementsState;
@@ -43,7 +42,7 @@ export function AnnouncementsSection({
 }
 
 function SectionBody({ state, imageUrlOf, onViewSchedule, onContact }: AnnouncementsSectionProps) {
-  if (state.status === 'pending') {
+  if (state.status === 'loading') {
     return (
       <ActivityIndicator
         testID="announcements-loading"
@@ -56,20 +55,16 @@ function SectionBody({ state, imageUrlOf, onViewSchedule, onContact }: Announcem
   if (state.status === 'failed') {
     return <Text style={styles.failure}>{"Couldn't load announcements right now."}</Text>;
   }
-  if (!state.rows || state.rows.length === 0) {
+  if (!state.value || state.value.length === 0) {
     return <EmptyAnnouncements onViewSchedule={onViewSchedule} onContact={onContact} />;
   }
   return (
     <View style={styles.list}>
-      {state.rows.map((row, index) => (
+      {state.value.map((row, index) => (
         <AnnouncementCard key={String(row.id ?? index)} row={row} imageUrlOf={imageUrlOf} />
       ))}
     </View>
   );
-}
-
-function presentText(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
 export function AnnouncementCard({
@@ -119,7 +114,7 @@ function AnnouncementPicture({ uri }: { uri: string }) {
     <View style={styles.picture}>
       {failed ? (
         <View style={styles.pictureFallback}>
-          <MaterialIcons name={glyphs.campaign} size={36} color="rgba(220, 38, 38, 0.45)" />
+          <MaterialIcons name={glyphs.campaign} size={36} color={colors.accentFaded} />
         </View>
       ) : (
         <Image
@@ -152,13 +147,13 @@ function EmptyAnnouncements({
         shortly.
       </Text>
       <View style={styles.emptyActions}>
-        <ParishButton
+        <Button
           label="VIEW SCHEDULE"
-          kind="outlineRed"
+          variant="outline"
           onPress={onViewSchedule}
           style={styles.half}
         />
-        <ParishButton label="CONTACT US" kind="red" onPress={onContact} style={styles.half} />
+        <Button label="CONTACT US" variant="primary" onPress={onContact} style={styles.half} />
       </View>
     </View>
   );
@@ -175,7 +170,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(220, 38, 38, 0.08)',
+    backgroundColor: colors.accentTintFaint,
   },
   cardBody: { padding: 16 },
   kindRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
@@ -185,7 +180,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 999,
-    backgroundColor: 'rgba(220, 38, 38, 0.1)',
+    backgroundColor: colors.accentTint,
   },
   tagText: { fontFamily: fonts.semiBold, fontSize: 11, color: colors.accent },
   title: { fontFamily: fonts.bold, fontSize: 17, lineHeight: 23, color: colors.ink },
@@ -202,8 +197,8 @@ const styles = StyleSheet.create({
     padding: 22,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#EFE4D6',
-    backgroundColor: '#FBF6EE',
+    borderColor: colors.emptyBorder,
+    backgroundColor: colors.emptyGround,
   },
   emptyBadge: {
     width: 60,
@@ -211,7 +206,7 @@ const styles = StyleSheet.create({
     borderRadius: 30,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(220, 38, 38, 0.1)',
+    backgroundColor: colors.accentTint,
     marginBottom: 12,
   },
   emptyHeading: {

@@ -1,15 +1,16 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { confirmEmail, registerParishioner, serviceClient } from '../../server/integration/clients';
-import { appClientOver, useLiveBackend } from '../../jest/liveBackend';
+import { appClientOver, liveBackendForFile } from '../../jest/liveBackend';
 import { AccountService } from '../accounts/AccountService';
 import { AnnouncementService } from './AnnouncementService';
+import { renderScreen } from '../../jest/renderScreen';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../ui/shell/MainScreenFrame', () => jest.requireActual('../../jest/fakeFrame'));
-jest.mock('../ui/shell/useAppNavigation', () => jest.requireActual('../../jest/fakeNavigation'));
+jest.mock('../ui/shell/navigation', () => require('../../jest/navigation'));
 
-const live = useLiveBackend();
+const live = liveBackendForFile();
 
 const rows = [
   { title: 'Parish Fiesta', show_on_home: true, created_at: '2026-03-05T02:00:00Z' },
@@ -39,12 +40,10 @@ test('the home page lists only home announcements, newest first, for a signed-in
   const accounts = new AccountService(client);
   await accounts.signIn(person.email, person.password);
 
-  render(
-    <HomeScreen
-      announcementService={new AnnouncementService(client, live().backendUrl)}
-      accounts={accounts}
-    />,
-  );
+  renderScreen(<HomeScreen />, {
+    announcements: new AnnouncementService(client, live().backendUrl),
+    accounts,
+  });
 
   await waitFor(() => expect(screen.getAllByTestId('announcement-card')).toHaveLength(3), {
     timeout: 15_000,

@@ -1,15 +1,22 @@
 import type { User } from '@supabase/supabase-js';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Announcement } from './AnnouncementService';
+import type { AccountService } from '../accounts/AccountService';
 import type { DisplayNameSources } from './displayName';
-import { HomeScreen, type HomeAnnouncements } from './HomeScreen';
-import { fakeNavigation } from '../../jest/fakeNavigation';
+import { fake, renderScreen } from '../../jest/renderScreen';
+import type { Announcement, AnnouncementService } from './AnnouncementService';
+import { HomeScreen } from './HomeScreen';
+
+type HomeAnnouncements = Pick<
+  AnnouncementService,
+  'fetchHomeAnnouncements' | 'announcementImageUrl'
+>;
+import { navigation as fakeNavigation, resetNavigation } from '../../jest/navigation';
 
 jest.mock('../ui/shell/MainScreenFrame', () => jest.requireActual('../../jest/fakeFrame'));
-jest.mock('../ui/shell/useAppNavigation', () => jest.requireActual('../../jest/fakeNavigation'));
+jest.mock('../ui/shell/navigation', () => require('../../jest/navigation'));
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => resetNavigation());
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -73,7 +80,10 @@ describe('greeting', () => {
     ],
   ])('%s', async (_name, user, customer, greeting) => {
     const accounts = fakeAccounts(user, customer);
-    render(<HomeScreen announcementService={fakeAnnouncements()} accounts={accounts} />);
+    renderScreen(<HomeScreen />, {
+      announcements: fake<AnnouncementService>(fakeAnnouncements()),
+      accounts: fake<AccountService>(accounts),
+    });
     await waitFor(() => expect(screen.getByTestId('announcements-empty')).toBeTruthy());
     await waitFor(() => expect(accounts.currentUser).toHaveBeenCalled());
     if (greeting === null) {
@@ -86,7 +96,10 @@ describe('greeting', () => {
 
   test('a metadata name needs no customer lookup', async () => {
     const accounts = fakeAccounts({ user_metadata: { full_name: 'Maria' } }, async () => null);
-    render(<HomeScreen announcementService={fakeAnnouncements()} accounts={accounts} />);
+    renderScreen(<HomeScreen />, {
+      announcements: fake<AnnouncementService>(fakeAnnouncements()),
+      accounts: fake<AccountService>(accounts),
+    });
     expect(await screen.findByText('Signed in as Maria')).toBeTruthy();
     expect(accounts.getMyCustomer).not.toHaveBeenCalled();
   });
@@ -98,9 +111,10 @@ describe('greeting', () => {
       () => lookup.promise,
     );
     const errors = jest.spyOn(console, 'error');
-    const { unmount } = render(
-      <HomeScreen announcementService={fakeAnnouncements()} accounts={accounts} />,
-    );
+    const { unmount } = renderScreen(<HomeScreen />, {
+      announcements: fake<AnnouncementService>(fakeAnnouncements()),
+      accounts: fake<AccountService>(accounts),
+    });
     await waitFor(() => expect(accounts.getMyCustomer).toHaveBeenCalled());
     unmount();
     await act(async () => lookup.resolve({ name: 'Late' }));
@@ -114,12 +128,10 @@ describe('announcements and refresh', () => {
 
   test('shows the loading state, then the rows', async () => {
     const request = deferred<Announcement[]>();
-    render(
-      <HomeScreen
-        announcementService={fakeAnnouncements(() => request.promise)}
-        accounts={accounts()}
-      />,
-    );
+    renderScreen(<HomeScreen />, {
+      announcements: fake<AnnouncementService>(fakeAnnouncements(() => request.promise)),
+      accounts: fake<AccountService>(accounts()),
+    });
     expect(screen.getByTestId('announcements-loading')).toBeTruthy();
     await act(async () => request.resolve([{ id: 1, title: 'Fiesta Mass', image_path: 'a.jpg' }]));
     expect(screen.getByText('Fiesta Mass')).toBeTruthy();
@@ -129,14 +141,14 @@ describe('announcements and refresh', () => {
   });
 
   test('a failed request shows the failure line and the rest of the page', async () => {
-    render(
-      <HomeScreen
-        announcementService={fakeAnnouncements(async () => {
+    renderScreen(<HomeScreen />, {
+      announcements: fake<AnnouncementService>(
+        fakeAnnouncements(async () => {
           throw new Error('offline');
-        })}
-        accounts={accounts()}
-      />,
-    );
+        }),
+      ),
+      accounts: fake<AccountService>(accounts()),
+    });
     expect(await screen.findByText("Couldn't load announcements right now.")).toBeTruthy();
     expect(screen.getByText('Rooted in faith, animated by service')).toBeTruthy();
   });
@@ -149,7 +161,10 @@ describe('announcements and refresh', () => {
   test('refresh fetches again and then reloads the name', async () => {
     const service = fakeAnnouncements();
     const names = accounts();
-    render(<HomeScreen announcementService={service} accounts={names} />);
+    renderScreen(<HomeScreen />, {
+      announcements: fake<AnnouncementService>(service),
+      accounts: fake<AccountService>(names),
+    });
     await screen.findByText('Signed in as Maria');
     await pullToRefresh();
     expect(service.fetchHomeAnnouncements).toHaveBeenCalledTimes(2);
@@ -162,7 +177,10 @@ describe('announcements and refresh', () => {
   test('refresh shows the loading state at once and reloads the name only after the rows', async () => {
     const service = fakeAnnouncements(async () => [{ id: 1, title: 'Fiesta Mass' }]);
     const names = accounts();
-    render(<HomeScreen announcementService={service} accounts={names} />);
+    renderScreen(<HomeScreen />, {
+      announcements: fake<AnnouncementService>(service),
+      accounts: fake<AccountService>(names),
+    });
     await screen.findByText('Fiesta Mass');
     await screen.findByText('Signed in as Maria');
     const again = deferred<Announcement[]>();
@@ -180,7 +198,10 @@ describe('announcements and refresh', () => {
   test('after a failed refresh the name is not reloaded', async () => {
     const service = fakeAnnouncements();
     const names = accounts();
-    render(<HomeScreen announcementService={service} accounts={names} />);
+    renderScreen(<HomeScreen />, {
+      announcements: fake<AnnouncementService>(service),
+      accounts: fake<AccountService>(names),
+    });
     await screen.findByText('Signed in as Maria');
     service.fetchHomeAnnouncements.mockRejectedValueOnce(new Error('offline'));
     await pullToRefresh();
@@ -199,24 +220,20 @@ describe('navigation', () => {
     ['VIEW SCHEDULE', 'Schedule'],
     ['CONTACT US', 'Inquire'],
   ])('%s replaces home with %s', async (label, route) => {
-    render(
-      <HomeScreen
-        announcementService={fakeAnnouncements()}
-        accounts={fakeAccounts(null, async () => null)}
-      />,
-    );
+    renderScreen(<HomeScreen />, {
+      announcements: fake<AnnouncementService>(fakeAnnouncements()),
+      accounts: fake<AccountService>(fakeAccounts(null, async () => null)),
+    });
     await screen.findByTestId('announcements-empty');
     fireEvent.press(screen.getByText(label));
     expect(fakeNavigation.replace).toHaveBeenCalledWith(route);
   });
 
   test('is the home tab and shows the parish contact facts', async () => {
-    render(
-      <HomeScreen
-        announcementService={fakeAnnouncements()}
-        accounts={fakeAccounts(null, async () => null)}
-      />,
-    );
+    renderScreen(<HomeScreen />, {
+      announcements: fake<AnnouncementService>(fakeAnnouncements()),
+      accounts: fake<AccountService>(fakeAccounts(null, async () => null)),
+    });
     await screen.findByTestId('announcements-empty');
     expect(screen.getByTestId('main-frame-home')).toBeTruthy();
     expect(screen.getByText('Monday \u2013 Saturday \u00b7 8:00 AM \u2013 5:00 PM')).toBeTruthy();

@@ -1,37 +1,25 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AccountService } from '../accounts/AccountService';
-import { getBackendClient } from '../backend/backendClient';
-import { parishContact as defaultContact, type ParishContact } from '../backend/parishContent';
-import { useAppNavigation } from '../ui/shell/useAppNavigation';
+import { useAccounts } from '../accounts/services';
+import { parishContact as contact } from '../backend/parishContent';
+import { Button, TextLink } from '../ui/common/Button';
+import { CallToActionCard } from '../ui/common/CallToActionCard';
 import type { Glyph } from '../ui/common/icons';
-import { colors, fonts } from '../ui/common/theme';
-import { useIsMounted } from '../ui/common/useIsMounted';
-import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
-import { AnnouncementService, type Announcement } from './AnnouncementService';
-import { AnnouncementsSection, type AnnouncementsState } from './AnnouncementsSection';
-import { resolveDisplayName, type DisplayNameSources } from './displayName';
-import { CallToActionCard, ReserveOrContactActions } from '../ui/common/CallToActionCard';
 import { IconTile, InfoRow } from '../ui/common/InfoRow';
 import { HeaderText, HeaderTitle, PictureHeader } from '../ui/common/PictureHeader';
-import { ParishButton, TextLink } from '../ui/common/Button';
-import { SectionHeading, SectionLabel } from '../ui/common/SectionTitle';
 import { screenStyles } from '../ui/common/screenStyles';
+import { SectionHeading, SectionLabel } from '../ui/common/SectionTitle';
+import { colors, fonts } from '../ui/common/theme';
+import { useIsMounted } from '../ui/common/useIsMounted';
+import { useLoad } from '../ui/common/useLoad';
+import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
+import { useAppNavigation } from '../ui/shell/navigation';
+import { AnnouncementsSection } from './AnnouncementsSection';
+import { resolveDisplayName } from './displayName';
+import { ReserveOrContactActions } from './ReserveOrContactActions';
 import { parishPictures } from './pictures';
-
-/** What the home screen needs of the announcements service. */
-export interface HomeAnnouncements {
-  fetchHomeAnnouncements(): Promise<Announcement[]>;
-  announcementImageUrl(path: string): string;
-}
-
-export interface HomeScreenProps {
-  /** Tests pass fakes; the app uses services over the one backend client. */
-  announcementService?: HomeAnnouncements;
-  accounts?: DisplayNameSources;
-  contact?: ParishContact;
-}
+import { useAnnouncements } from './services';
 
 const pillars: readonly { title: string; text: string; icon: Glyph }[] = [
   {
@@ -56,60 +44,25 @@ const pillars: readonly { title: string; text: string; icon: Glyph }[] = [
   },
 ];
 
-export function HomeScreen({
-  announcementService,
-  accounts,
-  contact = defaultContact,
-}: HomeScreenProps) {
+export function HomeScreen() {
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
-  const services = useMemo(
-    () => ({
-      announcements: announcementService ?? new AnnouncementService(getBackendClient()),
-      accounts: accounts ?? new AccountService(getBackendClient()),
-    }),
-    [announcementService, accounts],
+  const announcementService = useAnnouncements();
+  const accounts = useAccounts();
+  const announcements = useLoad(
+    () => announcementService.fetchHomeAnnouncements(),
+    [announcementService],
   );
-  const [announcements, setAnnouncements] = useState<AnnouncementsState>({ status: 'pending' });
-  const [displayName, setDisplayName] = useState('');
+  const name = useLoad(() => resolveDisplayName(accounts), [accounts]);
+  // A failed lookup keeps the name already shown.
+  const displayName = name.latest ?? '';
   const [refreshing, setRefreshing] = useState(false);
-  // Only the newest announcements request may fill the section.
-  const latestRequest = useRef(0);
 
-  const loadAnnouncements = useCallback(async (): Promise<boolean> => {
-    const request = ++latestRequest.current;
-    setAnnouncements({ status: 'pending' });
-    try {
-      const rows = await services.announcements.fetchHomeAnnouncements();
-      if (!isMounted() || request !== latestRequest.current) return false;
-      setAnnouncements({ status: 'done', rows });
-      return true;
-    } catch {
-      if (isMounted() && request === latestRequest.current) setAnnouncements({ status: 'failed' });
-      return false;
-    }
-  }, [services, isMounted]);
-
-  const loadDisplayName = useCallback(async () => {
-    try {
-      const name = await resolveDisplayName(services.accounts, isMounted);
-      if (name !== undefined && isMounted()) setDisplayName(name);
-    } catch {
-      // A failed lookup leaves the greeting as it is.
-    }
-  }, [services, isMounted]);
-
-  useEffect(() => {
-    void loadAnnouncements();
-    void loadDisplayName();
-  }, [loadAnnouncements, loadDisplayName]);
-
-  const refresh = useCallback(async () => {
+  const refresh = async () => {
     setRefreshing(true);
-    const loaded = await loadAnnouncements();
-    if (loaded && isMounted()) await loadDisplayName();
+    if (await announcements.reload()) await name.reload();
     if (isMounted()) setRefreshing(false);
-  }, [loadAnnouncements, loadDisplayName, isMounted]);
+  };
 
   return (
     <MainScreenFrame tab="home">
@@ -134,15 +87,15 @@ export function HomeScreen({
           <HeaderTitle text="Welcome to St. Ilvane Parish" />
           <HeaderText text="Serving the faithful of Sanvira with joyful worship, heartfelt sacraments, and a thriving community centered on Christ." />
           <View style={styles.heroActions}>
-            <ParishButton
+            <Button
               label="RESERVE NOW"
-              kind="white"
+              variant="light"
               onPress={() => navigation.replace('Reservation')}
               style={styles.half}
             />
-            <ParishButton
+            <Button
               label="MY RESERVATIONS"
-              kind="outlineWhite"
+              variant="outlineLight"
               onPress={() => navigation.replace('MyReservations')}
               style={styles.half}
             />
@@ -184,7 +137,7 @@ export function HomeScreen({
 
         <AnnouncementsSection
           state={announcements}
-          imageUrlOf={(path) => services.announcements.announcementImageUrl(path)}
+          imageUrlOf={(path) => announcementService.announcementImageUrl(path)}
           onViewSchedule={() => navigation.replace('Schedule')}
           onContact={() => navigation.replace('Inquire')}
         />
@@ -230,7 +183,7 @@ const styles = StyleSheet.create({
   signedIn: {
     fontFamily: fonts.semiBold,
     fontSize: 13,
-    color: 'rgba(255, 255, 255, 0.85)',
+    color: colors.onDarkMuted,
     marginBottom: 8,
   },
   heroActions: { flexDirection: 'row', gap: 12, marginTop: 20 },

@@ -1,21 +1,27 @@
 import net from 'node:net';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { serviceClient } from '../../server/integration/clients';
-import { useLiveBackend } from '../../jest/liveBackend';
+import { liveBackendForFile } from '../../jest/liveBackend';
 import { createWebsiteClient } from '../backend/websiteClient';
 import { showAppAlert } from '../ui/common/alert';
 import { postInquiry } from './inquiry';
+import { fake, renderScreen } from '../../jest/renderScreen';
+import type { WebsiteClient } from '../backend/websiteClient';
 import { InquiryScreen } from './InquiryScreen';
 
 jest.mock('../ui/shell/MainScreenFrame', () => jest.requireActual('../../jest/fakeFrame'));
-jest.mock('../ui/common/alert', () => ({ showAppAlert: jest.fn(async () => undefined) }));
+jest.mock('../ui/common/alert', () => ({
+  ...jest.requireActual('../ui/common/alert'),
+  showAppAlert: jest.fn(async () => undefined),
+}));
+jest.mock('./openParishInMaps', () => ({ openParishInMaps: jest.fn(async () => undefined) }));
 
 const alert = jest.mocked(showAppAlert);
 /** Real requests to a server in another process: allow for a loaded machine. */
 const REPLY_WAIT = { timeout: 15_000 };
 
-const live = useLiveBackend();
+const live = liveBackendForFile();
 /** The live parish website, as the app's client sees it. */
 const website = () => createWebsiteClient(live().websiteUrl);
 
@@ -52,7 +58,7 @@ function sendFromScreen(email: string) {
 
 test('a valid message is stored by the website and the user is told it was sent', async () => {
   const email = `inquiry.${Date.now()}@example.org`;
-  render(<InquiryScreen website={website()} />);
+  renderScreen(<InquiryScreen />, { website: fake<WebsiteClient>(website()) });
   sendFromScreen(email);
   await waitFor(
     () =>
@@ -90,7 +96,7 @@ test('an error status from the website tells "Something Went Wrong" and keeps th
   // The live website answers 404 for an address it does not serve.
   const wrongPath = createWebsiteClient(`${live().websiteUrl}/not-here`);
   const email = `lost.${Date.now()}@example.org`;
-  render(<InquiryScreen website={wrongPath} />);
+  renderScreen(<InquiryScreen />, { website: fake<WebsiteClient>(wrongPath) });
   sendFromScreen(email);
   await waitFor(
     () =>
@@ -107,7 +113,9 @@ test('an error status from the website tells "Something Went Wrong" and keeps th
 
 test('a website that is not running is a connection problem', async () => {
   const port = await closedPort();
-  render(<InquiryScreen website={createWebsiteClient(`http://127.0.0.1:${port}`)} />);
+  renderScreen(<InquiryScreen />, {
+    website: fake<WebsiteClient>(createWebsiteClient(`http://127.0.0.1:${port}`)),
+  });
   sendFromScreen('offline@example.org');
   await waitFor(
     () =>

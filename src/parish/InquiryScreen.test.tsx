@@ -1,11 +1,18 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createWebsiteClient } from '../backend/websiteClient';
 import { showAppAlert } from '../ui/common/alert';
+import { fake, renderScreen } from '../../jest/renderScreen';
+import type { WebsiteClient } from '../backend/websiteClient';
 import { InquiryScreen } from './InquiryScreen';
+import { openParishInMaps } from './openParishInMaps';
 
 jest.mock('../ui/shell/MainScreenFrame', () => jest.requireActual('../../jest/fakeFrame'));
-jest.mock('../ui/common/alert', () => ({ showAppAlert: jest.fn(async () => undefined) }));
+jest.mock('../ui/common/alert', () => ({
+  ...jest.requireActual('../ui/common/alert'),
+  showAppAlert: jest.fn(async () => undefined),
+}));
+jest.mock('./openParishInMaps', () => ({ openParishInMaps: jest.fn(async () => undefined) }));
 
 const alert = jest.mocked(showAppAlert);
 
@@ -45,13 +52,20 @@ function sendButton() {
   return screen.getByRole('button', { name: /SEND MESSAGE|SENDING/ });
 }
 
+/** The form is checked when it is sent; the check's messages show once it has run. */
+async function pressSend() {
+  await act(async () => {
+    fireEvent.press(sendButton());
+  });
+}
+
 beforeEach(() => jest.clearAllMocks());
 
 describe('validation', () => {
-  test('an empty form sends nothing and marks the three required fields', () => {
+  test('an empty form sends nothing and marks the three required fields', async () => {
     const { client, sent } = website(200);
-    render(<InquiryScreen website={client} />);
-    fireEvent.press(sendButton());
+    renderScreen(<InquiryScreen />, { website: fake<WebsiteClient>(client) });
+    await pressSend();
     expect(screen.getByText('Please enter your name.')).toBeTruthy();
     expect(screen.getByText('Please enter your email.')).toBeTruthy();
     expect(screen.getByText('Please enter a message.')).toBeTruthy();
@@ -61,7 +75,7 @@ describe('validation', () => {
 
   test('no message shows before a send attempt', () => {
     const { client } = website(200);
-    render(<InquiryScreen website={client} />);
+    renderScreen(<InquiryScreen />, { website: fake<WebsiteClient>(client) });
     fill({ EMAIL: 'not-an-email' });
     expect(screen.queryByText('Please enter a valid email.')).toBeNull();
   });
@@ -75,11 +89,11 @@ describe('validation', () => {
     ['a phone of five digits', { PHONE: '12345' }, 'Please enter a valid contact number.'],
     ['a name with digits', { NAME: 'Maria 2' }, 'Letters only'],
     ['a bad e-mail', { EMAIL: 'maria@' }, 'Please enter a valid email.'],
-  ])('%s is refused', (_name, override, error) => {
+  ])('%s is refused', async (_name, override, error) => {
     const { client, sent } = website(200);
-    render(<InquiryScreen website={client} />);
+    renderScreen(<InquiryScreen />, { website: fake<WebsiteClient>(client) });
     fill({ ...valid, ...override });
-    fireEvent.press(sendButton());
+    await pressSend();
     expect(screen.getByText(error)).toBeTruthy();
     expect(sent).toHaveLength(0);
   });
@@ -97,9 +111,9 @@ describe('sending', () => {
     ['a message of exactly 1000 characters', { MESSAGE: 'm'.repeat(1000) }, null, 'm'.repeat(1000)],
   ])('%s', async (_name, override, phone, message) => {
     const { client, sent } = website(200);
-    render(<InquiryScreen website={client} />);
+    renderScreen(<InquiryScreen />, { website: fake<WebsiteClient>(client) });
     fill({ ...valid, ...override });
-    fireEvent.press(sendButton());
+    await pressSend();
     await waitFor(() => expect(alert).toHaveBeenCalled());
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toBe('http://site.test/api/mobile-contact');
@@ -115,9 +129,9 @@ describe('sending', () => {
 
   test.each([200, 201])('a reply %i tells success and empties the form', async (status) => {
     const { client } = website(status);
-    render(<InquiryScreen website={client} />);
+    renderScreen(<InquiryScreen />, { website: fake<WebsiteClient>(client) });
     fill({ ...valid, PHONE: '09175550101' });
-    fireEvent.press(sendButton());
+    await pressSend();
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
         'Thank you! Your message has been sent. Our parish team will respond within one business day.',
@@ -135,9 +149,9 @@ describe('sending', () => {
     let closeAlert!: () => void;
     alert.mockImplementationOnce(() => new Promise<void>((resolve) => (closeAlert = resolve)));
     const { client } = website(200);
-    render(<InquiryScreen website={client} />);
+    renderScreen(<InquiryScreen />, { website: fake<WebsiteClient>(client) });
     fill(valid);
-    fireEvent.press(sendButton());
+    await pressSend();
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(expect.any(String), 'Message Sent', 'success'),
     );
@@ -169,9 +183,9 @@ describe('sending', () => {
     ],
   ])('%s keeps the text and tells "%s"', async (_name, reply, title, message) => {
     const { client } = website(reply);
-    render(<InquiryScreen website={client} />);
+    renderScreen(<InquiryScreen />, { website: fake<WebsiteClient>(client) });
     fill(valid);
-    fireEvent.press(sendButton());
+    await pressSend();
     await waitFor(() => expect(alert).toHaveBeenCalledWith(message, title, 'error'));
     expect(screen.getByLabelText('NAME').props.value).toBe(valid.NAME);
     expect(screen.getByLabelText('MESSAGE').props.value).toBe(valid.MESSAGE);
@@ -182,9 +196,9 @@ describe('sending', () => {
     jest.useFakeTimers();
     try {
       const { client, sent } = website('never');
-      render(<InquiryScreen website={client} />);
+      renderScreen(<InquiryScreen />, { website: fake<WebsiteClient>(client) });
       fill(valid);
-      fireEvent.press(sendButton());
+      await pressSend();
       await act(async () => jest.advanceTimersByTime(14_900));
       expect(sent).toHaveLength(1);
       expect(alert).not.toHaveBeenCalled();
@@ -205,11 +219,11 @@ describe('sending', () => {
     const answers: ((response: Response) => void)[] = [];
     const fetch = () => new Promise<Response>((resolve) => answers.push(resolve));
     const client = createWebsiteClient('http://site.test', fetch as typeof globalThis.fetch);
-    render(<InquiryScreen website={client} />);
+    renderScreen(<InquiryScreen />, { website: fake<WebsiteClient>(client) });
     fill(valid);
-    fireEvent.press(sendButton());
+    await pressSend();
     await waitFor(() => expect(screen.getByText('SENDING\u2026')).toBeTruthy());
-    fireEvent.press(sendButton());
+    await pressSend();
     expect(answers).toHaveLength(1);
     await act(async () => answers[0](new Response('', { status: 200 })));
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
@@ -219,9 +233,9 @@ describe('sending', () => {
     let answer!: (response: Response) => void;
     const fetch = () => new Promise<Response>((resolve) => (answer = resolve));
     const client = createWebsiteClient('http://site.test', fetch as typeof globalThis.fetch);
-    const { unmount } = render(<InquiryScreen website={client} />);
+    const { unmount } = renderScreen(<InquiryScreen />, { website: fake<WebsiteClient>(client) });
     fill(valid);
-    fireEvent.press(sendButton());
+    await pressSend();
     await waitFor(() => expect(answer).toBeDefined());
     unmount();
     await act(async () => answer(new Response('', { status: 200 })));
@@ -230,9 +244,9 @@ describe('sending', () => {
 });
 
 test('the visit card lists the office and opens maps', () => {
-  const openMaps = jest.fn(async () => undefined);
+  const openMaps = jest.mocked(openParishInMaps);
   const { client } = website(200);
-  render(<InquiryScreen website={client} openMaps={openMaps} />);
+  renderScreen(<InquiryScreen />, { website: fake<WebsiteClient>(client) });
   expect(screen.getByTestId('main-frame-inquire')).toBeTruthy();
   expect(screen.getByText('Tuesday \u2013 Sunday')).toBeTruthy();
   expect(screen.getByText('8:00 AM \u2013 5:00 PM (or by appointment)')).toBeTruthy();

@@ -1,13 +1,15 @@
-import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { parishContact as defaultContact, type ParishContact } from '../backend/parishContent';
-import { getWebsiteClient, type WebsiteClient } from '../backend/websiteClient';
-import { showAppAlert } from '../ui/common/alert';
-import { useForm } from '../ui/common/form';
+import { parishContact as contact } from '../backend/parishContent';
+import { Button } from '../ui/common/Button';
+import { useAppForm } from '../ui/common/form';
+import { InfoRow } from '../ui/common/InfoRow';
 import { LabeledField } from '../ui/common/LabeledField';
-import { colors } from '../ui/common/theme';
-import { useIsMounted } from '../ui/common/useIsMounted';
+import { HeaderText, HeaderTitle, LabelChip, PictureHeader } from '../ui/common/PictureHeader';
+import { screenStyles } from '../ui/common/screenStyles';
+import { SectionHeading } from '../ui/common/SectionTitle';
+import { useAction, type OutcomeAlert } from '../ui/common/useAction';
 import { validateEmail } from '../ui/common/validators';
 import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
 import {
@@ -15,77 +17,54 @@ import {
   validateInquiryMessage,
   validateInquiryName,
   validateInquiryPhone,
+  type InquiryFields,
   type InquiryOutcome,
 } from './inquiry';
-import { openParishInMaps as defaultOpenMaps } from './openParishInMaps';
-import { InfoRow } from '../ui/common/InfoRow';
-import { HeaderText, HeaderTitle, LabelChip, PictureHeader } from '../ui/common/PictureHeader';
-import { ParishButton } from '../ui/common/Button';
-import { SectionHeading } from '../ui/common/SectionTitle';
-import { screenStyles } from '../ui/common/screenStyles';
+import { openParishInMaps } from './openParishInMaps';
 import { parishPictures } from './pictures';
+import { useWebsite } from './services';
 
-const outcomeAlerts: Record<
-  InquiryOutcome,
-  { title: string; message: string; type: 'success' | 'error' }
-> = {
+/** What the parishioner is told after sending, by outcome; the fields empty only once it was sent. */
+export const inquiryOutcomes: Readonly<Record<InquiryOutcome, OutcomeAlert>> = {
   sent: {
     title: 'Message Sent',
     message:
       'Thank you! Your message has been sent. Our parish team will respond within one business day.',
     type: 'success',
+    wait: true,
   },
   refused: {
     title: 'Something Went Wrong',
     message: 'We could not send your message right now. Please try again later.',
     type: 'error',
+    wait: true,
   },
   unreachable: {
     title: 'Connection Problem',
     message: 'We could not reach the parish server. Please check your connection and try again.',
     type: 'error',
+    wait: true,
   },
 };
 
-export interface InquiryScreenProps {
-  /** Tests pass a website over a fake fetch; the app uses the configured one. */
-  website?: Pick<WebsiteClient, 'postJson'>;
-  contact?: ParishContact;
-  openMaps?: () => Promise<void>;
-}
+const emptyInquiry: InquiryFields = { name: '', email: '', phone: '', message: '' };
 
-export function InquiryScreen({
-  website,
-  contact = defaultContact,
-  openMaps = defaultOpenMaps,
-}: InquiryScreenProps) {
-  const isMounted = useIsMounted();
-  const client = useMemo(() => website ?? getWebsiteClient(), [website]);
-  const form = useForm();
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
-  const [message, setMessage] = useState('');
-  const [sending, setSending] = useState(false);
+export function InquiryScreen() {
+  const website = useWebsite();
+  const form = useAppForm<InquiryFields>(emptyInquiry);
   const emailRef = useRef<TextInput>(null);
   const phoneRef = useRef<TextInput>(null);
   const messageRef = useRef<TextInput>(null);
 
+  const send = useAction(() => postInquiry(website, form.getValues()), {
+    outcomes: inquiryOutcomes,
+    onError: () => 'unreachable',
+    then: { sent: () => form.reset(emptyInquiry) },
+  });
+
   async function sendInquiry() {
-    if (sending || !form.validate()) return;
-    setSending(true);
-    const outcome = await postInquiry(client, { name, email, phone, message });
-    if (!isMounted()) return;
-    const alert = outcomeAlerts[outcome];
-    await showAppAlert(alert.message, alert.title, alert.type);
-    if (!isMounted()) return;
-    if (outcome === 'sent') {
-      setName('');
-      setEmail('');
-      setPhone('');
-      setMessage('');
-    }
-    setSending(false);
+    if (send.busy || !(await form.trigger())) return;
+    await send.run();
   }
 
   return (
@@ -109,67 +88,56 @@ export function InquiryScreen({
               respond within one business day.
             </Text>
             <LabeledField
-              form={form}
+              control={form.control}
+              name="name"
               label="NAME"
               required
               hint="Full name"
-              value={name}
-              onChangeText={setName}
               validator={validateInquiryName}
               returnKey="next"
               onSubmitEditing={() => emailRef.current?.focus()}
             />
             <LabeledField
-              form={form}
+              control={form.control}
+              name="email"
               label="EMAIL"
               required
               hint="juan.delacruz@example.com"
               keyboard="email"
-              value={email}
-              onChangeText={setEmail}
               validator={validateEmail}
               inputRef={emailRef}
               returnKey="next"
               onSubmitEditing={() => phoneRef.current?.focus()}
             />
             <LabeledField
-              form={form}
+              control={form.control}
+              name="phone"
               label="PHONE"
               hint={contact.officePhone}
               keyboard="phone"
-              value={phone}
-              onChangeText={setPhone}
               validator={validateInquiryPhone}
               inputRef={phoneRef}
               returnKey="next"
               onSubmitEditing={() => messageRef.current?.focus()}
             />
             <LabeledField
-              form={form}
+              control={form.control}
+              name="message"
               label="MESSAGE"
               required
               hint="How can we help you?"
               lines={5}
-              value={message}
-              onChangeText={setMessage}
               validator={validateInquiryMessage}
               inputRef={messageRef}
               returnKey="done"
             />
-            <ParishButton
-              label={sending ? 'SENDING\u2026' : 'SEND MESSAGE'}
-              kind="red"
+            <Button
+              label="SEND MESSAGE"
+              loadingLabel={'SENDING\u2026'}
+              variant="primary"
               icon="send"
-              leading={
-                sending ? (
-                  <ActivityIndicator
-                    size="small"
-                    color={colors.white}
-                    testID="inquiry-sending-indicator"
-                  />
-                ) : undefined
-              }
-              disabled={sending}
+              loading={send.busy}
+              progressTestID="inquiry-sending-indicator"
               onPress={() => void sendInquiry()}
               style={styles.send}
             />
@@ -195,11 +163,11 @@ export function InquiryScreen({
               title="Office Hours"
               lines={['Tuesday \u2013 Sunday', '8:00 AM \u2013 5:00 PM (or by appointment)']}
             />
-            <ParishButton
+            <Button
               label="Open in Maps"
-              kind="red"
+              variant="primary"
               icon="map"
-              onPress={() => void openMaps()}
+              onPress={() => void openParishInMaps()}
               style={styles.maps}
             />
           </View>

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ScheduleScreen } from './ScheduleScreen';
-import { fakeNavigation } from '../../jest/fakeNavigation';
+import { navigation as fakeNavigation } from '../../jest/navigation';
 
 jest.mock('../ui/shell/MainScreenFrame', () => jest.requireActual('../../jest/fakeFrame'));
-jest.mock('../ui/shell/useAppNavigation', () => jest.requireActual('../../jest/fakeNavigation'));
+jest.mock('../ui/shell/navigation', () => require('../../jest/navigation'));
 
 beforeEach(() => jest.clearAllMocks());
 

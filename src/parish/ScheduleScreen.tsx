@@ -1,7 +1,7 @@
 import { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../ui/shell/useAppNavigation';
+import { useAppNavigation } from '../ui/shell/navigation';
 import {
   scheduleCardsFor,
   type ScheduleCard,
@@ -15,7 +15,8 @@ import {
 } from '../ui/common/sacrament';
 import { colors, fonts } from '../ui/common/theme';
 import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
-import { CallToActionCard, ReserveOrContactActions } from '../ui/common/CallToActionCard';
+import { CallToActionCard } from '../ui/common/CallToActionCard';
+import { ReserveOrContactActions } from './ReserveOrContactActions';
 import { HeaderText, HeaderTitle, LabelChip, PictureHeader } from '../ui/common/PictureHeader';
 import { SectionHeading } from '../ui/common/SectionTitle';
 import { screenStyles } from '../ui/common/screenStyles';
@@ -174,15 +175,15 @@ const styles = StyleSheet.create({
     marginTop: 22,
     paddingVertical: 12,
     borderRadius: 16,
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    backgroundColor: colors.onDarkTile,
   },
   stat: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
-  statDivider: { width: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.45)' },
+  statDivider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.onDarkLine },
   statValue: { fontFamily: fonts.bold, fontSize: 26, color: colors.white },
   statLabel: {
     fontFamily: fonts.medium,
     fontSize: 11.5,
-    color: 'rgba(255, 255, 255, 0.85)',
+    color: colors.onDarkMuted,
     textAlign: 'center',
     marginTop: 2,
   },
@@ -196,7 +197,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     borderWidth: 1,
   },
-  chipIdle: { backgroundColor: colors.white, borderColor: '#E5E7EB' },
+  chipIdle: { backgroundColor: colors.white, borderColor: colors.border },
   chipText: { fontFamily: fonts.semiBold, fontSize: 13.5 },
   lead: { marginTop: -6, marginBottom: 16 },
   cards: { gap: 14 },

@@ -4,6 +4,9 @@
  * schedule means changing this table.
  */
 
+import { reservationColumns } from '../backend/names';
+import { eventTypeOf, type ReservationRow } from './reservationRow';
+
 export type EventType = 'wedding' | 'baptism' | 'funeral';
 
 /** ISO weekday: 1 = Monday … 7 = Sunday. */
@@ -31,7 +34,7 @@ export interface ScheduleCard {
 export type ScheduleFilter = 'all' | EventType;
 
 /** A reservation row as read, only `event_type` and `reservation_time` matter here. */
-export type DayRow = Readonly<Record<string, unknown>>;
+export type DayRow = ReservationRow;
 
 /** A baptism window holds a group of up to this many baptisms. */
 export const BAPTISM_CAPACITY = 5;
@@ -140,14 +143,9 @@ export function timeSlotKey(text: unknown): string {
   return String(text).toLowerCase().trim().split(EN_DASH).join('-');
 }
 
-function eventTypeOf(row: DayRow): string {
-  const value = row.event_type;
-  return typeof value === 'string' ? value.toLowerCase() : '';
-}
-
 function rowsAtSameTime(window: TimeWindow, dayRows: readonly DayRow[]): DayRow[] {
   const key = timeSlotKey(window.timeLabel);
-  return dayRows.filter((row) => timeSlotKey(row.reservation_time) === key);
+  return dayRows.filter((row) => timeSlotKey(row[reservationColumns.reservationTime]) === key);
 }
 
 /** Baptisms already held in the window's time on its date. */

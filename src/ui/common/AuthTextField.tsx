@@ -1,97 +1,53 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { useFormField, type Form } from './form';
+import { StyleSheet, Text } from 'react-native';
+import {
+  useBoundTextField,
+  type Control,
+  type FieldPath,
+  type FieldValidator,
+  type FieldValues,
+} from './form';
 import { glyphs } from './icons';
-import { SecretToggle } from './SecretToggle';
-import { keyboardProps, type KeyboardKind } from './keyboard';
-import { colors, fonts } from './theme';
+import { TextFieldBase, type FieldLook, type TextFieldSettings } from './TextFieldBase';
+import { colors, fonts, type } from './theme';
 
-export interface AuthTextFieldProps {
-  value: string;
-  onChangeText: (text: string) => void;
+export interface AuthTextFieldProps<T extends FieldValues> extends TextFieldSettings {
+  control: Control<T>;
+  name: FieldPath<T>;
   label: string;
-  hint?: string;
-  keyboard?: KeyboardKind;
-  secret?: boolean;
-  /** Run by `form.validate()`; also decides the check mark of a non-secret field. */
-  validator?: (text: string) => string | null;
-  form?: Form;
-  /** The field's id within `form`; defaults to the label. */
-  name?: string;
-  returnKey?: 'next' | 'done';
-  onSubmitEditing?: () => void;
-  maxLength?: number;
-  lines?: number;
-  inputRef?: Ref<TextInput>;
-  testID?: string;
+  /** Run when the form is validated; also decides the check mark of a field that is not secret. */
+  validator?: FieldValidator;
 }
 
 /** The underlined input of the authentication screens. */
-export function AuthTextField(props: AuthTextFieldProps) {
-  const {
-    value,
-    onChangeText,
-    label,
-    hint,
-    keyboard = 'text',
-    secret = false,
-    validator,
-    form,
-    returnKey = 'next',
-    onSubmitEditing,
-    maxLength,
-    inputRef,
-    testID,
-  } = props;
-  const lines = secret ? 1 : Math.max(1, props.lines ?? 1);
-  const error = useFormField(form, props.name ?? label, value, validator);
-  const [focused, setFocused] = useState(false);
-  const [hidden, setHidden] = useState(true);
-  const accepted = value !== '' && (validator === undefined || validator(value) === null);
-
-  const underline = error !== null ? '#EF4444' : focused ? colors.accent : colors.hairline;
-
+export function AuthTextField<T extends FieldValues>({
+  control,
+  name,
+  label,
+  validator,
+  ...settings
+}: AuthTextFieldProps<T>) {
+  const bound = useBoundTextField(control, name, validator);
+  const accepted =
+    bound.value !== '' && (validator === undefined || validator(bound.value) === null);
   return (
-    <View style={styles.container}>
-      <Text style={styles.label}>{label}</Text>
-      <View style={[styles.row, { borderBottomColor: underline }, focused && styles.rowFocused]}>
-        <TextInput
-          ref={inputRef}
-          testID={testID}
-          accessibilityLabel={label}
-          style={[styles.input, lines > 1 && { minHeight: lines * 22, textAlignVertical: 'top' }]}
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={hint}
-          placeholderTextColor={colors.lightGrey}
-          {...keyboardProps(keyboard)}
-          secureTextEntry={secret && hidden}
-          autoCapitalize={secret || keyboard === 'email' ? 'none' : undefined}
-          returnKeyType={returnKey}
-          submitBehavior={returnKey === 'next' && lines === 1 ? 'submit' : undefined}
-          onSubmitEditing={onSubmitEditing}
-          maxLength={maxLength}
-          multiline={lines > 1}
-          numberOfLines={lines}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-        />
-        {secret ? (
-          <SecretToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />
-        ) : (
-          accepted && (
-            <MaterialIcons
-              name={glyphs.check}
-              size={20}
-              color={colors.accent}
-              testID="field-accepted"
-            />
-          )
-        )}
-      </View>
-      {error !== null && <Text style={styles.error}>{error}</Text>}
-    </View>
+    <TextFieldBase
+      {...settings}
+      {...bound}
+      accessibilityLabel={label}
+      look={look}
+      header={<Text style={styles.label}>{label}</Text>}
+      trailing={
+        accepted && (
+          <MaterialIcons
+            name={glyphs.check}
+            size={20}
+            color={colors.accent}
+            testID="field-accepted"
+          />
+        )
+      }
+    />
   );
 }
 
@@ -99,7 +55,7 @@ const styles = StyleSheet.create({
   container: { marginBottom: 18 },
   label: {
     fontFamily: fonts.bold,
-    fontSize: 12,
+    fontSize: type.label,
     letterSpacing: 0.6,
     color: colors.accent,
     marginBottom: 2,
@@ -109,8 +65,27 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: 1,
     minHeight: 44,
+    borderBottomColor: colors.hairline,
+    gap: 8,
   },
-  rowFocused: { borderBottomWidth: 2 },
-  input: { flex: 1, fontFamily: fonts.medium, fontSize: 16, color: colors.ink, paddingVertical: 8 },
-  error: { fontFamily: fonts.medium, fontSize: 12, color: '#EF4444', marginTop: 4 },
+  rowFocused: { borderBottomWidth: 2, borderBottomColor: colors.accent },
+  rowError: { borderBottomColor: colors.fieldError },
+  input: {
+    fontFamily: fonts.medium,
+    fontSize: type.input,
+    color: colors.ink,
+    paddingVertical: 8,
+  },
+  error: { fontFamily: fonts.medium, fontSize: type.label, color: colors.fieldError, marginTop: 4 },
 });
+
+const look: FieldLook = {
+  container: styles.container,
+  frame: ({ focused, error }) => [
+    styles.row,
+    focused && styles.rowFocused,
+    error && styles.rowError,
+  ],
+  input: styles.input,
+  error: styles.error,
+};

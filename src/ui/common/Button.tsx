@@ -1,68 +1,149 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { glyphs, type Glyph } from './icons';
-import { colors, fonts } from './theme';
+import { colors, fonts, radii, type } from './theme';
 
-/** white: white with red text · outlineWhite: on dark grounds · red: filled red · outlineRed. */
-export type ParishButtonKind = 'white' | 'outlineWhite' | 'red' | 'outlineRed' | 'translucent';
+/**
+ * primary: filled red · light: white with red text · outlineLight: a white outline on dark grounds ·
+ * outline: a red outline on white · translucent: a frosted pill on red grounds.
+ */
+export type ButtonVariant = 'primary' | 'light' | 'outlineLight' | 'outline' | 'translucent';
 
-export interface ParishButtonProps {
+/** pill: full width, fully rounded, large label (the welcome and account screens) · rounded: a card button. */
+export type ButtonShape = 'pill' | 'rounded';
+
+export interface ButtonProps {
   label: string;
-  kind: ParishButtonKind;
-  onPress: () => void;
+  /** Without it the button is disabled. */
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  shape?: ButtonShape;
   icon?: Glyph;
-  /** Drawn in place of the icon, e.g. a progress ring. */
-  leading?: ReactNode;
+  /** Disables the button and shows a progress ring: in place of the icon when `loadingLabel` is given, else of the label. */
+  loading?: boolean;
+  loadingLabel?: string;
   disabled?: boolean;
+  /** Shows the label in capitals. */
+  caps?: boolean;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
+  progressTestID?: string;
 }
 
-const looks: Record<ParishButtonKind, { box: ViewStyle; text: string }> = {
-  white: { box: { backgroundColor: colors.white }, text: colors.accent },
-  outlineWhite: { box: { borderWidth: 1.5, borderColor: colors.white }, text: colors.white },
-  red: { box: { backgroundColor: colors.accent }, text: colors.white },
-  outlineRed: {
+const looks: Record<ButtonVariant, { box: ViewStyle; text: string; disabledBox?: ViewStyle }> = {
+  primary: {
+    box: { backgroundColor: colors.accent },
+    text: colors.white,
+    disabledBox: { backgroundColor: colors.accentDisabled },
+  },
+  light: { box: { backgroundColor: colors.white }, text: colors.accent },
+  outlineLight: { box: { borderWidth: 1.5, borderColor: colors.white }, text: colors.white },
+  outline: {
     box: { borderWidth: 1.5, borderColor: colors.accent, backgroundColor: colors.white },
     text: colors.accent,
   },
   translucent: {
     box: {
-      backgroundColor: 'rgba(255, 255, 255, 0.18)',
+      backgroundColor: colors.onDarkButton,
       borderWidth: 1,
-      borderColor: 'rgba(255, 255, 255, 0.45)',
-      borderRadius: 999,
+      borderColor: colors.onDarkLine,
+      borderRadius: radii.pill,
     },
     text: colors.white,
   },
 };
 
-export function ParishButton({
+/** The app's one button. */
+export function Button({
   label,
-  kind,
   onPress,
+  variant = 'primary',
+  shape = 'rounded',
   icon,
-  leading,
+  loading = false,
+  loadingLabel,
   disabled = false,
+  caps = false,
   style,
-}: ParishButtonProps) {
-  const look = looks[kind];
+  testID,
+  progressTestID = 'button-progress',
+}: ButtonProps) {
+  const look = looks[variant];
+  const inactive = disabled || loading || onPress === undefined;
+  const pill = shape === 'pill';
+  const progress = <ActivityIndicator size="small" color={look.text} testID={progressTestID} />;
+  const shownLabel = loading && loadingLabel !== undefined ? loadingLabel : label;
+  const labelOnly = loading && loadingLabel === undefined;
   return (
     <Pressable
+      testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+      accessibilityLabel={shownLabel}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      disabled={inactive}
       onPress={onPress}
-      style={({ pressed }) => [styles.base, look.box, pressed && styles.pressed, style]}
+      style={({ pressed }) => [
+        pill ? styles.pill : styles.rounded,
+        look.box,
+        pill && variant === 'outlineLight' && styles.thinOutline,
+        inactive && look.disabledBox,
+        pressed && styles.pressed,
+        style,
+      ]}
     >
-      <View style={styles.inner}>
-        {leading ??
-          (icon !== undefined && <MaterialIcons name={glyphs[icon]} size={18} color={look.text} />)}
-        <Text style={[styles.label, { color: look.text }]}>{label}</Text>
-      </View>
+      {labelOnly ? (
+        progress
+      ) : (
+        <View style={styles.inner}>
+          {loading
+            ? progress
+            : icon !== undefined && (
+                <MaterialIcons name={glyphs[icon]} size={pill ? 20 : 18} color={look.text} />
+              )}
+          <Text style={[pill ? styles.pillLabel : styles.label, { color: look.text }]}>
+            {caps ? shownLabel.toUpperCase() : shownLabel}
+          </Text>
+        </View>
+      )}
     </Pressable>
+  );
+}
+
+/** The welcome and authentication screens' button: full width, pill-shaped, label in capitals. */
+export function PrimaryButton({
+  label,
+  onPress,
+  outlined = false,
+  loading = false,
+  testID,
+}: {
+  label: string;
+  onPress?: () => void;
+  /** Transparent with a white border, for dark grounds. */
+  outlined?: boolean;
+  loading?: boolean;
+  testID?: string;
+}) {
+  return (
+    <Button
+      label={label}
+      onPress={onPress}
+      variant={outlined ? 'outlineLight' : 'primary'}
+      shape="pill"
+      caps
+      loading={loading}
+      testID={testID}
+      progressTestID="primary-button-progress"
+    />
   );
 }
 
@@ -94,16 +175,26 @@ export function TextLink({
 }
 
 const styles = StyleSheet.create({
-  base: {
+  rounded: {
     minHeight: 48,
-    borderRadius: 14,
+    borderRadius: radii.lg,
     paddingHorizontal: 16,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  pill: {
+    alignSelf: 'stretch',
+    minHeight: 52,
+    borderRadius: radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  thinOutline: { borderWidth: 1, backgroundColor: 'transparent' },
   inner: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   pressed: { opacity: 0.85 },
   label: { fontFamily: fonts.bold, fontSize: 13.5, letterSpacing: 0.8 },
+  pillLabel: { fontFamily: fonts.bold, fontSize: type.bodyLarge, letterSpacing: 1 },
   link: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
-  linkText: { fontFamily: fonts.bold, fontSize: 14 },
+  linkText: { fontFamily: fonts.bold, fontSize: type.body },
 });

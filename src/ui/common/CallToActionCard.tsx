@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LinearGradient } from '../../platform/gradient';
-import { colors, fonts } from './theme';
-import { ParishButton, TextLink } from './Button';
+import { colors, fonts, radii, type } from './theme';
 
 export interface CallToActionCardProps {
   /** The small line above the heading, when there is one. */
@@ -17,7 +16,7 @@ export interface CallToActionCardProps {
 export function CallToActionCard({ label, heading, text, children }: CallToActionCardProps) {
   return (
     <LinearGradient
-      colors={['#EF4444', colors.accent, '#7F1D1D']}
+      colors={colors.redGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.card}
@@ -32,43 +31,19 @@ export function CallToActionCard({ label, heading, text, children }: CallToActio
   );
 }
 
-/** The closing actions of the home and schedule cards: book a reservation, or write to the office. */
-export function ReserveOrContactActions({
-  contactLabel,
-  onReserve,
-  onContact,
-}: {
-  contactLabel: string;
-  onReserve: () => void;
-  onContact: () => void;
-}) {
-  return (
-    <>
-      <ParishButton
-        label="BOOK A RESERVATION"
-        kind="white"
-        onPress={onReserve}
-        style={styles.full}
-      />
-      <TextLink label={contactLabel} light onPress={onContact} />
-    </>
-  );
-}
-
 const styles = StyleSheet.create({
-  full: { alignSelf: 'stretch' },
-  card: { borderRadius: 24, padding: 24, alignItems: 'center', overflow: 'hidden' },
+  card: { borderRadius: radii.xl, padding: 24, alignItems: 'center', overflow: 'hidden' },
   label: {
     fontFamily: fonts.semiBold,
-    fontSize: 12.5,
+    fontSize: type.note,
     letterSpacing: 1,
-    color: 'rgba(255, 255, 255, 0.85)',
+    color: colors.onDarkMuted,
     marginBottom: 8,
     textAlign: 'center',
   },
   heading: {
     fontFamily: fonts.bold,
-    fontSize: 21,
+    fontSize: type.heading,
     lineHeight: 27,
     color: colors.white,
     textAlign: 'center',
@@ -76,9 +51,9 @@ const styles = StyleSheet.create({
   },
   text: {
     fontFamily: fonts.regular,
-    fontSize: 14,
+    fontSize: type.body,
     lineHeight: 20,
-    color: 'rgba(255, 255, 255, 0.9)',
+    color: colors.onDarkBody,
     textAlign: 'center',
   },
   actions: { alignSelf: 'stretch', alignItems: 'center', marginTop: 18, gap: 10 },

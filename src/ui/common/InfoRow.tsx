@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(220, 38, 38, 0.1)',
+    backgroundColor: colors.accentTint,
   },
   body: { flex: 1 },
   title: { fontFamily: fonts.bold, fontSize: 15, color: colors.ink, marginBottom: 2 },

@@ -1,101 +1,51 @@
-import { useState, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
-import type { Form } from './form';
-import { useFormField } from './form';
-import { SecretToggle } from './SecretToggle';
-import { keyboardProps, type KeyboardKind } from './keyboard';
-import { colors, fonts } from './theme';
+import { StyleSheet, Text } from 'react-native';
+import {
+  useBoundTextField,
+  type Control,
+  type FieldPath,
+  type FieldValidator,
+  type FieldValues,
+} from './form';
+import { TextFieldBase, type FieldLook, type TextFieldSettings } from './TextFieldBase';
+import { colors, fonts, radii, type } from './theme';
 
-export interface LabeledFieldProps {
-  value: string;
-  onChangeText: (text: string) => void;
+export interface LabeledFieldProps<T extends FieldValues> extends TextFieldSettings {
+  control: Control<T>;
+  /** The form value this field edits. */
+  name: FieldPath<T>;
   /** Shown as written; empty draws no label line. */
   label?: string;
   /** Adds a red " *" after the label. */
   required?: boolean;
-  hint?: string;
-  keyboard?: KeyboardKind;
-  /** Run by `form.validate()`; its message shows under the input. */
-  validator?: (text: string) => string | null;
-  form?: Form;
-  /** The field's id within `form`; defaults to the label. */
-  name?: string;
-  returnKey?: 'next' | 'done';
-  /** Called by the keyboard's action key, e.g. to focus the next field. */
-  onSubmitEditing?: () => void;
-  lines?: number;
-  secret?: boolean;
-  maxLength?: number;
-  editable?: boolean;
-  inputRef?: Ref<TextInput>;
-  testID?: string;
+  /** Run when the form is validated; its message shows under the input. */
+  validator?: FieldValidator;
 }
 
 /** The forms' labelled input: filled, rounded, red border while focused, message below. */
-export function LabeledField(props: LabeledFieldProps) {
-  const {
-    value,
-    onChangeText,
-    label = '',
-    required = false,
-    hint,
-    keyboard = 'text',
-    validator,
-    form,
-    returnKey = 'next',
-    onSubmitEditing,
-    secret = false,
-    maxLength,
-    editable = true,
-    inputRef,
-    testID,
-  } = props;
-  const lines = secret ? 1 : Math.max(1, props.lines ?? 1);
-  const error = useFormField(form, props.name ?? label, value, validator);
-  const [focused, setFocused] = useState(false);
-  const [hidden, setHidden] = useState(true);
-
+export function LabeledField<T extends FieldValues>({
+  control,
+  name,
+  label = '',
+  required = false,
+  validator,
+  ...settings
+}: LabeledFieldProps<T>) {
+  const bound = useBoundTextField(control, name, validator);
   return (
-    <View style={styles.container}>
-      {label !== '' && (
-        <Text style={styles.label}>
-          {label}
-          {required && <Text style={styles.required}> *</Text>}
-        </Text>
-      )}
-      <View
-        style={[
-          styles.box,
-          focused && styles.boxFocused,
-          error !== null && styles.boxError,
-          lines > 1 && styles.boxMultiline,
-        ]}
-      >
-        <TextInput
-          ref={inputRef}
-          testID={testID}
-          accessibilityLabel={label !== '' ? label : hint}
-          style={[styles.input, lines > 1 && { minHeight: lines * 22, textAlignVertical: 'top' }]}
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={hint}
-          placeholderTextColor={colors.lightGrey}
-          {...keyboardProps(keyboard)}
-          secureTextEntry={secret && hidden}
-          returnKeyType={returnKey}
-          submitBehavior={returnKey === 'next' && lines === 1 ? 'submit' : undefined}
-          onSubmitEditing={onSubmitEditing}
-          multiline={lines > 1}
-          numberOfLines={lines}
-          maxLength={maxLength}
-          editable={editable}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-        />
-        {secret && <SecretToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
-      </View>
-      {error !== null && <Text style={styles.error}>{error}</Text>}
-    </View>
+    <TextFieldBase
+      {...settings}
+      {...bound}
+      accessibilityLabel={label !== '' ? label : settings.hint}
+      look={look}
+      header={
+        label !== '' && (
+          <Text style={styles.label}>
+            {label}
+            {required && <Text style={styles.required}> *</Text>}
+          </Text>
+        )
+      }
+    />
   );
 }
 
@@ -103,7 +53,7 @@ const styles = StyleSheet.create({
   container: { marginBottom: 14 },
   label: {
     fontFamily: fonts.bold,
-    fontSize: 12,
+    fontSize: type.label,
     letterSpacing: 0.6,
     color: colors.ink,
     marginBottom: 6,
@@ -115,19 +65,31 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.hairline,
-    borderRadius: 12,
+    borderRadius: radii.md,
     paddingHorizontal: 14,
     minHeight: 48,
+    gap: 8,
   },
   boxFocused: { borderColor: colors.accent, borderWidth: 1.5 },
   boxError: { borderColor: colors.accent },
   boxMultiline: { alignItems: 'flex-start', paddingVertical: 10 },
   input: {
-    flex: 1,
     fontFamily: fonts.regular,
-    fontSize: 15,
+    fontSize: type.bodyLarge,
     color: colors.ink,
     paddingVertical: 10,
   },
-  error: { fontFamily: fonts.medium, fontSize: 12, color: colors.accent, marginTop: 4 },
+  error: { fontFamily: fonts.medium, fontSize: type.label, color: colors.accent, marginTop: 4 },
 });
+
+const look: FieldLook = {
+  container: styles.container,
+  frame: ({ focused, error, multiline }) => [
+    styles.box,
+    focused && styles.boxFocused,
+    error && styles.boxError,
+    multiline && styles.boxMultiline,
+  ],
+  input: styles.input,
+  error: styles.error,
+};

@@ -25,10 +25,7 @@ export function PictureHeader({ image, align = 'center', children }: PictureHead
         resizeMode="cover"
         style={[styles.picture, align === 'top' && styles.pictureTop]}
       />
-      <LinearGradient
-        colors={['rgba(17, 6, 10, 0.35)', 'rgba(60, 10, 16, 0.72)', 'rgba(20, 6, 10, 0.92)']}
-        style={StyleSheet.absoluteFill}
-      />
+      <LinearGradient colors={colors.pictureShade} style={StyleSheet.absoluteFill} />
       <View style={styles.content}>{children}</View>
     </View>
   );
@@ -74,9 +71,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 999,
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+    backgroundColor: colors.onDarkPill,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255, 255, 255, 0.4)',
+    borderColor: colors.onDarkEdge,
     marginBottom: 14,
   },
   chipText: { fontFamily: fonts.bold, fontSize: 11, letterSpacing: 1.4, color: colors.white },
@@ -91,6 +88,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 14.5,
     lineHeight: 21,
-    color: 'rgba(255, 255, 255, 0.88)',
+    color: colors.onDarkText,
   },
 });

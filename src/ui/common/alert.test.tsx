@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { AlertHost, showAppAlert, showBlurredDialog } from './alert';
+import { AccessibilityInfo, Text } from 'react-native';
+import { AlertHost, showAppAlert, showBlurredDialog, showDialog } from './alert';
 import { closeAllDialogs, openDialogCount } from './dialogStore';
 
 jest.useFakeTimers();
@@ -49,7 +49,8 @@ describe('showAppAlert', () => {
     const buttons = screen
       .getAllByRole('button')
       .filter((b) => b.props.accessibilityLabel !== 'Close');
-    expect(buttons.map((b) => b.props.accessibilityLabel ?? '')).toEqual(['Dismiss', '']);
+    // The card is read first; the backdrop's "Dismiss" comes after it.
+    expect(buttons.map((b) => b.props.accessibilityLabel ?? '')).toEqual(['', 'Dismiss']);
     expect(screen.getAllByText(/^OK$/)).toHaveLength(1);
 
     fireEvent.press(screen.getByText('OK'));
@@ -116,6 +117,53 @@ describe('showAppAlert', () => {
     fireEvent.press(screen.getByLabelText('Dismiss'));
     await settle();
     expect(shown.done).toBe(true);
+  });
+});
+
+describe('screen readers', () => {
+  test('an alert is announced with its title and message when it opens', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    render(<AlertHost />);
+    act(() => {
+      void showAppAlert('Welcome back!', 'Login Successful', 'success');
+    });
+    await settle();
+    expect(announce).toHaveBeenCalledWith('Login Successful. Welcome back!');
+    const texts = screen.getAllByText(/./).map((t) => t.props.children);
+    expect(texts.indexOf('Login Successful')).toBeLessThan(texts.indexOf('OK'));
+    announce.mockRestore();
+  });
+});
+
+describe('showDialog', () => {
+  test('resolves with the value the card closes with, or undefined when backed out of', async () => {
+    render(<AlertHost />);
+    let answer: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = showDialog<string>(
+        (close) => (
+          <Text onPress={() => close('kept')} accessibilityRole="button">
+            Keep
+          </Text>
+        ),
+        { backdropLabel: 'Dismiss', dismissible: true, look: 'standard' },
+      );
+    });
+    await settle();
+    fireEvent.press(screen.getByText('Keep'));
+    await settle();
+    await expect(answer).resolves.toBe('kept');
+
+    act(() => {
+      answer = showDialog<string>(<Text>Ask</Text>, {
+        backdropLabel: 'Dismiss',
+        dismissible: true,
+      });
+    });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    await settle();
+    await expect(answer).resolves.toBeUndefined();
   });
 });
 

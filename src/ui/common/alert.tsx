@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   Easing,
   Modal,
@@ -17,9 +18,10 @@ import {
   subscribeDialogs,
   type DialogCard,
   type DialogEntry,
+  type DialogOptions,
 } from './dialogStore';
 import { glyphs, type Glyph } from './icons';
-import { colors, fonts } from './theme';
+import { alertBadgeColors, colors, fonts, radii, shadows, type } from './theme';
 
 export type AppAlertType = 'success' | 'warning' | 'error';
 
@@ -34,6 +36,16 @@ export interface AlertAction {
 
 export const DIALOG_ANIMATION_MS = 220;
 
+export type { DialogCard, DialogOptions } from './dialogStore';
+
+/**
+ * Shows `card` as a modal dialog and resolves with the value its `close` was given, or undefined
+ * when it was backed out of (system back action, or a tap on the backdrop when dismissible).
+ */
+export function showDialog<T>(card: DialogCard<T>, options: DialogOptions): Promise<T | undefined> {
+  return openDialog(card, options).closed;
+}
+
 export interface BlurredDialogOptions {
   /** Widest the card may be; 360 unless given. */
   maxWidth?: number;
@@ -43,19 +55,21 @@ export interface BlurredDialogOptions {
  * Shows `card` centred over a blurred, darkened screen. Resolves when the dialog has closed: by the
  * card's `close`, by the system back action, or by a tap on the backdrop when `dismissible`.
  */
-export function showBlurredDialog(
-  card: DialogCard,
+export async function showBlurredDialog(
+  card: ReactNode | ((close: () => void) => ReactNode),
   backdropLabel: string,
   dismissible: boolean,
   options: BlurredDialogOptions = {},
 ): Promise<void> {
-  return openDialog(card, backdropLabel, dismissible, options.maxWidth ?? 360).closed;
+  const drawn: DialogCard<void> =
+    typeof card === 'function' ? (close) => card(() => close()) : card;
+  await showDialog<void>(drawn, { backdropLabel, dismissible, maxWidth: options.maxWidth });
 }
 
-const badges: Record<AppAlertType, { glyph: Glyph; color: string; fill: string }> = {
-  success: { glyph: 'check', color: '#DC2626', fill: '#FCA5A5' },
-  warning: { glyph: 'priorityHigh', color: '#B45309', fill: '#F0C778' },
-  error: { glyph: 'close', color: '#DC2626', fill: '#F87171' },
+const badgeGlyphs: Record<AppAlertType, Glyph> = {
+  success: 'check',
+  warning: 'priorityHigh',
+  error: 'close',
 };
 
 /**
@@ -69,13 +83,18 @@ export function showAppAlert(
   actions?: readonly AlertAction[],
 ): Promise<void> {
   const shown: readonly AlertAction[] = actions ?? [{ label: 'OK', onPress: (close) => close() }];
-  return showBlurredDialog(
+  return showDialog<void>(
     (close) => (
-      <AppAlertCard message={message} title={title} type={type} actions={shown} close={close} />
+      <AppAlertCard
+        message={message}
+        title={title}
+        type={type}
+        actions={shown}
+        close={() => close()}
+      />
     ),
-    'Dismiss',
-    true,
-  );
+    { backdropLabel: 'Dismiss', dismissible: true, announcement: `${title}. ${message}` },
+  ).then(() => undefined);
 }
 
 interface AppAlertCardProps {
@@ -86,29 +105,22 @@ interface AppAlertCardProps {
   close: () => void;
 }
 
-function AppAlertCard({ message, title, type, actions, close }: AppAlertCardProps) {
-  const badge = badges[type];
+function AppAlertCard({ message, title, type: kind, actions, close }: AppAlertCardProps) {
+  const badge = alertBadgeColors[kind];
   return (
     <View style={styles.card} accessibilityRole="alert" testID="app-alert">
-      <Pressable
-        style={styles.closeButton}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        onPress={close}
-        hitSlop={8}
-      >
-        <MaterialIcons name={glyphs.close} size={20} color={colors.grey} />
-      </Pressable>
       <Text style={styles.brand}>VESPRIN</Text>
-      <View style={[styles.badge, { backgroundColor: `${badge.fill}55`, borderColor: badge.fill }]}>
+      <View style={[styles.badge, { backgroundColor: badge.fill, borderColor: badge.ring }]}>
         <MaterialIcons
-          name={glyphs[badge.glyph]}
+          name={glyphs[badgeGlyphs[kind]]}
           size={30}
-          color={badge.color}
-          testID={`alert-icon-${type}`}
+          color={badge.icon}
+          testID={`alert-icon-${kind}`}
         />
       </View>
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
       <Text style={styles.message}>{message}</Text>
       <View style={styles.actions}>
         {actions.map((action, index) => (
@@ -122,6 +134,16 @@ function AppAlertCard({ message, title, type, actions, close }: AppAlertCardProp
           </Pressable>
         ))}
       </View>
+      {/* Last in reading order, first in sight: the screen reader meets the message first. */}
+      <Pressable
+        style={styles.closeButton}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={close}
+        hitSlop={8}
+      >
+        <MaterialIcons name={glyphs.close} size={20} color={colors.grey} />
+      </Pressable>
     </View>
   );
 }
@@ -133,29 +155,42 @@ export function AlertHost() {
   return (
     <>
       {entries.map((entry) => (
-        <BlurredDialog key={entry.id} entry={entry} />
+        <DialogFrame key={entry.id} entry={entry} />
       ))}
     </>
   );
 }
 
-function BlurredDialog({ entry }: { entry: DialogEntry }) {
-  const progress = useRef(new Animated.Value(0)).current;
+function DialogFrame({ entry }: { entry: DialogEntry }) {
+  const [progress] = useState(() => new Animated.Value(0));
   const { width } = useWindowDimensions();
-  const close = () => closeDialog(entry.id);
+  const close = (value?: unknown) => closeDialog(entry.id, value);
+  const backOut = () => closeDialog(entry.id);
+  const blurred = entry.look === 'blurred';
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: entry.closing ? 0 : 1,
       duration: DIALOG_ANIMATION_MS,
-      easing: entry.closing ? Easing.in(Easing.quad) : Easing.out(Easing.back(1.4)),
+      easing: entry.closing
+        ? Easing.in(Easing.quad)
+        : blurred
+          ? Easing.out(Easing.back(1.4))
+          : Easing.out(Easing.quad),
       useNativeDriver: false,
     });
     animation.start(({ finished }) => {
       if (finished && entry.closing) entry.finish();
     });
     return () => animation.stop();
-  }, [entry, progress]);
+  }, [entry, progress, blurred]);
+
+  useEffect(() => {
+    // Android reads nothing of a modal that opens by itself; say what the dialog is about.
+    if (entry.announcement !== undefined) {
+      AccessibilityInfo.announceForAccessibility(entry.announcement);
+    }
+  }, [entry.announcement]);
 
   const backdropOpacity = progress.interpolate({
     inputRange: [0, 1],
@@ -167,26 +202,27 @@ function BlurredDialog({ entry }: { entry: DialogEntry }) {
     outputRange: [0, 1, 1],
     extrapolate: 'clamp',
   });
-  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
+  const scale = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [blurred ? 0.92 : 0.96, 1],
+  });
   const card: ReactNode = typeof entry.card === 'function' ? entry.card(close) : entry.card;
 
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={close}>
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={backOut}>
       <View style={styles.root}>
         <Animated.View
           style={[StyleSheet.absoluteFill, { opacity: backdropOpacity }]}
           pointerEvents="none"
         >
-          <BlurView intensity={18} tint="dark" style={StyleSheet.absoluteFill} />
-          <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]} />
+          {blurred && <BlurView intensity={18} tint="dark" style={StyleSheet.absoluteFill} />}
+          <View
+            style={[
+              StyleSheet.absoluteFill,
+              { backgroundColor: blurred ? colors.backdrop : colors.dimBackdrop },
+            ]}
+          />
         </Animated.View>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel={entry.backdropLabel}
-          accessibilityRole="button"
-          testID="dialog-backdrop"
-          onPress={entry.dismissible ? close : undefined}
-        />
         <Animated.View
           style={[
             styles.cardFrame,
@@ -196,31 +232,38 @@ function BlurredDialog({ entry }: { entry: DialogEntry }) {
         >
           {card}
         </Animated.View>
+        {/* After the card in reading order, beneath it on screen. */}
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          accessibilityLabel={entry.backdropLabel}
+          accessibilityRole="button"
+          testID="dialog-backdrop"
+          onPress={entry.dismissible ? backOut : undefined}
+        />
       </View>
     </Modal>
   );
 }
 
+/** The white card of the app's dialogs (the alert, the set-new-password dialog). */
+export const dialogCardStyle = {
+  backgroundColor: colors.white,
+  borderRadius: radii.xl,
+  paddingHorizontal: 22,
+  paddingBottom: 20,
+  alignItems: 'center',
+  ...shadows.dialog,
+} as const;
+
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  cardFrame: { maxWidth: '100%' },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 24,
-    paddingHorizontal: 22,
-    paddingTop: 22,
-    paddingBottom: 20,
-    alignItems: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.18,
-    shadowRadius: 24,
-    shadowOffset: { width: 0, height: 10 },
-    elevation: 12,
-  },
+  backdrop: { zIndex: 0 },
+  cardFrame: { maxWidth: '100%', zIndex: 1 },
+  card: { ...dialogCardStyle, paddingTop: 22 },
   closeButton: { position: 'absolute', top: 12, right: 12, padding: 4 },
   brand: {
     fontFamily: fonts.bold,
-    fontSize: 11,
+    fontSize: type.caption,
     letterSpacing: 3,
     color: colors.accent,
     marginBottom: 14,
@@ -236,14 +279,14 @@ const styles = StyleSheet.create({
   },
   title: {
     fontFamily: fonts.bold,
-    fontSize: 19,
+    fontSize: type.dialogTitle,
     color: colors.ink,
     textAlign: 'center',
     marginBottom: 8,
   },
   message: {
     fontFamily: fonts.regular,
-    fontSize: 14,
+    fontSize: type.body,
     lineHeight: 20,
     color: colors.grey,
     textAlign: 'center',
@@ -253,10 +296,15 @@ const styles = StyleSheet.create({
   action: {
     flex: 1,
     backgroundColor: colors.accent,
-    borderRadius: 999,
+    borderRadius: radii.pill,
     paddingVertical: 12,
     alignItems: 'center',
   },
   actionPressed: { opacity: 0.85 },
-  actionLabel: { fontFamily: fonts.bold, fontSize: 14, color: colors.white, letterSpacing: 0.5 },
+  actionLabel: {
+    fontFamily: fonts.bold,
+    fontSize: type.body,
+    color: colors.white,
+    letterSpacing: 0.5,
+  },
 });

@@ -1,77 +1,71 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import {
+  useController,
+  useForm,
+  type Control,
+  type DefaultValues,
+  type FieldPath,
+  type FieldPathValue,
+  type FieldValues,
+  type UseFormReturn,
+} from 'react-hook-form';
 
-/** Gives the field's message for its current text, or null when accepted. */
-export type FieldCheck = () => string | null;
+export type { Control, FieldPath, FieldValues, UseFormReturn } from 'react-hook-form';
+
+/** A field's check: the message to show under it, or null when the text is accepted. */
+export type FieldValidator = (text: string) => string | null;
 
 /**
- * A form whose fields register their checks. Checks run only in `validate()` (on submit); the
- * messages it finds stay shown until the next `validate()`.
+ * A form of the app (react-hook-form): checks run only when the form is validated on submit,
+ * never while typing, and the messages found stay until the next validation. Each field
+ * subscribes to its own value, so one keystroke redraws only that field.
  */
-export interface Form {
-  /** Adds or replaces the check of field `id`; returns the function that removes it. */
-  register(id: string, check: FieldCheck): () => void;
-  /** Runs every registered check, shows their messages; true when all fields are accepted. */
-  validate(): boolean;
-  /** The message shown under field `id`, or null. */
-  errorOf(id: string): string | null;
-  /** Shows (or with null clears) a message under field `id` without running its check. */
-  setError(id: string, message: string | null): void;
+export function useAppForm<T extends FieldValues>(
+  defaultValues: DefaultValues<T>,
+): UseFormReturn<T> {
+  return useForm<T>({
+    defaultValues,
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    shouldFocusError: true,
+  });
 }
 
-export function useForm(): Form {
-  const checks = useRef(new Map<string, FieldCheck>());
-  const [errors, setErrors] = useState<Readonly<Record<string, string>>>({});
+export interface BoundField {
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  readonly onBlur: () => void;
+  /** The message of the last validation, or null. */
+  readonly error: string | null;
+}
 
-  const register = useCallback((id: string, check: FieldCheck) => {
-    checks.current.set(id, check);
-    return () => {
-      if (checks.current.get(id) === check) checks.current.delete(id);
-    };
+/**
+ * Binds a text field to `name` of a form. The check may change from render to render (it may read
+ * other fields through the form's `getValues`); the newest one runs.
+ */
+export function useBoundTextField<T extends FieldValues, N extends FieldPath<T>>(
+  control: Control<T>,
+  name: N,
+  validator: FieldValidator | undefined,
+): BoundField {
+  const latest = useRef(validator);
+  useLayoutEffect(() => {
+    latest.current = validator;
+  });
+  const validate = useCallback((value: unknown) => {
+    const message = latest.current?.(typeof value === 'string' ? value : '') ?? null;
+    return message ?? true;
   }, []);
-
-  const validate = useCallback(() => {
-    const found: Record<string, string> = {};
-    for (const [id, check] of checks.current) {
-      const message = check();
-      if (message !== null) found[id] = message;
-    }
-    setErrors(found);
-    return Object.keys(found).length === 0;
-  }, []);
-
-  const setError = useCallback((id: string, message: string | null) => {
-    setErrors((previous) => {
-      const next = { ...previous };
-      if (message === null) delete next[id];
-      else next[id] = message;
-      return next;
-    });
-  }, []);
-
-  const errorOf = useCallback((id: string) => errors[id] ?? null, [errors]);
-
-  return useMemo(
-    () => ({ register, validate, errorOf, setError }),
-    [register, validate, errorOf, setError],
+  const { field, fieldState } = useController({ control, name, rules: { validate } });
+  const onChange = field.onChange;
+  const onChangeText = useCallback(
+    (text: string) => onChange(text as FieldPathValue<T, N>),
+    [onChange],
   );
-}
-
-/**
- * Registers one field with `form` (when given) and gives the message to show under it. The check
- * always sees the latest text, so callers may pass a new validator function on every render.
- */
-export function useFormField(
-  form: Form | undefined,
-  id: string,
-  text: string,
-  validator: ((text: string) => string | null) | undefined,
-): string | null {
-  const latest = useRef({ text, validator });
-  latest.current = { text, validator };
-  const register = form?.register;
-  useEffect(() => {
-    if (register === undefined) return undefined;
-    return register(id, () => latest.current.validator?.(latest.current.text) ?? null);
-  }, [register, id]);
-  return form?.errorOf(id) ?? null;
+  return {
+    value: typeof field.value === 'string' ? field.value : '',
+    onChangeText,
+    onBlur: field.onBlur,
+    error: fieldState.error?.message ?? null,
+  };
 }

@@ -7,7 +7,6 @@ import {
   sacramentAccent,
   sacramentLabel,
   sacramentTint,
-  statusBadgeColors,
 } from './sacrament';
 
 describe('sacrament presentation', () => {
@@ -25,18 +24,6 @@ describe('sacrament presentation', () => {
       sacramentAccent(eventType),
       sacramentTint(eventType),
     ]).toEqual([label, accent, tint]);
-  });
-
-  test.each<[unknown, string, string]>([
-    ['approved', '#E6F9F0', '#157A45'],
-    ['declined', '#FDECEA', '#B91C1C'],
-    ['booked', '#E8F0FE', '#1A56DB'],
-    ['pending', '#FFF8E1', '#B45309'],
-    ['cancelled', '#FFF8E1', '#B45309'],
-    [undefined, '#FFF8E1', '#B45309'],
-    ['toString', '#FFF8E1', '#B45309'],
-  ])('status %p badge', (status, ground, text) => {
-    expect(statusBadgeColors(status)).toEqual({ ground, text });
   });
 });
 

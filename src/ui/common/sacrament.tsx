@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { View } from 'react-native';
 
-import { colors } from './theme';
+import { sacramentColors } from './theme';
 import { glyphs } from './icons';
 
 /** Sacrament presentation shared by the reservation, schedule and status screens. */
@@ -21,49 +21,17 @@ const labels: Record<SacramentKind, string> = {
   other: 'All Schedules',
 };
 
-const accents: Record<SacramentKind, string> = {
-  wedding: '#EC4899',
-  baptism: '#16A34A',
-  funeral: '#6B7280',
-  other: colors.accent,
-};
-
-const tints: Record<SacramentKind, string> = {
-  wedding: '#FCE7F3',
-  baptism: '#DCFCE7',
-  funeral: '#F3F4F6',
-  other: 'rgba(220, 38, 38, 0.1)',
-};
-
 /** "Wedding", "Baptism", "Funeral"; anything else (the filter value "all" too) → "All Schedules". */
 export function sacramentLabel(eventType: unknown): string {
   return labels[kindOf(eventType)];
 }
 
 export function sacramentAccent(eventType: unknown): string {
-  return accents[kindOf(eventType)];
+  return sacramentColors[kindOf(eventType)].accent;
 }
 
 export function sacramentTint(eventType: unknown): string {
-  return tints[kindOf(eventType)];
-}
-
-export interface BadgeColors {
-  readonly ground: string;
-  readonly text: string;
-}
-
-const statusBadges = new Map<unknown, BadgeColors>([
-  ['approved', { ground: '#E6F9F0', text: '#157A45' }],
-  ['declined', { ground: '#FDECEA', text: '#B91C1C' }],
-  ['booked', { ground: '#E8F0FE', text: '#1A56DB' }],
-]);
-
-const otherStatusBadge: BadgeColors = { ground: colors.amberGround, text: colors.amberText };
-
-/** Ground and text colour of a reservation status badge; unknown or absent → the pending amber. */
-export function statusBadgeColors(status: unknown): BadgeColors {
-  return statusBadges.get(status) ?? otherStatusBadge;
+  return sacramentColors[kindOf(eventType)].tint;
 }
 
 /** A square on the 24-unit icon grid: left, top, side, and whether it stands on a corner. */

@@ -11,7 +11,7 @@ export const screenStyles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 18,
     padding: 18,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

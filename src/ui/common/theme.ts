@@ -123,7 +123,7 @@ export interface BadgeColors {
 }
 
 /** Status badges (ground / text); every status not named here takes `other`. */
-export const statusBadgeColors = {
+export const badgeColors = {
   approved: { ground: palette.greenGround, text: palette.greenText },
   declined: { ground: palette.crimsonGround, text: palette.crimsonText },
   booked: { ground: palette.blueGround, text: palette.blue },
@@ -196,7 +196,11 @@ export const notificationColors = {
 /** The icon badge of each alert kind: icon colour, and the fill and ring of its circle. */
 export const alertBadgeColors = {
   success: { icon: palette.red, ring: palette.rose, fill: withAlpha(palette.rose, 0.33) },
-  warning: { icon: palette.amberText, ring: palette.amberBadge, fill: withAlpha(palette.amberBadge, 0.33) },
+  warning: {
+    icon: palette.amberText,
+    ring: palette.amberBadge,
+    fill: withAlpha(palette.amberBadge, 0.33),
+  },
   error: { icon: palette.red, ring: palette.coral, fill: withAlpha(palette.coral, 0.33) },
 } as const;
 

@@ -1,29 +1,24 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppNavigation } from './useAppNavigation';
-import { NotificationBell } from '../../reservations/NotificationBell';
-import { glyphs } from '../common/icons';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from '../common/IconButton';
 import { colors, fonts } from '../common/theme';
-import { LogoutButton } from '../../accounts/LogoutButton';
+import { useAppBarSlots } from './appBarSlots';
+import { useAppNavigation } from './navigation';
 
-/** The app bar of every main screen: title, account button, bell, LOGOUT. */
+/** The app bar of every main screen: title, account button, the bell slot, the logout slot. */
 export function MainAppBar() {
   const navigation = useAppNavigation();
+  const { Bell, Logout } = useAppBarSlots();
   return (
     <View style={styles.bar} accessibilityRole="header">
       <Text style={styles.title}>Vesprin</Text>
       <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Account & Privacy"
-          accessibilityHint="Account & Privacy"
-          style={styles.iconButton}
+        <IconButton
+          glyph="personOutline"
+          tooltip="Account & Privacy"
           onPress={() => navigation.push('AccountPrivacy')}
-        >
-          <MaterialIcons name={glyphs.personOutline} size={24} color={colors.ink} />
-        </Pressable>
-        <NotificationBell />
-        <LogoutButton />
+        />
+        {Bell !== undefined && <Bell />}
+        {Logout !== undefined && <Logout />}
       </View>
     </View>
   );
@@ -37,8 +32,8 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 12,
     backgroundColor: colors.page,
+    zIndex: 2,
   },
   title: { flex: 1, fontFamily: fonts.bold, fontSize: 20, color: colors.ink },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

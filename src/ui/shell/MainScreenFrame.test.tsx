@@ -1,29 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { setBackendClient, type BackendClient } from '../../backend/backendClient';
-import { resetTo } from './navigation';
-import { useAppNavigation } from './useAppNavigation';
+import { navigation, resetNavigation, resetTo } from '../../../jest/navigation';
+import { renderScreen, testMetrics as metrics } from '../../../jest/renderScreen';
+import { AccountService } from '../../accounts/AccountService';
+import type { BackendClient } from '../../backend/backendClient';
+import { TOOLTIP_MS } from '../common/IconButton';
+import { AppBarSlotsProvider } from './appBarSlots';
 import { MainScreenFrame } from './MainScreenFrame';
 import { MainTabBar } from './MainTabBar';
 import type { AppTab } from './tabs';
 
-jest.mock('./useAppNavigation', () => {
-  const navigation = require('../../../jest/navigationMock').createNavigationMock();
-  return { useAppNavigation: () => navigation };
-});
-jest.mock('./navigation', () => ({ resetTo: jest.fn() }));
-
-const navigation = useAppNavigation() as unknown as Record<string, jest.Mock>;
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 800 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
+jest.mock('./navigation', () => require('../../../jest/navigation'));
 
 function renderInFrame(node: React.ReactNode) {
   return render(<SafeAreaProvider initialMetrics={metrics}>{node}</SafeAreaProvider>);
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => resetNavigation());
 
 describe('MainTabBar', () => {
   test('shows the four tabs in order', () => {
@@ -71,18 +65,48 @@ describe('MainTabBar', () => {
 });
 
 describe('the main app bar', () => {
-  afterEach(() => setBackendClient(null));
+  const frame = (
+    <MainScreenFrame tab="home">
+      <></>
+    </MainScreenFrame>
+  );
 
   test('the account button pushes the account page', () => {
-    setBackendClient({} as BackendClient);
-    renderInFrame(
-      <MainScreenFrame tab="home">
-        <></>
-      </MainScreenFrame>,
-    );
+    renderScreen(frame);
     expect(screen.getByText('Vesprin')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Account & Privacy'));
     expect(navigation.push).toHaveBeenCalledWith('AccountPrivacy');
+  });
+
+  test('the account button shows its tooltip on a long press, for a moment', () => {
+    jest.useFakeTimers();
+    try {
+      renderScreen(frame);
+      // Drawn for the eye; screen readers have the button's own label.
+      const tooltip = () =>
+        screen.queryByText('Account & Privacy', { includeHiddenElements: true });
+      expect(tooltip()).toBeNull();
+      fireEvent(screen.getByLabelText('Account & Privacy'), 'longPress');
+      expect(tooltip()).toBeTruthy();
+      act(() => jest.advanceTimersByTime(TOOLTIP_MS));
+      expect(tooltip()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the bell and logout arrive through the slots, between the account button and the edge', () => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <AppBarSlotsProvider
+          slots={{ Bell: () => <Text>bell</Text>, Logout: () => <Text>logout</Text> }}
+        >
+          {frame}
+        </AppBarSlotsProvider>
+      </SafeAreaProvider>,
+    );
+    const texts = screen.getAllByText(/^(bell|logout)$/).map((t) => t.props.children);
+    expect(texts).toEqual(['bell', 'logout']);
   });
 
   test.each([
@@ -90,12 +114,13 @@ describe('the main app bar', () => {
     ['the server cannot be reached', new Error('Network request failed')],
   ])('LOGOUT signs out and leaves only the welcome screen when %s', async (_name, failure) => {
     const signOut = jest.fn(async () => ({ error: failure }));
-    setBackendClient({ auth: { signOut } } as unknown as BackendClient);
+    const client = { auth: { signOut, _removeSession: jest.fn() } } as unknown as BackendClient;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    renderInFrame(
+    renderScreen(
       <MainScreenFrame tab={null}>
         <></>
       </MainScreenFrame>,
+      { accounts: new AccountService(client) },
     );
     await act(async () => {
       fireEvent.press(screen.getByText('LOGOUT'));

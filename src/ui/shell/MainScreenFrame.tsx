@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { StatusBar } from '../../platform/statusBar';
 import { colors } from '../common/theme';
 import { MainAppBar } from './MainAppBar';
 import { MainTabBar } from './MainTabBar';
@@ -15,6 +16,7 @@ export type { AppTab } from './tabs';
 export function MainScreenFrame({ tab, children }: { tab: AppTab | null; children: ReactNode }) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <StatusBar style="dark" />
       <MainAppBar />
       <View style={styles.content}>{children}</View>
       <MainTabBar current={tab} />

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppNavigation } from './useAppNavigation';
+import { StatusBar } from '../../platform/statusBar';
+import { useAppNavigation } from './navigation';
 import { glyphs } from '../common/icons';
 import { colors, fonts } from '../common/theme';
 
@@ -9,6 +10,7 @@ export function PageAppBar({ title }: { title: string }) {
   const navigation = useAppNavigation();
   return (
     <View style={styles.bar} accessibilityRole="header">
+      <StatusBar style="dark" />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useAppNavigation } from './useAppNavigation';
+import { useAppNavigation } from './navigation';
 import { glyphs } from '../common/icons';
 import { colors, fonts } from '../common/theme';
 

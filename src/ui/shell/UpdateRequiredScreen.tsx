@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { openExternalUrl } from '../../platform/externalApps';
+import { StatusBar } from '../../platform/statusBar';
 import { glyphs } from '../common/icons';
 import { colors, fonts } from '../common/theme';
 
@@ -9,6 +10,7 @@ import { colors, fonts } from '../common/theme';
 export function UpdateRequiredScreen({ downloadUrl }: { downloadUrl: string }) {
   return (
     <SafeAreaView style={styles.page}>
+      <StatusBar style="light" />
       <View style={styles.centre}>
         <MaterialIcons name={glyphs.systemUpdate} size={72} color={colors.white} />
         <Text style={styles.heading}>Update required</Text>
@@ -44,7 +46,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 15,
     lineHeight: 22,
-    color: 'rgba(255, 255, 255, 0.92)',
+    color: colors.onDarkStrong,
     textAlign: 'center',
     marginBottom: 28,
   },

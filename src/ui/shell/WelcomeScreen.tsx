@@ -1,7 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useAppNavigation } from './useAppNavigation';
-import { PrimaryButton } from '../common/PrimaryButton';
+import { StatusBar } from '../../platform/statusBar';
+import { useAppNavigation } from './navigation';
+import { PrimaryButton } from '../common/Button';
 import { colors, fonts } from '../common/theme';
 import { welcomeImages } from './welcomeImages';
 
@@ -10,6 +11,7 @@ export function WelcomeScreen() {
   const navigation = useAppNavigation();
   return (
     <View style={styles.page}>
+      <StatusBar style="light" />
       <Image source={welcomeImages.background} style={StyleSheet.absoluteFill} resizeMode="cover" />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.veil }]} />
       <SafeAreaView style={styles.safe}>
@@ -38,7 +40,7 @@ const styles = StyleSheet.create({
     height: 112,
     borderRadius: 56,
     borderWidth: 2,
-    borderColor: 'rgba(255, 255, 255, 0.6)',
+    borderColor: colors.onDarkRing,
     marginBottom: 20,
   },
   title: { fontFamily: fonts.bold, fontSize: 38, color: colors.white, marginBottom: 10 },
@@ -46,7 +48,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 16,
     lineHeight: 23,
-    color: 'rgba(255, 255, 255, 0.85)',
+    color: colors.onDarkMuted,
     textAlign: 'center',
     maxWidth: 320,
   },

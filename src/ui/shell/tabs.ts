@@ -1,4 +1,4 @@
-import type { RouteName } from './routes';
+import type { RouteName } from './navigation';
 import type { Glyph } from '../common/icons';
 
 export type AppTab = 'home' | 'about' | 'schedule' | 'inquire';

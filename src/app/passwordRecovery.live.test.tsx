@@ -1,9 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { closeDialogs, settleDialogs } from '../../jest/dialogs';
+import { nodeFetchForFile } from '../../jest/liveBackend';
 import { createMemoryStore } from '../../jest/memoryStore';
+import { renderNavigator } from '../../jest/renderScreen';
 import {
   appClient,
   confirmEmail,
@@ -13,44 +13,27 @@ import {
   uniqueEmail,
 } from '../../server/integration/clients';
 import { startTestBackend, type TestBackend } from '../../server/testing/testBackend';
+import { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
 import { getBackendClient } from '../backend/backendClient';
-import { appNavigatorKey } from '../ui/shell/navigation';
-import type { RootStackParamList } from '../ui/shell/routes';
-import { startApp, stopApp } from '../app/startup';
+import { createWebsiteClient } from '../backend/websiteClient';
 import type { LinkSource } from '../platform/links';
 import { preferences } from '../platform/preferences';
-import { AlertHost } from '../ui/common/alert';
-import { closeAllDialogs, openDialogCount } from '../ui/common/dialogStore';
-import { AccountException } from './AccountException';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { SetNewPasswordDialog } from './SetNewPasswordDialog';
-import { useNodeFetch } from '../../jest/liveBackend';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { openDialogCount } from '../ui/common/dialogStore';
+import { createAppServices } from './services';
+import { startApp, stopApp } from './startup';
 
 function WelcomeStub() {
   return <Text>welcome page</Text>;
 }
 
+let backend: TestBackend;
+
 /** The app's navigator with the welcome page under the reset request screen. */
-function renderApp(forgot: () => React.JSX.Element = () => <ForgotPasswordScreen />) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer
-        ref={appNavigatorKey}
-        initialState={{ index: 1, routes: [{ name: 'Welcome' }, { name: 'ForgotPassword' }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Welcome" component={WelcomeStub} />
-          <Stack.Screen name="ForgotPassword" component={forgot} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <AlertHost />
-    </SafeAreaProvider>,
+function renderApp() {
+  return renderNavigator(
+    { Welcome: WelcomeStub, ForgotPassword: ForgotPasswordScreen },
+    ['Welcome', 'ForgotPassword'],
+    createAppServices(getBackendClient(), createWebsiteClient(backend.websiteUrl)),
   );
 }
 
@@ -62,84 +45,12 @@ async function requestReset(email: string) {
   await waitFor(() => expect(screen.getByText('Check Your Email')).toBeTruthy(), {
     timeout: 10_000,
   });
+  await settleDialogs();
 }
 
-afterEach(() => closeAllDialogs());
-
-describe('ForgotPasswordScreen', () => {
-  test.each([
-    ['the request succeeds', jest.fn(async () => undefined)],
-    ['the request fails', jest.fn(() => Promise.reject(new Error('rate limit')))],
-  ])('%s: the same alert, then the screen closes', async (_name, requestPasswordReset) => {
-    renderApp(() => <ForgotPasswordScreen service={{ requestPasswordReset }} />);
-    await requestReset(' maria@example.org ');
-    expect(requestPasswordReset).toHaveBeenCalledWith('maria@example.org');
-    expect(
-      screen.getByText(
-        "If an account matches that email address, we've sent a password reset link.",
-      ),
-    ).toBeTruthy();
-    fireEvent.press(screen.getByText('OK'));
-    await waitFor(() => expect(screen.getByText('welcome page')).toBeTruthy());
-    expect(screen.queryByLabelText('Email Address')).toBeNull();
-  });
-
-  test('a malformed e-mail is refused at the field and nothing is sent', async () => {
-    const requestPasswordReset = jest.fn(async () => undefined);
-    renderApp(() => <ForgotPasswordScreen service={{ requestPasswordReset }} />);
-    fireEvent.changeText(screen.getByLabelText('Email Address'), 'maria@example');
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Send Reset Link'));
-    });
-    expect(screen.getByText('Please enter a valid email.')).toBeTruthy();
-    expect(requestPasswordReset).not.toHaveBeenCalled();
-  });
-});
-
-describe('SetNewPasswordDialog', () => {
-  function renderDialog(updatePassword: jest.Mock, close = jest.fn()) {
-    render(
-      <>
-        <SetNewPasswordDialog close={close} service={{ updatePassword }} />
-        <AlertHost />
-      </>,
-    );
-    return close;
-  }
-
-  async function update(password: string, confirmation: string) {
-    fireEvent.changeText(screen.getByLabelText('New Password'), password);
-    fireEvent.changeText(screen.getByLabelText('Confirm Password'), confirmation);
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Update Password'));
-    });
-  }
-
-  test('a confirmation one character off shows its message and sends nothing', async () => {
-    const updatePassword = jest.fn(async () => undefined);
-    renderDialog(updatePassword);
-    await update('Faithful2027', 'Faithful2028');
-    expect(screen.getByText('Passwords do not match')).toBeTruthy();
-    expect(updatePassword).not.toHaveBeenCalled();
-  });
-
-  test.each([
-    [
-      new AccountException('Password should be at least 6 characters.'),
-      'Password should be at least 6 characters.',
-    ],
-    [new TypeError('Network request failed'), 'Something went wrong. Please try again.'],
-  ])('a failure keeps the dialog open: %s', async (error, message) => {
-    const close = renderDialog(jest.fn(() => Promise.reject(error)));
-    await update('abcdefg1', 'abcdefg1');
-    expect(screen.getByText('Update Failed')).toBeTruthy();
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(close).not.toHaveBeenCalled();
-  });
-});
+afterEach(() => closeDialogs());
 
 describe('password recovery against the local backend', () => {
-  let backend: TestBackend;
   const listeners = new Set<(url: string) => void>();
   const links: LinkSource = {
     getInitialUrl: async () => null,
@@ -150,7 +61,7 @@ describe('password recovery against the local backend', () => {
   };
   const deliver = (url: string) => listeners.forEach((listener) => listener(url));
 
-  useNodeFetch();
+  nodeFetchForFile();
   beforeAll(async () => {
     backend = await startTestBackend();
     await startApp({
@@ -212,7 +123,8 @@ describe('password recovery against the local backend', () => {
     renderApp();
     await requestReset(person.email);
     fireEvent.press(screen.getByText('OK'));
-    await waitFor(() => expect(screen.getByText('welcome page')).toBeTruthy());
+    await settleDialogs();
+    expect(screen.getByText('welcome page')).toBeTruthy();
 
     const link = await followEmailLink(backend, person.email);
     expect(link.href.startsWith('vesprin://reset-callback?')).toBe(true);
@@ -220,6 +132,7 @@ describe('password recovery against the local backend', () => {
     await waitFor(() => expect(screen.getByTestId('set-new-password-dialog')).toBeTruthy(), {
       timeout: 10_000,
     });
+    await settleDialogs();
     expect((await getBackendClient().auth.getSession()).data.session?.user.email).toBe(
       person.email,
     );
@@ -237,6 +150,7 @@ describe('password recovery against the local backend', () => {
     await waitFor(() => expect(screen.getByText('Password Updated')).toBeTruthy(), {
       timeout: 10_000,
     });
+    await settleDialogs();
     expect(
       screen.getByText('Your password has been updated. You can now use it to sign in.'),
     ).toBeTruthy();

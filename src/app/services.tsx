@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { AccountService } from '../accounts/AccountService';
+import { AccountsProvider } from '../accounts/services';
+import { getBackendClient, type BackendClient } from '../backend/backendClient';
+import { settings } from '../backend/settings';
+import { getWebsiteClient, type WebsiteClient } from '../backend/websiteClient';
+import { AnnouncementService } from '../parish/AnnouncementService';
+import { AnnouncementsProvider, WebsiteProvider } from '../parish/services';
+import { createGateTasks, type GateTasks } from './gateTasks';
+import { GateTasksProvider } from './gateTasksContext';
+
+/**
+ * Every service the screens use, made once over the app's one backend client. A feature's
+ * services are added here and provided below with the feature's own provider.
+ */
+export interface AppServices {
+  readonly accounts: AccountService;
+  readonly announcements: AnnouncementService;
+  readonly website: WebsiteClient;
+  readonly gate: GateTasks;
+}
+
+export function createAppServices(
+  client: BackendClient = getBackendClient(),
+  website: WebsiteClient = getWebsiteClient(),
+): AppServices {
+  const accounts = new AccountService(client, website);
+  return {
+    accounts,
+    announcements: new AnnouncementService(client, settings.backendBaseUrl),
+    website,
+    gate: createGateTasks(accounts, website),
+  };
+}
+
+/** Puts every service in reach of the screens; a test passes its own. */
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: AppServices;
+  children: ReactNode;
+}) {
+  return (
+    <AccountsProvider value={services.accounts}>
+      <AnnouncementsProvider value={services.announcements}>
+        <WebsiteProvider value={services.website}>
+          <GateTasksProvider value={services.gate}>{children}</GateTasksProvider>
+        </WebsiteProvider>
+      </AnnouncementsProvider>
+    </AccountsProvider>
+  );
+}

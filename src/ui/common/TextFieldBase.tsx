@@ -1,0 +1,153 @@
+import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { useEffect, useState, type ReactNode, type Ref } from 'react';
+import {
+  AccessibilityInfo,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { keyboardProps, type KeyboardKind } from './keyboard';
+import { SecretToggle } from './SecretToggle';
+import { useInSheet } from './Sheet';
+import { colors } from './theme';
+
+/** What the two looks of the app's text field (labelled box, underlined) have in common. */
+export interface TextFieldSettings {
+  /** The field's name for screen readers (its label, or its hint when it has none). */
+  accessibilityLabel?: string;
+  hint?: string;
+  keyboard?: KeyboardKind;
+  /** Hidden text with an eye button; always one line. */
+  secret?: boolean;
+  returnKey?: 'next' | 'done';
+  /** Called by the keyboard's action key, e.g. to focus the next field. */
+  onSubmitEditing?: () => void;
+  maxLength?: number;
+  lines?: number;
+  editable?: boolean;
+  inputRef?: Ref<TextInput>;
+  testID?: string;
+}
+
+export interface FieldLook {
+  container: StyleProp<ViewStyle>;
+  frame: (state: { focused: boolean; error: boolean; multiline: boolean }) => StyleProp<ViewStyle>;
+  input: StyleProp<TextStyle>;
+  error: StyleProp<TextStyle>;
+}
+
+export interface TextFieldBaseProps extends TextFieldSettings {
+  value: string;
+  onChangeText: (text: string) => void;
+  onBlur?: () => void;
+  error: string | null;
+  look: FieldLook;
+  /** Drawn above the input (the label line). */
+  header?: ReactNode;
+  /** Drawn at the end of a field that is not secret (a check mark). */
+  trailing?: ReactNode;
+}
+
+/**
+ * The one text input of the app's forms: keyboard kind, action key, secret text with its eye
+ * button, focus state, and the validation message under it, announced when it appears. Inside a
+ * bottom sheet it is the sheet's own input, so the sheet moves above the keyboard.
+ */
+export function TextFieldBase(props: TextFieldBaseProps) {
+  const {
+    value,
+    onChangeText,
+    onBlur,
+    error,
+    look,
+    header,
+    trailing,
+    accessibilityLabel,
+    hint,
+    keyboard = 'text',
+    secret = false,
+    returnKey = 'next',
+    onSubmitEditing,
+    maxLength,
+    editable = true,
+    inputRef,
+    testID,
+  } = props;
+  const lines = secret ? 1 : Math.max(1, props.lines ?? 1);
+  const multiline = lines > 1;
+  const [focused, setFocused] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  // The sheet's input takes the same props; its ref type differs only by `undefined`.
+  const Input = (useInSheet() ? BottomSheetTextInput : TextInput) as typeof TextInput;
+  // A secret field's eye button takes room the hint needs: its hint is drawn by the field and
+  // shrinks to fit instead of being cut off.
+  const ownHint = secret && hint !== undefined;
+
+  useEffect(() => {
+    if (error !== null) AccessibilityInfo.announceForAccessibility(error);
+  }, [error]);
+
+  return (
+    <View style={look.container}>
+      {header}
+      <View style={look.frame({ focused, error: error !== null, multiline })}>
+        <View style={styles.inputArea}>
+          <Input
+            ref={inputRef}
+            testID={testID}
+            accessibilityLabel={accessibilityLabel ?? hint}
+            style={[look.input, multiline && { minHeight: lines * 22, textAlignVertical: 'top' }]}
+            value={value}
+            onChangeText={onChangeText}
+            placeholder={hint}
+            placeholderTextColor={ownHint ? 'transparent' : colors.lightGrey}
+            {...keyboardProps(keyboard)}
+            secureTextEntry={secret && hidden}
+            autoCapitalize={secret || keyboard === 'email' ? 'none' : undefined}
+            returnKeyType={returnKey}
+            submitBehavior={returnKey === 'next' && !multiline ? 'submit' : undefined}
+            onSubmitEditing={onSubmitEditing}
+            maxLength={maxLength}
+            multiline={multiline}
+            numberOfLines={lines}
+            editable={editable}
+            onFocus={() => setFocused(true)}
+            onBlur={() => {
+              setFocused(false);
+              onBlur?.();
+            }}
+          />
+          {ownHint && value === '' && (
+            <View style={styles.hintFrame} pointerEvents="none">
+              <Text
+                style={[look.input, styles.hint]}
+                numberOfLines={1}
+                adjustsFontSizeToFit
+                minimumFontScale={0.7}
+                importantForAccessibility="no"
+              >
+                {hint}
+              </Text>
+            </View>
+          )}
+        </View>
+        {secret ? <SecretToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} /> : trailing}
+      </View>
+      {error !== null && (
+        <Text style={look.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  inputArea: { flex: 1, justifyContent: 'center' },
+  hintFrame: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  hint: { color: colors.lightGrey },
+});

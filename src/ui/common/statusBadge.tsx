@@ -1,0 +1,62 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { badgeColors, fonts, radii, type BadgeColors } from './theme';
+
+export type { BadgeColors } from './theme';
+
+/** Ground and text colour of a reservation status badge; unknown or absent → the pending amber. */
+export function statusBadgeColors(status: unknown): BadgeColors {
+  switch (status) {
+    case 'approved':
+    case 'declined':
+    case 'booked':
+      return badgeColors[status];
+    default:
+      return badgeColors.other;
+  }
+}
+
+/** "pending" → "Pending", "APPROVED" → "Approved"; empty or absent → "". */
+export function statusBadgeText(status: unknown): string {
+  const text = typeof status === 'string' ? status.toLowerCase() : '';
+  return text === '' ? '' : text[0].toUpperCase() + text.slice(1);
+}
+
+export interface StatusBadgeProps {
+  /** The status as stored; the badge reads it lower-cased. */
+  status: unknown;
+  /** A dot before the text (the reservation cards). */
+  dot?: boolean;
+  /** small: the notification items' pill · regular: the reservation cards'. */
+  size?: 'small' | 'regular';
+}
+
+/** A fully rounded pill in the status's badge colours with its name. */
+export function StatusBadge({ status, dot = false, size = 'regular' }: StatusBadgeProps) {
+  const key = typeof status === 'string' ? status.toLowerCase() : status;
+  const colors = statusBadgeColors(key);
+  const small = size === 'small';
+  return (
+    <View
+      style={[
+        styles.pill,
+        small ? styles.pillSmall : styles.pillRegular,
+        { backgroundColor: colors.ground },
+      ]}
+      testID="status-badge"
+    >
+      {dot && <View style={[styles.dot, { backgroundColor: colors.text }]} />}
+      <Text style={[small ? styles.textSmall : styles.textRegular, { color: colors.text }]}>
+        {statusBadgeText(status)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: radii.pill },
+  pillSmall: { paddingHorizontal: 8, paddingVertical: 3 },
+  pillRegular: { paddingHorizontal: 10, paddingVertical: 4 },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  textSmall: { fontFamily: fonts.bold, fontSize: 10.5 },
+  textRegular: { fontFamily: fonts.bold, fontSize: 12 },
+});
