@@ -212,6 +212,8 @@ describe('register', () => {
       privacy_policy_version: 'October 2026',
     });
     expect(signup.data.privacy_consent_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    // The confirmation e-mail leads back to the app (the web build: to the page, see links.web).
+    expect(new URL(sent[0].url).searchParams.get('redirect_to')).toBe('vesprin://');
     expect(JSON.parse(sent[1].body ?? '{}')).toEqual({
       auth_id: 'u-1',
       name: 'Maria',

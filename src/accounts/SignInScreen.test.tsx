@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { closeDialogs, settleDialogs } from '../../jest/dialogs';
 import { navigation, resetNavigation, resetTo } from '../../jest/navigation';
 import { fake, renderScreen as renderInApp } from '../../jest/renderScreen';
+import { Platform } from 'react-native';
 import { AlertHost } from '../ui/common/alert';
 import { AccountException } from './AccountException';
 import type { AccountService } from './AccountService';
@@ -98,6 +99,19 @@ describe('SignInScreen', () => {
     await act(async () => finish({ id: 1 }));
     expect(screen.queryByText('Login Successful')).toBeNull();
     expect(resetTo).not.toHaveBeenCalled();
+  });
+
+  test('the web build, which has no system back action, gets a back arrow; a phone does not', () => {
+    renderScreen(jest.fn());
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      renderScreen(jest.fn());
+      fireEvent.press(screen.getByLabelText('Back'));
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   test('links: forgot password pushes, sign up replaces', () => {

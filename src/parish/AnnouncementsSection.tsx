@@ -8,6 +8,7 @@ import { colors, fonts } from '../ui/common/theme';
 import type { LoadStatus } from '../ui/common/useLoad';
 import { formatAnnouncementDate, type Announcement } from './AnnouncementService';
 import { Button } from '../ui/common/Button';
+import { EmptyState } from '../ui/common/EmptyState';
 import { SectionHeading, SectionLabel } from '../ui/common/SectionTitle';
 import { screenStyles } from '../ui/common/screenStyles';
 
@@ -137,25 +138,21 @@ function EmptyAnnouncements({
   onContact: () => void;
 }) {
   return (
-    <View style={styles.empty} testID="announcements-empty">
-      <View style={styles.emptyBadge}>
-        <MaterialIcons name={glyphs.campaign} size={28} color={colors.accent} />
-      </View>
-      <Text style={styles.emptyHeading}>Announcements are coming soon</Text>
-      <Text style={styles.emptyText}>
-        Our team is preparing new updates about upcoming Masses and parish events. Please check back
-        shortly.
-      </Text>
-      <View style={styles.emptyActions}>
-        <Button
-          label="VIEW SCHEDULE"
-          variant="outline"
-          onPress={onViewSchedule}
-          style={styles.half}
-        />
-        <Button label="CONTACT US" variant="primary" onPress={onContact} style={styles.half} />
-      </View>
-    </View>
+    <EmptyState
+      icon="campaign"
+      heading="Announcements are coming soon"
+      text="Our team is preparing new updates about upcoming Masses and parish events. Please check back shortly."
+      look="card"
+      testID="announcements-empty"
+    >
+      <Button
+        label="VIEW SCHEDULE"
+        variant="outline"
+        onPress={onViewSchedule}
+        style={styles.half}
+      />
+      <Button label="CONTACT US" variant="primary" onPress={onContact} style={styles.half} />
+    </EmptyState>
   );
 }
 
@@ -192,37 +189,5 @@ const styles = StyleSheet.create({
     color: colors.grey,
     marginTop: 8,
   },
-  empty: {
-    alignItems: 'center',
-    padding: 22,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.emptyBorder,
-    backgroundColor: colors.emptyGround,
-  },
-  emptyBadge: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accentTint,
-    marginBottom: 12,
-  },
-  emptyHeading: {
-    fontFamily: fonts.bold,
-    fontSize: 17,
-    color: colors.ink,
-    textAlign: 'center',
-    marginBottom: 6,
-  },
-  emptyText: {
-    fontFamily: fonts.regular,
-    fontSize: 14,
-    lineHeight: 20,
-    color: colors.grey,
-    textAlign: 'center',
-  },
-  emptyActions: { flexDirection: 'row', gap: 10, marginTop: 16, alignSelf: 'stretch' },
   half: { flex: 1 },
 });

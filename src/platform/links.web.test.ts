@@ -35,10 +35,11 @@ describe('links on the web', () => {
     expect(replaceState).not.toHaveBeenCalled();
   });
 
-  test('the reset e-mail leads back to the page itself', () => {
+  test('the reset and confirmation e-mails lead back to the page itself', () => {
     atPage('http://localhost:8081/');
     expect(linkBackAddress('vesprin://reset-callback')).toBe(
       'http://localhost:8081/reset-callback',
     );
+    expect(linkBackAddress('vesprin://')).toBe('http://localhost:8081/');
   });
 });
