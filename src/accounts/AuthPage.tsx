@@ -1,20 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import {
-  I18nManager,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBar } from '../platform/statusBar';
 import { AuthHeader, type AuthHeaderProps } from '../ui/common/AuthHeader';
-import { glyphs } from '../ui/common/icons';
 import { colors, fonts, radii } from '../ui/common/theme';
+import { BackButton } from '../ui/shell/BackButton';
 import { useAppNavigation } from '../ui/shell/navigation';
 
 export interface AuthPageProps extends Omit<AuthHeaderProps, 'style' | 'topInset'> {
@@ -38,20 +29,7 @@ export function AuthPage({ headerShare, children, ...header }: AuthPageProps) {
       <StatusBar style="light" />
       <AuthHeader {...header} topInset={insets.top} style={{ height: height * headerShare }} />
       {showBack && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-          style={[styles.back, { top: insets.top + 8 }]}
-          hitSlop={8}
-        >
-          <MaterialIcons
-            name={glyphs.arrowBack}
-            size={24}
-            color={colors.white}
-            style={I18nManager.isRTL ? styles.mirrored : undefined}
-          />
-        </Pressable>
+        <BackButton color={colors.white} style={[styles.back, { top: insets.top + 8 }]} />
       )}
       <View style={styles.cardFrame}>
         <KeyboardAwareScrollView
@@ -95,11 +73,8 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: radii.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
     backgroundColor: colors.onDarkPill,
   },
-  mirrored: { transform: [{ scaleX: -1 }] },
   cardFrame: { flex: 1, marginTop: -28 },
   card: {
     flex: 1,

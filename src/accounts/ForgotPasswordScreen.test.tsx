@@ -1,32 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { closeDialogs, settleDialogs } from '../../jest/dialogs';
-import { fake, renderNavigator } from '../../jest/renderScreen';
+import { fake } from '../../jest/renderScreen';
+import { renderResetRequest, requestReset } from '../../jest/resetRequest';
 import type { AccountService } from './AccountService';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-
-function WelcomeStub() {
-  return <Text>welcome page</Text>;
-}
 
 /** The reset request screen pushed over a welcome page. */
 function renderApp(accounts: Partial<AccountService>) {
-  return renderNavigator(
-    { Welcome: WelcomeStub, ForgotPassword: ForgotPasswordScreen },
-    ['Welcome', 'ForgotPassword'],
-    { accounts: fake<AccountService>(accounts) },
-  );
-}
-
-async function requestReset(email: string) {
-  fireEvent.changeText(screen.getByLabelText('Email Address'), email);
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText('Send Reset Link'));
-  });
-  await waitFor(() => expect(screen.getByText('Check Your Email')).toBeTruthy(), {
-    timeout: 10_000,
-  });
-  await settleDialogs();
+  return renderResetRequest({ accounts: fake<AccountService>(accounts) });
 }
 
 afterEach(() => closeDialogs());

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { closeDialogs, settleDialogs } from '../../jest/dialogs';
 import { nodeFetchForFile } from '../../jest/liveBackend';
 import { createMemoryStore } from '../../jest/memoryStore';
-import { renderNavigator } from '../../jest/renderScreen';
+import { renderResetRequest, requestReset } from '../../jest/resetRequest';
 import {
   appClient,
   confirmEmail,
@@ -13,7 +12,6 @@ import {
   uniqueEmail,
 } from '../../server/integration/clients';
 import { startTestBackend, type TestBackend } from '../../server/testing/testBackend';
-import { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
 import { getBackendClient } from '../backend/backendClient';
 import { createWebsiteClient } from '../backend/websiteClient';
 import type { LinkSource } from '../platform/links';
@@ -22,30 +20,13 @@ import { openDialogCount } from '../ui/common/dialogStore';
 import { createAppServices } from './services';
 import { startApp, stopApp } from './startup';
 
-function WelcomeStub() {
-  return <Text>welcome page</Text>;
-}
-
 let backend: TestBackend;
 
 /** The app's navigator with the welcome page under the reset request screen. */
 function renderApp() {
-  return renderNavigator(
-    { Welcome: WelcomeStub, ForgotPassword: ForgotPasswordScreen },
-    ['Welcome', 'ForgotPassword'],
+  return renderResetRequest(
     createAppServices(getBackendClient(), createWebsiteClient(backend.websiteUrl)),
   );
-}
-
-async function requestReset(email: string) {
-  fireEvent.changeText(screen.getByLabelText('Email Address'), email);
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText('Send Reset Link'));
-  });
-  await waitFor(() => expect(screen.getByText('Check Your Email')).toBeTruthy(), {
-    timeout: 10_000,
-  });
-  await settleDialogs();
 }
 
 afterEach(() => closeDialogs());

@@ -1,4 +1,5 @@
 import type { User } from '@supabase/supabase-js';
+import { deferred } from '../../jest/deferred';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AccountService } from '../accounts/AccountService';
@@ -17,16 +18,6 @@ jest.mock('../ui/shell/MainScreenFrame', () => jest.requireActual('../../jest/fa
 jest.mock('../ui/shell/navigation', () => require('../../jest/navigation'));
 
 beforeEach(() => resetNavigation());
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function fakeAnnouncements(
   fetch: () => Promise<Announcement[]> = async () => [],

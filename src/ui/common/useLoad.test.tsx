@@ -1,16 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { deferred } from '../../../jest/deferred';
 import { Text } from 'react-native';
 import { useLoad, type Load } from './useLoad';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function Probe({
   load,
