@@ -1,0 +1,52 @@
+/**
+ * What the reservation screen asks of the backend. `BookingService` implements it over the one
+ * backend client; screen tests give their own.
+ */
+import type { Outcome } from '../ui/common/useAction';
+import type { ReservationRow } from './reservationRow';
+import type { ReservationChoice, ReservationFormValues } from './reservationForm';
+
+/** Reservations of one date by status, for the calendar's markers. */
+export interface DayCounts {
+  readonly approved: number;
+  readonly pending: number;
+}
+
+/** Keyed by `formatIsoDate` of the day; a missing day has no reservations. */
+export type DayCountsMap = Readonly<Record<string, DayCounts>>;
+
+/**
+ * "Your information" as far as the account knows it. The screen always puts `email` and
+ * `contactNumber` into their fields (empty included); a name part is put only when it is not
+ * empty, so a name the parishioner typed meanwhile stays.
+ */
+export interface ContactPrefill {
+  readonly email: string;
+  readonly firstName: string;
+  readonly middleName: string;
+  readonly lastName: string;
+  readonly contactNumber: string;
+}
+
+/**
+ * How a submission ended. `alreadyReserved`, `slotTaken` carry their message (it names a status
+ * or a sacrament); the others use the outcome table's fixed texts.
+ */
+export type SubmissionOutcome =
+  'submitted' | 'alreadyReserved' | 'slotFull' | 'slotTaken' | 'failed';
+
+export interface BookingOperations {
+  /** Approved and pending counts of every day from today on. */
+  loadDayCounts(): Promise<DayCountsMap>;
+  /** Rows of the date that hold a time: `event_type`, `reservation_time`, `status` only. */
+  loadDayReservations(date: Date): Promise<readonly ReservationRow[]>;
+  prefillContactInfo(): Promise<ContactPrefill>;
+  /**
+   * The checks against the backend, the insert and the uploads of a form that passed its field
+   * validators and `checkSacramentDetails`. Never rejects: every failure is an outcome.
+   */
+  submit(
+    choice: ReservationChoice,
+    values: ReservationFormValues,
+  ): Promise<Outcome<SubmissionOutcome>>;
+}
