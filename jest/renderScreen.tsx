@@ -33,6 +33,7 @@ export function testServices(given: Partial<AppServices> = {}): AppServices {
     announcements: given.announcements ?? (absent('announcements') as AppServices['announcements']),
     website: given.website ?? (absent('website') as AppServices['website']),
     gate: given.gate ?? (absent('gate') as AppServices['gate']),
+    booking: given.booking ?? (absent('booking') as AppServices['booking']),
   };
 }
 

@@ -6,6 +6,9 @@ import { settings } from '../backend/settings';
 import { getWebsiteClient, type WebsiteClient } from '../backend/websiteClient';
 import { AnnouncementService } from '../parish/AnnouncementService';
 import { AnnouncementsProvider, WebsiteProvider } from '../parish/services';
+import type { BookingOperations } from '../reservations/booking';
+import { BookingService } from '../reservations/BookingService';
+import { BookingProvider } from '../reservations/services';
 import { createGateTasks, type GateTasks } from './gateTasks';
 import { GateTasksProvider } from './gateTasksContext';
 
@@ -18,6 +21,7 @@ export interface AppServices {
   readonly announcements: AnnouncementService;
   readonly website: WebsiteClient;
   readonly gate: GateTasks;
+  readonly booking: BookingOperations;
 }
 
 export function createAppServices(
@@ -30,6 +34,7 @@ export function createAppServices(
     announcements: new AnnouncementService(client, settings.backendBaseUrl),
     website,
     gate: createGateTasks(accounts, website),
+    booking: new BookingService(client, accounts),
   };
 }
 
@@ -45,7 +50,9 @@ export function ServicesProvider({
     <AccountsProvider value={services.accounts}>
       <AnnouncementsProvider value={services.announcements}>
         <WebsiteProvider value={services.website}>
-          <GateTasksProvider value={services.gate}>{children}</GateTasksProvider>
+          <GateTasksProvider value={services.gate}>
+            <BookingProvider value={services.booking}>{children}</BookingProvider>
+          </GateTasksProvider>
         </WebsiteProvider>
       </AnnouncementsProvider>
     </AccountsProvider>
