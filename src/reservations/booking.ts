@@ -29,11 +29,12 @@ export interface ContactPrefill {
 }
 
 /**
- * How a submission ended. `alreadyReserved`, `slotTaken` carry their message (it names a status
- * or a sacrament); the others use the outcome table's fixed texts.
+ * How a submission ended. `alreadyReserved` and `slotTaken` carry their message (it names a
+ * status or a sacrament); the others use the fixed texts of `submissionOutcomes`.
+ * `limitReached`: the backend refused a request beyond the ceiling of waiting requests.
  */
 export type SubmissionOutcome =
-  'submitted' | 'alreadyReserved' | 'slotFull' | 'slotTaken' | 'failed';
+  'submitted' | 'alreadyReserved' | 'slotFull' | 'slotTaken' | 'limitReached' | 'failed';
 
 export interface BookingOperations {
   /** Approved and pending counts of every day from today on. */
