@@ -1,6 +1,8 @@
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 
-export type DbRole = 'anon' | 'authenticated' | 'service_role';
+import type { ApiRole } from '../db/database';
+
+export type DbRole = ApiRole;
 
 /** Fixed times keep the project keys stable for a given secret, as on a Supabase project. */
 const KEY_ISSUED_AT = 1735689600; // 2025-01-01

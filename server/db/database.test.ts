@@ -27,3 +27,21 @@ test('asRole runs under the role and claims it is given', async () => {
   await db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 }, 30000);
+
+test('asRole applies the statement time limit configured for the role', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-db-'));
+  const db = await openPglite(dir);
+  await db.exec(fs.readFileSync(path.join(__dirname, '../sql/platform.sql'), 'utf8'));
+  await db.exec(`alter role anon set statement_timeout = '1500ms'`);
+  const limitAs = (role: 'anon' | 'service_role') =>
+    asRole(db, role, { role }, async (tx) => {
+      const { rows } = await tx.query<{ limit: string }>(
+        `select current_setting('statement_timeout') as limit`,
+      );
+      return rows[0].limit;
+    });
+  expect(await limitAs('anon')).toBe('1500ms');
+  expect(await limitAs('service_role')).toBe('0');
+  await db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+}, 30000);

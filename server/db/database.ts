@@ -29,21 +29,58 @@ export function isPgError(e: unknown): e is PgError {
   return e instanceof Error && typeof (e as PgError).code === 'string';
 }
 
+export type ApiRole = 'anon' | 'authenticated' | 'service_role';
+
+// Roles and their settings change only when migrations run, before anything is served.
+const roleLimits = new WeakMap<Database, Map<ApiRole, Promise<string | null>>>();
+
 /**
- * Runs fn as the given database role with the request's JWT claims, the way PostgREST does, so
- * that row-level security and auth.uid()/auth.jwt() decide what the caller may see and change.
+ * The statement time limit configured for a role (`alter role … set statement_timeout`), or null.
+ * A session that switches role with SET ROLE keeps its own settings, so a request applies the
+ * role's limit itself, as PostgREST does.
+ */
+export function roleStatementTimeout(db: Database, role: ApiRole): Promise<string | null> {
+  let byRole = roleLimits.get(db);
+  if (!byRole) roleLimits.set(db, (byRole = new Map()));
+  let limit = byRole.get(role);
+  if (!limit) {
+    limit = db
+      .query<{ limit: string | null }>(
+        `select (select substr(c, length('statement_timeout=') + 1)
+                   from pg_db_role_setting s cross join unnest(s.setconfig) as c
+                  where s.setrole = (select oid from pg_roles where rolname = $1)
+                    and s.setdatabase in (0, (select oid from pg_database
+                                               where datname = current_database()))
+                    and c like 'statement_timeout=%'
+                  order by s.setdatabase desc
+                  limit 1) as limit`,
+        [role],
+      )
+      .then((r) => r.rows[0]?.limit ?? null);
+    limit.catch(() => byRole.delete(role));
+    byRole.set(role, limit);
+  }
+  return limit;
+}
+
+/**
+ * Runs fn as the given database role with the request's JWT claims and the role's statement time
+ * limit, the way PostgREST does, so that row-level security and auth.uid()/auth.jwt() decide what
+ * the caller may see and change.
  */
 export async function asRole<T>(
   db: Database,
-  role: 'anon' | 'authenticated' | 'service_role',
+  role: ApiRole,
   claims: Record<string, unknown>,
   fn: (tx: Queryable) => Promise<T>,
 ): Promise<T> {
+  const limit = await roleStatementTimeout(db, role);
   return db.transaction(async (tx) => {
     await tx.query(
       `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-              set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)`,
-      [role, JSON.stringify(claims), typeof claims.sub === 'string' ? claims.sub : ''],
+              set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
+              set_config('statement_timeout', coalesce($4, current_setting('statement_timeout')), true)`,
+      [role, JSON.stringify(claims), typeof claims.sub === 'string' ? claims.sub : '', limit],
     );
     return fn(tx);
   });

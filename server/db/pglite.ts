@@ -1,30 +1,174 @@
-import { PGlite } from '@electric-sql/pglite';
-import type { Database, Queryable, QueryResult } from './database';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import type { Database, PgError, Queryable, QueryResult } from './database';
 
-function wrap(q: Pick<PGlite, 'query' | 'exec'>): Queryable {
+const WORKER_FILE = path.join(__dirname, 'pgliteWorker.mjs');
+
+type ErrorData = { message: string } & Record<string, string | number>;
+
+type Reply =
+  | { type: 'ready' }
+  | { type: 'failed'; error: ErrorData }
+  | { id: number; type: 'started'; limitMs: number }
+  | { id: number; type: 'result'; rows: unknown[]; affectedRows?: number }
+  | { id: number; type: 'error'; error: ErrorData };
+
+function toPgError(data: ErrorData): PgError {
+  return Object.assign(new Error(data.message), data) as PgError;
+}
+
+function timedOut(): PgError {
+  return Object.assign(new Error('canceling statement due to statement timeout'), {
+    code: '57014',
+    severity: 'ERROR',
+  });
+}
+
+interface Pending {
+  resolve(result: QueryResult<unknown>): void;
+  reject(error: Error): void;
+  timer?: NodeJS.Timeout;
+}
+
+/**
+ * One embedded database thread. A statement that outlives the time limit in force ends the thread
+ * (nothing else can stop WebAssembly mid-statement); its open transaction is lost, as on a server
+ * that cancels it, and the next connection recovers the data folder.
+ */
+class WorkerConnection {
+  readonly ready: Promise<void>;
+  lost = false;
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 0;
+
+  constructor(dataDir: string) {
+    this.worker = new Worker(WORKER_FILE, { workerData: { dataDir } });
+    this.ready = new Promise((resolve, reject) => {
+      this.worker.on('message', (reply: Reply) => {
+        if (reply.type === 'ready') resolve();
+        else if (reply.type === 'failed') reject(toPgError(reply.error));
+        else this.receive(reply);
+      });
+      this.worker.once('error', (e) => {
+        reject(e);
+        this.lose(e);
+      });
+      this.worker.once('exit', () => {
+        const stopped = new Error('The embedded database stopped');
+        reject(stopped);
+        this.lose(stopped);
+      });
+    });
+    // Waiting callers see the failure; this keeps an unobserved one from being reported twice.
+    this.ready.catch(() => undefined);
+  }
+
+  send<T>(kind: 'query' | 'exec' | 'close', sql = '', params: unknown[] = []) {
+    if (this.lost) return Promise.reject(new Error('The embedded database connection was lost'));
+    const id = ++this.nextId;
+    return new Promise<QueryResult<T>>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as Pending['resolve'], reject });
+      this.worker.postMessage({ id, kind, sql, params });
+    });
+  }
+
+  private receive(reply: Exclude<Reply, { type: 'ready' } | { type: 'failed' }>) {
+    const waiting = this.pending.get(reply.id);
+    if (!waiting) return;
+    if (reply.type === 'started') {
+      if (reply.limitMs > 0) {
+        waiting.timer = setTimeout(() => this.cancel(reply.id), reply.limitMs);
+      }
+      return;
+    }
+    clearTimeout(waiting.timer);
+    this.pending.delete(reply.id);
+    if (reply.type === 'error') waiting.reject(toPgError(reply.error));
+    else waiting.resolve({ rows: reply.rows, affectedRows: reply.affectedRows });
+  }
+
+  private cancel(id: number) {
+    const waiting = this.pending.get(id);
+    this.pending.delete(id);
+    waiting?.reject(timedOut());
+    this.lose(new Error('The embedded database connection was ended by a statement time limit'));
+  }
+
+  lose(reason: Error) {
+    if (this.lost) return;
+    this.lost = true;
+    for (const waiting of this.pending.values()) {
+      clearTimeout(waiting.timer);
+      waiting.reject(reason);
+    }
+    this.pending.clear();
+    void this.worker.terminate();
+  }
+
+  async close() {
+    if (this.lost) return;
+    const exited = new Promise((resolve) => this.worker.once('exit', resolve));
+    await this.send('close').catch(() => undefined);
+    await exited;
+  }
+}
+
+function over(connection: WorkerConnection): Queryable {
   return {
-    async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
-      const r = await q.query<T>(sql, params);
-      return { rows: r.rows, affectedRows: r.affectedRows };
-    },
-    async exec(sql: string) {
-      await q.exec(sql);
+    query: <T>(sql: string, params: unknown[] = []) => connection.send<T>('query', sql, params),
+    exec: async (sql: string) => {
+      await connection.send('exec', sql);
     },
   };
 }
 
-/** The embedded database: PostgreSQL compiled to WebAssembly, its files in dataDir. */
+/**
+ * The embedded database: PostgreSQL compiled to WebAssembly, its files in dataDir, run on a
+ * thread of its own. It has a single session, so statements and transactions take turns.
+ */
 export async function openPglite(dataDir: string): Promise<Database> {
-  const pg = await PGlite.create({ dataDir });
-  const base = wrap(pg);
+  let connection = new WorkerConnection(dataDir);
+  await connection.ready;
+  let closed = false;
+  let turn: Promise<unknown> = Promise.resolve();
+
+  /** Runs fn when every earlier statement or transaction has finished, on a live connection. */
+  function exclusive<T>(fn: (live: WorkerConnection) => Promise<T>): Promise<T> {
+    const run = turn.then(async () => {
+      if (closed) throw new Error('The embedded database is closed');
+      if (connection.lost) connection = new WorkerConnection(dataDir);
+      await connection.ready;
+      return fn(connection);
+    });
+    turn = run.catch(() => undefined);
+    return run;
+  }
+
   return {
     kind: 'pglite',
-    ...base,
-    async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
-      return pg.transaction(async (tx) => fn(wrap(tx)));
+    query: <T>(sql: string, params: unknown[] = []) =>
+      exclusive((live) => live.send<T>('query', sql, params)),
+    exec: (sql: string) => exclusive(async (live) => void (await live.send('exec', sql))),
+    transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+      return exclusive(async (live) => {
+        await live.send('query', 'begin');
+        try {
+          const result = await fn(over(live));
+          await live.send('query', 'commit');
+          return result;
+        } catch (e) {
+          if (!live.lost) await live.send('query', 'rollback').catch(() => undefined);
+          throw e;
+        }
+      });
     },
-    async close() {
-      await pg.close();
-    },
+    close: () =>
+      closed
+        ? Promise.resolve()
+        : exclusive(async (live) => {
+            closed = true;
+            await live.close();
+          }),
   };
 }
