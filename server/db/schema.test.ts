@@ -1,6 +1,7 @@
 import { asRole, isPgError, type Database, type Queryable } from './database';
 import { migrate } from './migrate';
 import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
+import { scheduleCatalogue, timeWindowsFor } from '../../src/reservations/catalogue';
 
 // Access rules of the migrated schema, tried the way the REST layer runs requests: one
 // transaction under anon or authenticated with the caller's JWT claims.
@@ -61,7 +62,8 @@ async function reservation(
 async function verifyPhone(phone: string, verifiedAgo = '1 minute') {
   await owner(
     `insert into phone_verifications (phone, code_hash, expires_at, verified_at)
-     values ($1, 'hash', now() + interval '5 minutes', now() - $2::interval)`,
+     values (private.normalize_phone($1), 'hash', now() + interval '5 minutes',
+             now() - $2::interval)`,
     [phone, verifiedAgo],
   );
 }
@@ -499,12 +501,23 @@ describe('requests and cancellation', () => {
         [customerId()],
       );
       await tx.query(
+        `insert into storage.objects (bucket_id, name, owner, owner_id)
+         values ('reservation-attachments', $1, auth.uid(), auth.uid()::text)`,
+        [`wedding/${r.rows[0].id}_scan.pdf`],
+      );
+      await tx.query(
         `insert into reservation_attachments (reservation_id, field_key, label, file_url)
-         values ($1, 'wedding_file1', 'Wedding Requirement 1', 'u')`,
-        [r.rows[0].id],
+         values ($1, 'wedding_file1', 'Wedding Requirement 1', $2)`,
+        [
+          r.rows[0].id,
+          `http://127.0.0.1:54321/storage/v1/object/authenticated/reservation-attachments/wedding/${r.rows[0].id}_scan.pdf`,
+        ],
       );
       return r.rows[0].id;
-    }).finally(() => owner(`delete from reservations where reservation_date = '2027-05-03'`));
+    }).finally(async () => {
+      await owner(`delete from reservations where reservation_date = '2027-05-03'`);
+      await owner(`delete from storage.objects where name like 'wedding/%\\_scan.pdf'`);
+    });
     expect(typeof id).toBe('number');
   });
 
@@ -582,12 +595,13 @@ describe('registration', () => {
     const email = `new${n}@example.com`;
     const phone = `0917 000 ${String(1000 + n)}`;
     const id = await authUser(email, { confirmed: false, ...opts });
-    return { id, email, phone, digits: phone.replace(/\D/g, '') };
+    // The website stores a verified number in the parish's normalised form.
+    return { id, email, phone, stored: `63${phone.replace(/\D/g, '').slice(1)}` };
   }
 
   test('an anon insert with a verified phone creates the row and uses up the verification', async () => {
     const u = await freshUser();
-    await verifyPhone(u.digits);
+    await verifyPhone(u.stored);
     expect(
       await register('anon', {
         authId: u.id,
@@ -597,7 +611,7 @@ describe('registration', () => {
     ).toBe(1);
     const [v] = await owner<{ used: boolean }>(
       'select used_at is not null as used from phone_verifications where phone = $1',
-      [u.digits],
+      [u.stored],
     );
     expect(v.used).toBe(true);
     const other = await freshUser();
@@ -608,7 +622,7 @@ describe('registration', () => {
 
   test('a signed-in new user may insert their own row', async () => {
     const u = await freshUser();
-    await verifyPhone(u.digits);
+    await verifyPhone(u.stored);
     const self: User = { id: u.id, email: u.email, customerId: null };
     expect(await register(self, { authId: u.id, email: u.email, phone: u.phone })).toBe(1);
   });
@@ -624,7 +638,7 @@ describe('registration', () => {
       async (u) => {
         await owner(
           `update phone_verifications set verified_at = now() - interval '31 minutes' where phone = $1`,
-          [u.digits],
+          [u.stored],
         );
         return register('anon', { authId: u.id, email: u.email, phone: u.phone });
       },
@@ -633,7 +647,7 @@ describe('registration', () => {
       'with an unverified code row',
       async (u) => {
         await owner('update phone_verifications set verified_at = null where phone = $1', [
-          u.digits,
+          u.stored,
         ]);
         return register('anon', { authId: u.id, email: u.email, phone: u.phone });
       },
@@ -672,7 +686,7 @@ describe('registration', () => {
       'for an auth user created over an hour ago',
       async () => {
         const old = await freshUser({ createdAgo: '61 minutes' });
-        await verifyPhone(old.digits);
+        await verifyPhone(old.stored);
         return register('anon', { authId: old.id, email: old.email, phone: old.phone });
       },
     ],
@@ -689,8 +703,60 @@ describe('registration', () => {
 
   test.each(refused)('is refused %s', async (_name, attempt) => {
     const u = await freshUser();
-    await verifyPhone(u.digits);
+    await verifyPhone(u.stored);
     expect(await attempt(u)).toBe('42501');
+  });
+});
+
+describe("the database's copy of the catalogue", () => {
+  test("holds the app's windows, in the app's order", async () => {
+    const rows = await owner(
+      'select event_type, time_label, weekdays from private.catalogue_windows order by position',
+    );
+    expect(rows).toEqual(
+      scheduleCatalogue.map((w) => ({
+        event_type: w.eventType,
+        time_label: w.timeLabel,
+        weekdays: [...w.weekdays],
+      })),
+    );
+  });
+
+  test('admits exactly the windows the app offers, on every weekday', async () => {
+    // 2 to 8 March 2026: Monday to Sunday.
+    const days = [2, 3, 4, 5, 6, 7, 8].map((d) => ({
+      local: new Date(2026, 2, d),
+      iso: `2026-03-0${d}`,
+    }));
+    const sacraments = ['wedding', 'baptism', 'funeral', 'Wedding', 'other'];
+    const labels = [...new Set(scheduleCatalogue.map((w) => w.timeLabel)), '8:00 am', ''];
+    const cases = days.flatMap((day) =>
+      sacraments.flatMap((eventType) => labels.map((label) => ({ day, eventType, label }))),
+    );
+    const { rows } = await db.query<{ ok: boolean }>(
+      `select private.is_catalogue_window(c->>'eventType', c->>'label', c->>'date') as ok
+         from jsonb_array_elements($1::jsonb) with ordinality as t(c, n) order by n`,
+      [
+        JSON.stringify(
+          cases.map((c) => ({ eventType: c.eventType, label: c.label, date: c.day.iso })),
+        ),
+      ],
+    );
+    const expected = cases.map(({ day, eventType, label }) =>
+      timeWindowsFor(eventType, day.local).some((w) => w.timeLabel === label),
+    );
+    expect(rows.map((r) => r.ok)).toEqual(expected);
+    expect(expected.filter(Boolean)).toHaveLength(
+      scheduleCatalogue.reduce((n, w) => n + w.weekdays.length, 0),
+    );
+  });
+
+  test.each(['2026-02-30', 'soon', ''])('admits no window on the date %j', async (date) => {
+    const [row] = await owner<{ ok: boolean }>(
+      `select private.is_catalogue_window('funeral', '8:00 AM', $1) as ok`,
+      [date],
+    );
+    expect(row.ok).toBe(false);
   });
 });
 

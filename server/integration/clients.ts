@@ -129,3 +129,66 @@ export async function signedInClient(backend: TestBackend, email: string, passwo
   if (error) throw new Error(`sign-in failed: ${error.message}`);
   return client;
 }
+
+/**
+ * A confirmed account made by the office (no SMS code, no registration), signed in; with a
+ * customer row of the given status when asked for one.
+ */
+export async function officeAccount(
+  backend: TestBackend,
+  opts: { email?: string; customer?: 'active' | 'disabled' } = {},
+) {
+  const office = serviceClient(backend);
+  const email = opts.email ?? uniqueEmail('member');
+  const password = 'Faithful2026';
+  const { data, error } = await office.auth.admin.createUser({
+    email,
+    password,
+    email_confirm: true,
+  });
+  if (error || !data.user) throw new Error(`account not made: ${error?.message}`);
+  let customerId: number | null = null;
+  if (opts.customer) {
+    const row = await office
+      .from('customers')
+      .insert({
+        auth_id: data.user.id,
+        name: 'Parish Member',
+        email,
+        phone: uniquePhone(),
+        role: 'customer',
+        status: opts.customer,
+      })
+      .select('id')
+      .single();
+    if (row.error) throw new Error(`customer row not made: ${row.error.message}`);
+    customerId = row.data.id as number;
+  }
+  const client = await signedInClient(backend, email, password);
+  return { email, password, userId: data.user.id, customerId, client };
+}
+
+const dateTaken = new Set<string>();
+
+/**
+ * A date no earlier call gave, on the ISO weekday asked for (1 = Monday … 7 = Sunday): in 2028
+ * and later, or before 2021 for a date already past.
+ */
+export function freshDate(isoWeekday: number, when: 'upcoming' | 'past' = 'upcoming'): string {
+  // 3 January 2028 and 6 January 2020 are Mondays.
+  const start = when === 'upcoming' ? Date.UTC(2028, 0, 3) : Date.UTC(2020, 0, 6);
+  for (let week = 0; ; week++) {
+    const date = new Date(start + (week * 7 + isoWeekday - 1) * 86_400_000)
+      .toISOString()
+      .slice(0, 10);
+    if (!dateTaken.has(date)) {
+      dateTaken.add(date);
+      return date;
+    }
+  }
+}
+
+/** The canonical address of a stored document: what an attachment row records. */
+export function documentAddress(backend: TestBackend, path: string): string {
+  return `${backend.backendUrl}/storage/v1/object/authenticated/reservation-attachments/${path}`;
+}

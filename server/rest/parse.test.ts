@@ -148,6 +148,21 @@ describe('filters', () => {
   ])('rejects %j', (text) => {
     expect(() => parseFilter('c', text)).toThrow(ParseError);
   });
+
+  test.each([
+    ['match.^(z*)(z*)\\1\\2!', () => parseFilter('reservation_time', 'match.^(z*)(z*)\\1\\2!')],
+    ['not.imatch.a', () => parseFilter('c', 'not.imatch.a')],
+    ['inside or()', () => parseLogic('or', false, '(c.eq.1,c.match.x)')],
+  ])('refuses the regular-expression operator (%s)', (_label, parse) => {
+    let thrown: unknown;
+    try {
+      parse();
+    } catch (e) {
+      thrown = e;
+    }
+    expect(thrown).toBeInstanceOf(ParseError);
+    expect((thrown as ParseError).details).toMatch(/regular-expression filters are not supported/);
+  });
 });
 
 describe('logic trees', () => {
@@ -192,6 +207,19 @@ describe('logic trees', () => {
       negate: false,
       conditions,
     });
+  });
+
+  // As in PostgREST: inside double quotes a backslash escapes the character after it, whatever
+  // it is, so "\"" is a quote, "\\" one backslash and "\x" a plain x; outside quotes a backslash
+  // is an ordinary character. A filter built by quoting user text without escaping every
+  // backslash therefore names another value: never build filters from user data.
+  test.each<[string, string]>([
+    ['(email.eq."a\\"b")', 'a"b'],
+    ['(email.eq."a\\\\b")', 'a\\b'],
+    ['(email.eq."pm\\xv@example.org")', 'pmxv@example.org'],
+    ['(email.eq.pm\\xv@example.org)', 'pm\\xv@example.org'],
+  ])('backslashes in %s give %j', (text, value) => {
+    expect(parseLogic('or', false, text).conditions).toEqual([f('email', value)]);
   });
 
   test.each([

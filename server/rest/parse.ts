@@ -6,20 +6,7 @@
 import { ParseError } from './errors';
 
 export type CompareOp =
-  | 'eq'
-  | 'neq'
-  | 'gt'
-  | 'gte'
-  | 'lt'
-  | 'lte'
-  | 'like'
-  | 'ilike'
-  | 'match'
-  | 'imatch'
-  | 'isdistinct'
-  | 'cs'
-  | 'cd'
-  | 'ov';
+  'eq' | 'neq' | 'gt' | 'gte' | 'lt' | 'lte' | 'like' | 'ilike' | 'isdistinct' | 'cs' | 'cd' | 'ov';
 
 export type IsValue = 'null' | 'not_null' | 'true' | 'false' | 'unknown';
 
@@ -80,8 +67,6 @@ const COMPARE_OPS: ReadonlySet<string> = new Set<CompareOp>([
   'lte',
   'like',
   'ilike',
-  'match',
-  'imatch',
   'isdistinct',
   'cs',
   'cd',
@@ -120,8 +105,12 @@ const CASTS: ReadonlySet<string> = new Set([
   'jsonb',
 ]);
 const MAX_DEPTH = 16;
-const OPERATOR_LIST =
-  'eq, neq, gt, gte, lt, lte, like, ilike, match, imatch, isdistinct, cs, cd, ov, in, is';
+const OPERATOR_LIST = 'eq, neq, gt, gte, lt, lte, like, ilike, isdistinct, cs, cd, ov, in, is';
+/**
+ * Regular-expression filters are refused: one crafted pattern against a long text can keep the
+ * database busy for as long as it likes, and no caller of this API needs them.
+ */
+const REFUSED_OPS: ReadonlySet<string> = new Set(['match', 'imatch']);
 
 /** A cursor over one parameter's text, with PostgREST-like messages on failure. */
 class Cursor {
@@ -306,6 +295,12 @@ function parenList(cur: Cursor): string[] {
 
 function operator(cur: Cursor): string {
   const op = cur.until('.,()');
+  if (REFUSED_OPS.has(op)) {
+    throw new ParseError(
+      `${cur.what} (${cur.text})`,
+      `the operator ${op} is not available: regular-expression filters are not supported`,
+    );
+  }
   if (op !== 'in' && op !== 'is' && !COMPARE_OPS.has(op))
     cur.fail(`an operator (${OPERATOR_LIST})`);
   cur.expect('.');

@@ -48,8 +48,6 @@ const COMPARE_SQL: Record<string, string> = {
 const TEXT_MATCH_SQL: Record<string, string> = {
   like: 'like',
   ilike: 'ilike',
-  match: '~',
-  imatch: '~*',
 };
 const IS_SQL: Record<string, string> = {
   null: 'is null',

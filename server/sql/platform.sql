@@ -209,10 +209,17 @@ grant execute on function storage.foldername(text), storage.filename(text), stor
   to anon, authenticated, service_role;
 
 -- New tables and functions in public are reachable by the API roles, as on a hosted project;
--- row-level security decides per row.
-alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
-alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
-alter default privileges in schema public grant execute on functions to anon, authenticated, service_role;
+-- row-level security decides per row. Set once, on a fresh database, as a hosted project sets
+-- them once: a migration that narrows them must not be undone at the next start.
+do $$
+begin
+  if to_regclass('vesprin_meta.schema_migrations') is null then
+    alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
+    alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
+    alter default privileges in schema public grant execute on functions to anon, authenticated, service_role;
+  end if;
+end
+$$;
 
 -- How each session began (password, email/signup, recovery): access tokens keep it in `amr`
 -- across refreshes.

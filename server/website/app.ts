@@ -3,6 +3,8 @@ import { cors } from 'hono/cors';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Sender } from '../senders';
 import type { Outbox } from '../outbox';
+import { parseJsonText } from '../jsonBody';
+import { clientAddress } from '../rateLimit';
 import { OtpService } from './otp';
 import { checkInquiry, checkOtpCode, checkPhone } from './validation';
 import { deleteAccount } from './deleteAccount';
@@ -36,13 +38,16 @@ async function readJson(c: Context): Promise<JsonBody> {
   if (Buffer.byteLength(text) > MAX_BODY_BYTES) {
     return { ok: false, response: c.json({ message: 'The request is too large.' }, 413) };
   }
-  try {
-    const body: unknown = JSON.parse(text);
-    if (body && typeof body === 'object' && !Array.isArray(body)) {
-      return { ok: true, body: body as Record<string, unknown> };
-    }
-  } catch {
-    // fall through
+  const parsed = parseJsonText(text);
+  if (!parsed.ok && parsed.refusal === 'text') {
+    return {
+      ok: false,
+      response: c.json({ message: 'The request holds characters that cannot be stored.' }, 400),
+    };
+  }
+  const body = parsed.ok ? parsed.value : undefined;
+  if (body && typeof body === 'object' && !Array.isArray(body)) {
+    return { ok: true, body: body as Record<string, unknown> };
   }
   return { ok: false, response: c.json({ message: 'The request must be a JSON object.' }, 400) };
 }
@@ -59,7 +64,7 @@ export function websiteApp(options: WebsiteOptions): Hono {
     if (!read.ok) return read.response;
     const problem = checkPhone(read.body.phone);
     if (problem) return c.json({ message: problem }, 400);
-    const outcome = await otp.send((read.body.phone as string).trim());
+    const outcome = await otp.send((read.body.phone as string).trim(), clientAddress(c));
     return c.json({ message: outcome.message }, outcome.status);
   });
 

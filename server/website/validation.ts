@@ -8,14 +8,10 @@ function length(text: string): number {
   return [...text].length;
 }
 
-export function phoneDigits(phone: string): string {
-  return phone.replace(/\D/g, '');
-}
-
 export function checkPhone(value: unknown): string | null {
   if (typeof value !== 'string' || value.trim() === '') return 'Please enter your phone number.';
   const phone = value.trim();
-  const digits = phoneDigits(phone).length;
+  const digits = phone.replace(/\D/g, '').length;
   if (!PHONE.test(phone) || digits < 7 || digits > 15) return 'Please enter a valid phone number.';
   return null;
 }

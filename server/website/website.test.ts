@@ -8,7 +8,7 @@ import {
   signedInClient,
   uniquePhone,
 } from '../integration/clients';
-import { attachmentObjectPath } from './deleteAccount';
+import { normalizePhone } from './phone';
 
 let backend: TestBackend;
 let office: SupabaseClient;
@@ -61,7 +61,7 @@ describe('SMS codes', () => {
     await office
       .from('phone_verifications')
       .update({ expires_at: new Date(Date.now() - 1000).toISOString() })
-      .eq('phone', phone.replace(/\D/g, ''));
+      .eq('phone', normalizePhone(phone));
     expect((await postJson(site('/api/mobile-verify-otp'), { phone, otp_code: code })).status).toBe(
       422,
     );
@@ -250,22 +250,6 @@ test('the version file carries the minimum build and the download address', asyn
     download_url: `${backend.websiteUrl}/downloads/Vesprin.apk`,
   });
 });
-
-test.each([
-  [
-    'http://h/storage/v1/object/authenticated/reservation-attachments/wedding/1_a.pdf',
-    'wedding/1_a.pdf',
-  ],
-  [
-    'http://h/storage/v1/object/public/reservation-attachments/baptism/2%20b.png',
-    'baptism/2 b.png',
-  ],
-  ['http://h/storage/v1/object/public/announcements/x.png', null],
-  [42, null],
-])('attachment address %p names object %p', (url, path) => {
-  expect(attachmentObjectPath(url)).toBe(path);
-});
-
 describe('decision notices for the office tool', () => {
   const notice = (body: unknown, key?: string) =>
     postJson(

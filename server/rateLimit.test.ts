@@ -1,0 +1,55 @@
+import { RateLimiter, takeAll } from './rateLimit';
+
+function clock(start = 0) {
+  let now = start;
+  return { now: () => now, pass: (ms: number) => (now += ms) };
+}
+
+describe('RateLimiter', () => {
+  test('refuses a key at its limit until its oldest event leaves the window', () => {
+    const time = clock();
+    const limiter = new RateLimiter(3, 1000, time.now);
+    for (let i = 0; i < 3; i++) {
+      expect(limiter.waitMs('a')).toBe(0);
+      limiter.record('a');
+      time.pass(100);
+    }
+    expect(limiter.waitMs('a')).toBe(700);
+    expect(limiter.waitMs('b')).toBe(0);
+    time.pass(700);
+    expect(limiter.waitMs('a')).toBe(0);
+  });
+
+  test('unrecord takes back one event, forget all of them', () => {
+    const limiter = new RateLimiter(2, 1000, clock().now);
+    limiter.record('a');
+    limiter.record('a');
+    limiter.unrecord('a');
+    expect(limiter.waitMs('a')).toBe(0);
+    limiter.record('a');
+    expect(limiter.waitMs('a')).toBeGreaterThan(0);
+    limiter.forget('a');
+    expect(limiter.waitMs('a')).toBe(0);
+  });
+});
+
+test('takeAll records under every key, or under none when one is at its limit', () => {
+  const time = clock();
+  const narrow = new RateLimiter(1, 1000, time.now);
+  const wide = new RateLimiter(5, 1000, time.now);
+  expect(
+    takeAll([
+      [narrow, 'x'],
+      [wide, 'y'],
+    ]),
+  ).toBe(true);
+  expect(
+    takeAll([
+      [narrow, 'x'],
+      [wide, 'y'],
+    ]),
+  ).toBe(false);
+  // The refused attempt left the wide limiter as it was: four more fit.
+  for (let i = 0; i < 4; i++) expect(takeAll([[wide, 'y']])).toBe(true);
+  expect(takeAll([[wide, 'y']])).toBe(false);
+});
