@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { parseJsonText, refusalText } from '../jsonBody';
 import { AuthError, validationFailed, weakPassword } from './errors';
 import {
   MAX_BODY_BYTES,
@@ -20,12 +21,18 @@ export async function readBody(c: Context): Promise<Body> {
   const bytes = await c.req.arrayBuffer();
   if (bytes.byteLength > MAX_BODY_BYTES) throw tooLarge();
   if (bytes.byteLength === 0) return {};
-  let parsed: unknown;
+  let text: string;
   try {
-    parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
     throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
   }
+  const result = parseJsonText(text);
+  if (!result.ok && result.refusal === 'syntax') {
+    throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+  }
+  if (!result.ok) throw validationFailed(`Request body refused: ${refusalText(result.refusal)}`);
+  const parsed = result.value;
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     throw new AuthError(400, 'bad_json', 'Request body must be a JSON object');
   }

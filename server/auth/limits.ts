@@ -22,3 +22,10 @@ export const MAX_BODY_BYTES = 64 * 1024;
 export const MAX_EMAIL_LENGTH = 254;
 export const MAX_METADATA_BYTES = 16 * 1024;
 export const MAX_REDIRECT_LENGTH = 2048;
+
+/**
+ * Password sign-ins: an address is refused for a while after this many failures (however right
+ * the next password), and so is a client after this many failures across addresses.
+ */
+export const SIGN_IN_FAILURES_PER_ADDRESS = { limit: 10, windowMs: 15 * 60_000 };
+export const SIGN_IN_FAILURES_PER_CLIENT = { limit: 30, windowMs: 5 * 60_000 };

@@ -38,18 +38,24 @@ export async function claimSendSlot(db: Queryable, userId: string, type: LinkTyp
   return rows.length > 0;
 }
 
-/** A new single-use e-mail link token; older unused ones of the same type stop working. */
+/**
+ * A new single-use e-mail link token. Older unused ones of the same type stop working unless
+ * `keepEarlier` (a confirmation mailed again must not void the one the owner may open first).
+ */
 export async function createLinkToken(
   db: Queryable,
   userId: string,
   type: LinkType,
   redirectTo: string | null,
-  challenge: Challenge | undefined,
+  options: { challenge?: Challenge; keepEarlier?: boolean } = {},
 ): Promise<string> {
-  await db.query(
-    `delete from auth.one_time_tokens where user_id = $1 and token_type = $2 and used_at is null`,
-    [userId, type],
-  );
+  const { challenge } = options;
+  if (!options.keepEarlier) {
+    await db.query(
+      `delete from auth.one_time_tokens where user_id = $1 and token_type = $2 and used_at is null`,
+      [userId, type],
+    );
+  }
   const token = randomToken();
   await db.query(
     `insert into auth.one_time_tokens

@@ -20,7 +20,7 @@ export function registerRecover(app: Hono, ctx: BackendContext): void {
       await ctx.db.transaction(async (tx) => {
         const user = await findUserByEmail(tx, email);
         if (!user || !(await claimSendSlot(tx, user.id, 'recovery'))) return;
-        const token = await createLinkToken(tx, user.id, 'recovery', redirectTo, challenge);
+        const token = await createLinkToken(tx, user.id, 'recovery', redirectTo, { challenge });
         await sendRecoveryMail(ctx, email, verifyLink(ctx, token, 'recovery', redirectTo));
       });
     } catch (e) {

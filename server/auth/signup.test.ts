@@ -103,15 +103,22 @@ describe('sign-up with e-mail confirmation', () => {
     });
   });
 
-  test('signing up again before confirming replaces the password and the link', async () => {
+  test('signing up again before confirming changes nothing and reveals nothing, but mails the link again', async () => {
     const email = 'cleo@example.org';
     const { supabase } = h.client();
-    await supabase.auth.signUp({ email, password: 'first-pw' });
+    const mails = () => h.outbox.list().filter((m) => m.to === email).length;
+    const first = await supabase.auth.signUp({
+      email,
+      password: 'first-pw',
+      options: { data: profile },
+    });
     const firstLink = h.lastLink(email)!;
 
+    // As for a new address: no rate-limit answer within the resend interval, just no mail.
     const tooSoon = await supabase.auth.signUp({ email, password: 'second-pw' });
-    expect(tooSoon.error).toMatchObject({ status: 429, code: 'over_email_send_rate_limit' });
-    expect(h.lastLink(email)).toBe(firstLink);
+    expect(tooSoon.error).toBeNull();
+    expect(tooSoon.data.user?.id).not.toBe(first.data.user!.id);
+    expect(mails()).toBe(1);
 
     await h.ctx.db.query(
       `update auth.users set confirmation_sent_at = now() - interval '61 seconds' where email = $1`,
@@ -120,23 +127,30 @@ describe('sign-up with e-mail confirmation', () => {
     const second = await supabase.auth.signUp({
       email,
       password: 'second-pw',
-      options: { data: profile },
+      options: { data: { full_name: 'Someone Else' } },
     });
     expect(second.error).toBeNull();
-    expect(second.data.user?.user_metadata).toEqual(profile);
+    expect(second.data.session).toBeNull();
+    expect(Object.keys(second.data.user!).sort()).toEqual(Object.keys(first.data.user!).sort());
+    expect(second.data.user).toMatchObject({
+      email,
+      email_confirmed_at: null,
+      user_metadata: { full_name: 'Someone Else' },
+      app_metadata: { provider: 'email', providers: ['email'] },
+    });
+    expect(second.data.user?.id).not.toBe(first.data.user!.id);
+    expect(mails()).toBe(2);
     const secondLink = h.lastLink(email)!;
     expect(secondLink).not.toBe(firstLink);
 
-    expect(paramsOf((await h.openLink(firstLink)).location, 'query').get('error_code')).toBe(
-      'otp_expired',
-    );
-    expect(paramsOf((await h.openLink(secondLink)).location, 'query').get('code')).toBeTruthy();
+    // The first link still works, and the account keeps the first sign-up's password and profile.
+    expect(paramsOf((await h.openLink(firstLink)).location, 'query').get('code')).toBeTruthy();
     expect(
-      (await supabase.auth.signInWithPassword({ email, password: 'first-pw' })).error?.code,
+      (await supabase.auth.signInWithPassword({ email, password: 'second-pw' })).error?.code,
     ).toBe('invalid_credentials');
-    expect(
-      (await supabase.auth.signInWithPassword({ email, password: 'second-pw' })).error,
-    ).toBeNull();
+    const signedIn = await supabase.auth.signInWithPassword({ email, password: 'first-pw' });
+    expect(signedIn.error).toBeNull();
+    expect(signedIn.data.user).toMatchObject({ id: first.data.user!.id, user_metadata: profile });
   });
 
   test.each([

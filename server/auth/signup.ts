@@ -1,7 +1,7 @@
 import bcrypt from 'bcryptjs';
 import type { Hono } from 'hono';
 import type { BackendContext } from '../context';
-import { isPgError, type Queryable } from '../db/database';
+import { isPgError } from '../db/database';
 import { AuthError } from './errors';
 import {
   checkNewPassword,
@@ -11,12 +11,12 @@ import {
   readBody,
   requireEmail,
 } from './input';
-import { BCRYPT_COST, EMAIL_RESEND_INTERVAL_S } from './limits';
+import { BCRYPT_COST } from './limits';
 import { claimSendSlot, createLinkToken } from './links';
 import { sendConfirmationMail, verifyLink } from './mail';
 import { redirectOrSite } from './redirects';
 import { startSession } from './sessions';
-import { findUserByEmail, insertUser, userJsonById } from './users';
+import { findUserByEmail, insertUser, unsavedUserJson, userJsonById } from './users';
 
 const userExists = () => new AuthError(422, 'user_already_exists', 'User already registered');
 
@@ -24,10 +24,11 @@ const userExists = () => new AuthError(422, 'user_already_exists', 'User already
  * POST /signup. With e-mail confirmation on, the reply is the bare user and a link is mailed;
  * otherwise the user is confirmed at once and the reply is a session.
  *
- * Signing up again with an address that is registered but not yet confirmed replaces its
- * password and metadata and mails a new link (older links stop working): the mailbox owner, who
- * alone can confirm, thereby always ends up with the password they chose last, and an earlier
- * sign-up by someone else cannot hold the address hostage.
+ * Signing up again with an address that is registered but not yet confirmed changes nothing of
+ * that account: its password and profile stay the first sign-up's, its links keep working, and
+ * the reply is the one a new address gets (with an id that belongs to no one), so a stranger
+ * learns nothing and cannot slip their own password into an account whose owner then confirms
+ * it. The mailbox gets the confirmation link again (at most once per resend interval).
  */
 export function registerSignup(app: Hono, ctx: BackendContext): void {
   app.post('/signup', async (c) => {
@@ -52,27 +53,27 @@ export function registerSignup(app: Hono, ctx: BackendContext): void {
           });
           return startSession(tx, ctx.settings, user.id, 'password');
         }
-        const userId = existing
-          ? await replacePendingSignup(tx, existing.id, passwordHash, metadata)
-          : (
-              await insertUser(tx, {
-                email,
-                passwordHash,
-                confirmed: false,
-                userMetadata: metadata,
-              })
-            ).id;
-        if (!(await claimSendSlot(tx, userId, 'confirmation'))) {
-          throw new AuthError(
-            429,
-            'over_email_send_rate_limit',
-            `For security purposes, you can only request this after ${EMAIL_RESEND_INTERVAL_S} seconds.`,
-          );
+        if (existing) {
+          if (await claimSendSlot(tx, existing.id, 'confirmation')) {
+            const token = await createLinkToken(tx, existing.id, 'confirmation', redirectTo, {
+              challenge,
+              keepEarlier: true,
+            });
+            await sendConfirmationMail(ctx, email, verifyLink(ctx, token, 'signup', redirectTo));
+          }
+          return unsavedUserJson(tx, email, metadata);
         }
-        const token = await createLinkToken(tx, userId, 'confirmation', redirectTo, challenge);
+        const user = await insertUser(tx, {
+          email,
+          passwordHash,
+          confirmed: false,
+          userMetadata: metadata,
+        });
+        await claimSendSlot(tx, user.id, 'confirmation');
+        const token = await createLinkToken(tx, user.id, 'confirmation', redirectTo, { challenge });
         // Sent inside the transaction: if delivery fails, nothing is left half-registered.
         await sendConfirmationMail(ctx, email, verifyLink(ctx, token, 'signup', redirectTo));
-        return userJsonById(tx, userId);
+        return userJsonById(tx, user.id);
       });
       return c.json(reply);
     } catch (e) {
@@ -81,18 +82,4 @@ export function registerSignup(app: Hono, ctx: BackendContext): void {
       throw e;
     }
   });
-}
-
-async function replacePendingSignup(
-  tx: Queryable,
-  userId: string,
-  passwordHash: string,
-  metadata: Record<string, unknown>,
-): Promise<string> {
-  await tx.query(
-    `update auth.users set encrypted_password = $2, raw_user_meta_data = $3::jsonb,
-        updated_at = now() where id = $1`,
-    [userId, passwordHash, JSON.stringify(metadata)],
-  );
-  return userId;
 }

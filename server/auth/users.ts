@@ -104,8 +104,10 @@ export interface NewUser {
 }
 
 /** Inserts the user; a unique violation (23505) means the address is taken. */
+const NEW_USER_APP_METADATA = { provider: 'email', providers: ['email'] };
+
 export async function insertUser(db: Queryable, user: NewUser): Promise<UserJson> {
-  const appMetadata = { provider: 'email', providers: ['email'], ...user.appMetadata };
+  const appMetadata = { ...NEW_USER_APP_METADATA, ...user.appMetadata };
   const { rows } = await db.query<{ user: UserJson }>(
     `insert into auth.users as u (instance_id, email, encrypted_password, email_confirmed_at,
         raw_user_meta_data, raw_app_meta_data)
@@ -119,6 +121,29 @@ export async function insertUser(db: Queryable, user: NewUser): Promise<UserJson
       JSON.stringify(user.userMetadata),
       JSON.stringify(appMetadata),
     ],
+  );
+  return rows[0].user;
+}
+
+/**
+ * The reply a sign-up of a new address gets, for an address whose account is not to be touched
+ * or shown: the same shape, an id that belongs to no one.
+ */
+export async function unsavedUserJson(
+  db: Queryable,
+  email: string,
+  userMetadata: Record<string, unknown>,
+): Promise<UserJson> {
+  const { rows } = await db.query<{ user: UserJson }>(
+    `select ${USER_JSON} as "user"
+       from (select gen_random_uuid() as id, null::varchar as aud, null::varchar as role,
+                    $1::varchar as email, null::timestamptz as email_confirmed_at,
+                    null::text as phone, null::timestamptz as phone_confirmed_at,
+                    now() as confirmation_sent_at, null::timestamptz as recovery_sent_at,
+                    null::timestamptz as confirmed_at, null::timestamptz as last_sign_in_at,
+                    $2::jsonb as raw_app_meta_data, $3::jsonb as raw_user_meta_data,
+                    now() as created_at, now() as updated_at, false as is_anonymous) u`,
+    [email, JSON.stringify(NEW_USER_APP_METADATA), JSON.stringify(userMetadata)],
   );
   return rows[0].user;
 }
