@@ -1,4 +1,5 @@
 /** Request headers and bodies as PostgREST reads them: Prefer, Accept, profiles, JSON payloads. */
+import { parseJsonText, refusalText } from '../jsonBody';
 import { ApiError, invalidBody } from './errors';
 
 export interface Preferences {
@@ -87,12 +88,10 @@ export function parseJsonBody(
   raw: string,
   allowArray: boolean,
 ): { value: JsonObject | JsonObject[]; isArray: boolean } {
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    throw invalidBody();
-  }
+  const parsed = parseJsonText(raw);
+  if (!parsed.ok)
+    throw invalidBody(parsed.refusal === 'syntax' ? null : refusalText(parsed.refusal));
+  const { value } = parsed;
   if (isObject(value)) return { value, isArray: false };
   if (allowArray && Array.isArray(value) && value.every(isObject)) {
     return { value: value as JsonObject[], isArray: true };

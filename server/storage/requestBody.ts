@@ -1,3 +1,4 @@
+import { parseJsonText, refusalText } from '../jsonBody';
 import { storageErrors } from './storageError';
 
 /**
@@ -35,12 +36,15 @@ const MAX_JSON_BODY = 1024 * 1024;
 /** A small JSON object body (list and delete requests). */
 export async function readJsonObject(req: Request): Promise<Record<string, unknown>> {
   const bytes = await readCapped(req, MAX_JSON_BODY);
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(new TextDecoder().decode(bytes));
-  } catch {
-    throw storageErrors.invalidRequest('The request body is not valid JSON');
+  const result = parseJsonText(new TextDecoder().decode(bytes));
+  if (!result.ok) {
+    throw storageErrors.invalidRequest(
+      result.refusal === 'syntax'
+        ? 'The request body is not valid JSON'
+        : `The request body was refused: ${refusalText(result.refusal)}`,
+    );
   }
+  const parsed = result.value;
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     throw storageErrors.invalidRequest('The request body must be a JSON object');
   }
