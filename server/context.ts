@@ -9,6 +9,6 @@ export interface BackendContext {
   db: Database;
   keys: ProjectKeys;
   sender: Sender;
-  /** Folder that holds stored objects: <storageDir>/<bucket>/<object name>. */
+  /** Folder that holds stored objects: one file per object in a folder per bucket. */
   storageDir: string;
 }

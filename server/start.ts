@@ -15,6 +15,7 @@ import { outboxSender, webhookSender } from './senders';
 import { backendApp } from './backendApp';
 import { websiteApp } from './website/app';
 import { seed } from './seed/seed';
+import { moveObjectFilesToFlatLayout } from './storage/objectFiles';
 
 export interface RunningBackend {
   backendUrl: string;
@@ -70,6 +71,7 @@ export async function startBackend(
     : webhookSender(settings);
   const storageDir = path.join(settings.dataDir, 'storage');
   fs.mkdirSync(storageDir, { recursive: true });
+  await moveObjectFilesToFlatLayout(storageDir);
   const demo = {
     email: env.VESPRIN_DEMO_EMAIL || 'demo@stilvane.example',
     password: env.VESPRIN_DEMO_PASSWORD || 'Parish2026!',

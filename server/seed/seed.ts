@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import bcrypt from 'bcryptjs';
 import type { Database, Queryable } from '../db/database';
+import { writeObjectFile } from '../storage/objectFiles';
 import { demoHistory, otherParishionerBookings, type SeedReservation } from './reservations';
 
 /** The app's own drawings serve as the pictures of the seeded announcements. */
@@ -95,11 +96,9 @@ export async function seed(
   now = new Date(),
 ): Promise<void> {
   await db.transaction(async (tx) => {
-    const pictureDir = path.join(storageDir, 'announcements');
-    fs.mkdirSync(pictureDir, { recursive: true });
     for (const picture of announcementPictures) {
       const bytes = fs.readFileSync(path.join(PICTURES_DIR, picture.source));
-      fs.writeFileSync(path.join(pictureDir, picture.name), bytes);
+      await writeObjectFile(storageDir, 'announcements', picture.name, bytes);
       await tx.query(
         `insert into storage.objects (bucket_id, name, metadata)
          values ('announcements', $1, $2::jsonb) on conflict (bucket_id, name) do nothing`,

@@ -1,8 +1,7 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { objectFilePath } from './objectKey';
-import { storageErrors } from './storageError';
+import { assertBucketId, assertObjectName } from './objectKey';
 
 /** Duck-typed: errors from node:fs may come from another realm (e.g. under Jest's vm). */
 function errnoCode(e: unknown): string | undefined {
@@ -10,8 +9,22 @@ function errnoCode(e: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
-/** A name clashes with an existing one, e.g. object "a" when "a/b" already exists. */
-const CONFLICT_CODES = new Set(['EEXIST', 'ENOTDIR', 'EISDIR', 'ENOTEMPTY']);
+const STORED_NAME = /^[0-9a-f]{64}$/;
+
+function storedName(name: string): string {
+  return createHash('sha256').update(name, 'utf8').digest('hex');
+}
+
+/**
+ * Where an object's bytes live: one flat file per object in its bucket's folder, named by the
+ * SHA-256 of the object name. Object names are not paths on disk, so no name can block another
+ * (object "wedding" beside "wedding/1.pdf") and none can reach outside the bucket's folder.
+ */
+export function objectFilePath(storageDir: string, bucket: string, name: string): string {
+  assertBucketId(bucket);
+  assertObjectName(name);
+  return path.join(path.resolve(storageDir), bucket, storedName(name));
+}
 
 /**
  * Writes the bytes to a temporary file first and renames it into place, so a reader never sees
@@ -24,15 +37,13 @@ export async function writeObjectFile(
   bytes: Uint8Array,
 ): Promise<void> {
   const target = objectFilePath(storageDir, bucket, name);
-  await fs.mkdir(storageDir, { recursive: true });
+  await fs.mkdir(path.dirname(target), { recursive: true });
   const temp = path.join(storageDir, `.upload-${randomUUID()}`);
   try {
     await fs.writeFile(temp, bytes, { flag: 'wx' });
-    await fs.mkdir(path.dirname(target), { recursive: true });
     await fs.rename(temp, target);
   } catch (e) {
     await fs.rm(temp, { force: true });
-    if (CONFLICT_CODES.has(errnoCode(e) ?? '')) throw storageErrors.keyConflict(name);
     throw e;
   }
 }
@@ -46,29 +57,53 @@ export async function readObjectFile(
   try {
     return await fs.readFile(objectFilePath(storageDir, bucket, name));
   } catch (e) {
-    if (['ENOENT', 'ENOTDIR', 'EISDIR'].includes(errnoCode(e) ?? '')) return null;
+    if (errnoCode(e) === 'ENOENT') return null;
     throw e;
   }
 }
 
-/** Removes an object's file and the folders it leaves empty (up to the bucket folder). */
 export async function removeObjectFile(
   storageDir: string,
   bucket: string,
   name: string,
 ): Promise<void> {
-  const file = objectFilePath(storageDir, bucket, name);
-  await fs.rm(file, { force: true });
-  const bucketDir = path.resolve(storageDir, bucket);
-  for (
-    let dir = path.dirname(file);
-    dir.startsWith(bucketDir + path.sep);
-    dir = path.dirname(dir)
-  ) {
-    try {
-      await fs.rmdir(dir);
-    } catch {
-      return; // not empty (or already gone): stop climbing
+  await fs.rm(objectFilePath(storageDir, bucket, name), { force: true });
+}
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await fs.readdir(dir, { withFileTypes: true, recursive: true });
+  return entries
+    .filter((e) => e.isFile())
+    .map((e) => path.relative(dir, path.join(e.parentPath, e.name)));
+}
+
+/**
+ * Moves files stored under their object names (folders for the parts of a name, as earlier
+ * versions kept them) to the flat layout, and removes the folders they leave empty. Runs at start;
+ * a data folder already in the flat layout is left as it is.
+ */
+export async function moveObjectFilesToFlatLayout(storageDir: string): Promise<number> {
+  let moved = 0;
+  const buckets = await fs.readdir(storageDir, { withFileTypes: true }).catch(() => []);
+  for (const bucket of buckets) {
+    if (!bucket.isDirectory()) continue;
+    const bucketDir = path.join(storageDir, bucket.name);
+    const files = await filesUnder(bucketDir);
+    for (const relative of files) {
+      if (STORED_NAME.test(relative)) continue;
+      const name = relative.split(path.sep).join('/');
+      const target = path.join(bucketDir, storedName(name));
+      await fs.rename(path.join(bucketDir, relative), target);
+      moved++;
+    }
+    const folders = (await fs.readdir(bucketDir, { withFileTypes: true })).filter((e) =>
+      e.isDirectory(),
+    );
+    for (const folder of folders) {
+      if ((await filesUnder(path.join(bucketDir, folder.name))).length === 0) {
+        await fs.rm(path.join(bucketDir, folder.name), { recursive: true });
+      }
     }
   }
+  return moved;
 }

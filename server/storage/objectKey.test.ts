@@ -1,13 +1,10 @@
-import path from 'node:path';
 import {
+  assertBucketId,
   assertObjectName,
   fixedSegmentCount,
-  objectFilePath,
   objectTargetFromPath,
 } from './objectKey';
 import { StorageError } from './storageError';
-
-const STORAGE = path.resolve('/srv/storage');
 
 describe('object names', () => {
   test.each([
@@ -28,20 +25,17 @@ describe('object names', () => {
     '',
   ])('%j is refused', (name) => {
     expect(() => assertObjectName(name)).toThrow(StorageError);
-    expect(() => objectFilePath(STORAGE, 'docs', name)).toThrow(StorageError);
   });
 
-  test.each(['a.pdf', 'wedding/2 y ü.pdf', '%2e%2e/x', '...', '.hidden', 'a..b/c'])(
-    '%j stays inside the bucket folder',
+  test.each(['a.pdf', 'wedding/2 y ü.pdf', '%2e%2e/x', '...', '.hidden', 'a..b/c', 'wedding'])(
+    '%j is a valid name',
     (name) => {
-      const file = objectFilePath(STORAGE, 'docs', name);
-      expect(file).toBe(path.join(STORAGE, 'docs', ...name.split('/')));
-      expect(file.startsWith(path.join(STORAGE, 'docs') + path.sep)).toBe(true);
+      expect(() => assertObjectName(name)).not.toThrow();
     },
   );
 
   test.each(['..', '.', 'a/b', 'a\\b', ''])('bucket id %j is refused', (bucket) => {
-    expect(() => objectFilePath(STORAGE, bucket, 'x')).toThrow(StorageError);
+    expect(() => assertBucketId(bucket)).toThrow(StorageError);
   });
 });
 

@@ -1,8 +1,7 @@
-import path from 'node:path';
 import { storageErrors } from './storageError';
 
 export const MAX_KEY_BYTES = 1024;
-/** What one folder or file name may take on disk (NAME_MAX on common file systems). */
+/** One part of an object name between slashes (a file name's bound on common file systems). */
 const MAX_SEGMENT_BYTES = 255;
 
 export interface ObjectTarget {
@@ -59,14 +58,4 @@ export function fixedSegmentCount(routePath: string): number {
   const segments = routePath.split('/').slice(1);
   const firstVariable = segments.findIndex((s) => s === '*' || s.startsWith(':'));
   return firstVariable === -1 ? segments.length : firstVariable;
-}
-
-/** Where an object's bytes live; refuses any name that would resolve outside its bucket folder. */
-export function objectFilePath(storageDir: string, bucket: string, name: string): string {
-  assertBucketId(bucket);
-  assertObjectName(name);
-  const bucketDir = path.resolve(storageDir, bucket);
-  const file = path.resolve(bucketDir, ...name.split('/'));
-  if (!file.startsWith(bucketDir + path.sep)) throw storageErrors.invalidKey(name);
-  return file;
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { objectFilePath } from './objectFiles';
 import {
   BASE_URL,
   startStorageTestBackend,
@@ -35,7 +36,8 @@ afterAll(async () => {
   await backend?.close();
 });
 
-const onDisk = (bucket: string, name: string) => path.join(backend.ctx.storageDir, bucket, name);
+const onDisk = (bucket: string, name: string) =>
+  objectFilePath(backend.ctx.storageDir, bucket, name);
 
 function storageUrl(rest: string): string {
   return `${BASE_URL}/storage/v1/${rest}`;
@@ -66,7 +68,7 @@ async function blobBytes(blob: Blob | null): Promise<Uint8Array> {
 }
 
 describe('upload', () => {
-  test('raw bytes are stored under the bucket folder with an owned row', async () => {
+  test('raw bytes are stored in the bucket with an owned row', async () => {
     const alice = await backend.client({ userId: ALICE });
     const bytes = fileOf('pdf');
     const { data, error } = await alice.storage
@@ -159,16 +161,26 @@ describe('upload', () => {
   });
 
   test('a file that cannot be written rolls its row back', async () => {
-    const docs = (await backend.client({ userId: ALICE })).storage.from(DOCS);
-    const options = { contentType: 'application/pdf' };
-    expect((await docs.upload('clash/a.pdf', fileOf('pdf'), options)).error).toBeNull();
-    // "clash/a.pdf" is a file on disk, so it cannot also be a folder.
-    const { error } = await docs.upload('clash/a.pdf/b.pdf', fileOf('pdf'), options);
-    expect(error).toMatchObject({ status: 400, statusCode: '409' });
-    expect(await rowOf(DOCS, 'clash/a.pdf/b.pdf')).toBeUndefined();
-    expect(fs.readdirSync(backend.ctx.storageDir).filter((f) => f.startsWith('.upload'))).toEqual(
-      [],
-    );
+    const notes = (await backend.client({ userId: ALICE })).storage.from('notes');
+    const folder = path.join(backend.ctx.storageDir, 'notes');
+    const aside = `${folder}.aside`;
+    if (fs.existsSync(folder)) fs.renameSync(folder, aside);
+    fs.writeFileSync(folder, 'a file where the bucket folder belongs');
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { error } = await notes.upload('unwritable.txt', 'candles', {
+        contentType: 'text/plain',
+      });
+      expect(error).toMatchObject({ statusCode: '500' });
+      expect(await rowOf('notes', 'unwritable.txt')).toBeUndefined();
+      expect(fs.readdirSync(backend.ctx.storageDir).filter((f) => f.startsWith('.upload'))).toEqual(
+        [],
+      );
+    } finally {
+      logged.mockRestore();
+      fs.rmSync(folder);
+      if (fs.existsSync(aside)) fs.renameSync(aside, folder);
+    }
   });
 
   test('the anon key cannot upload and nothing is written', async () => {
@@ -309,7 +321,6 @@ describe('read and delete', () => {
     const { data } = await alice.remove([note]);
     expect(data?.map((o) => o.name)).toEqual([note]);
     expect(fs.existsSync(onDisk('notes', note))).toBe(false);
-    expect(fs.existsSync(onDisk('notes', 'todo'))).toBe(false);
   });
 
   test('a public bucket is read without any header', async () => {
@@ -415,7 +426,7 @@ describe('content rules', () => {
   });
 });
 
-describe('object names cannot leave the bucket folder', () => {
+describe('object names cannot leave their bucket', () => {
   const pdf = fileOf('pdf');
   /** A name of `bytes` UTF-8 bytes made of folder names within the per-name limit. */
   const longName = (bytes: number) =>

@@ -58,8 +58,8 @@ function objectReply(c: Context, target: ObjectTarget, object: StoredObject): Re
 }
 
 /**
- * The Supabase-Storage-compatible object service, mounted at /storage/v1. Bytes live under
- * ctx.storageDir/<bucket>/<name>; rows in storage.objects, whose policies decide who may write,
+ * The Supabase-Storage-compatible object service, mounted at /storage/v1. Bytes live in files
+ * under ctx.storageDir (objectFiles.ts); rows in storage.objects, whose policies decide who may write,
  * read and delete what.
  */
 export function storageRoutes(ctx: BackendContext): Hono {

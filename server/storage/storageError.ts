@@ -32,8 +32,6 @@ export const storageErrors = {
   contentMismatch: () =>
     new StorageError('415', 'invalid_mime_type', 'The file content does not match its type'),
   invalidKey: (key: string) => new StorageError('400', 'InvalidKey', `Invalid key: ${key}`),
-  keyConflict: (key: string) =>
-    new StorageError('409', 'Conflict', `The key ${key} conflicts with an existing folder or file`),
   invalidRequest: (message: string) => new StorageError('400', 'InvalidRequest', message),
   internal: () => new StorageError('500', 'internal', 'Internal Server Error', 500),
 };
