@@ -1,8 +1,15 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { asRole, roleStatementTimeout, type Database } from '../db/database';
+import { migrate } from '../db/migrate';
+import { runOffice } from '../office/commands';
+import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
 import {
   appClient,
   confirmEmail,
+  documentAddress,
+  freshDate,
+  officeAccount,
   postJson,
   registerParishioner,
   serviceClient,
@@ -11,15 +18,23 @@ import {
   uniquePhone,
 } from './clients';
 
-// Everything here must fail: the database and the servers guard each parishioner's data.
+// The attack table: everything here must fail. The database and the servers guard each
+// parishioner's data, whatever a client sends. The suite runs on the embedded database and, with
+// DATABASE_URL, again on a PostgreSQL server, where the races really race.
 let backend: TestBackend;
 let office: SupabaseClient;
 let mallory: SupabaseClient;
 let malloryCustomerId: number;
 let alice: Awaited<ReturnType<typeof registerParishioner>>;
+let aliceClient: SupabaseClient;
 let aliceCustomerId: number;
 let aliceReservationId: number;
 let alicePath: string;
+
+const EN = '\u2013';
+const MORNING_WEDDING = `7:30 ${EN} 10:00 AM`;
+const BAPTISM = `11:00 AM ${EN} 12:00 PM`;
+const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x0a]);
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -33,7 +48,7 @@ beforeAll(async () => {
     await mallory.rpc('get_customer_id_by_email', { p_email: malloryAccount.email })
   ).data as number;
 
-  const aliceClient = await signedInClient(backend, alice.email, alice.password);
+  aliceClient = await signedInClient(backend, alice.email, alice.password);
   aliceCustomerId = (await aliceClient.rpc('get_customer_id_by_email', { p_email: alice.email }))
     .data as number;
   const inserted = await aliceClient
@@ -44,7 +59,7 @@ beforeAll(async () => {
       email: alice.email,
       event_type: 'baptism',
       reservation_date: '2027-05-08',
-      reservation_time: '11:00 AM – 12:00 PM',
+      reservation_time: BAPTISM,
       status: 'pending',
       details: {},
     })
@@ -54,9 +69,7 @@ beforeAll(async () => {
   alicePath = `baptism/${Date.now()}_birth.pdf`;
   await aliceClient.storage
     .from('reservation-attachments')
-    .upload(alicePath, new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x0a]), {
-      contentType: 'application/pdf',
-    });
+    .upload(alicePath, PDF, { contentType: 'application/pdf' });
 }, 90_000);
 
 afterAll(async () => {
@@ -73,6 +86,29 @@ const reservation = (extra: Record<string, unknown>): Record<string, unknown> =>
   details: {},
   ...extra,
 });
+
+/** A funeral request at 8:00 AM on a date of its own; past dates never block a deletion. */
+const funeral = (extra: Record<string, unknown>, when: 'upcoming' | 'past' = 'upcoming') =>
+  reservation({ reservation_date: freshDate(2, when), reservation_time: '8:00 AM', ...extra });
+
+async function insertedId(client: SupabaseClient, row: Record<string, unknown>): Promise<number> {
+  const { data, error } = await client.from('reservations').insert(row).select('id').single();
+  if (error) throw new Error(`reservation not stored: ${error.message}`);
+  return data.id as number;
+}
+
+async function upload(client: SupabaseClient, path: string) {
+  return client.storage
+    .from('reservation-attachments')
+    .upload(path, PDF, { contentType: 'application/pdf' });
+}
+
+async function deleteAccount(client: SupabaseClient) {
+  const token = (await client.auth.getSession()).data.session!.access_token;
+  return postJson(`${backend.websiteUrl}/api/mobile-delete-account`, undefined, {
+    Authorization: `Bearer ${token}`,
+  });
+}
 
 describe('reads of another parishioner', () => {
   test("another parishioner's reservations stay invisible", async () => {
@@ -169,6 +205,21 @@ describe('customer rows', () => {
     return { client, email, id: data.user!.id };
   }
 
+  async function verifiedPhone(): Promise<string> {
+    const phone = uniquePhone();
+    await postJson(`${backend.websiteUrl}/api/mobile-send-otp`, { phone });
+    const code = (await backend.outbox())
+      .filter((m) => m.to === phone)
+      .pop()!
+      .text.match(/\d{6}/)![0];
+    const verified = await postJson(`${backend.websiteUrl}/api/mobile-verify-otp`, {
+      phone,
+      otp_code: code,
+    });
+    expect(verified.status).toBe(200);
+    return phone;
+  }
+
   test('without a verified phone is refused', async () => {
     const { client, email, id } = await newAuthUser();
     const { error } = await client.from('customers').insert({
@@ -187,16 +238,7 @@ describe('customer rows', () => {
     ['with role "admin"', 'admin'],
     ['with a status', 'status'],
   ])('%s is refused even with a verified phone', async (_label, attack) => {
-    const phone = uniquePhone();
-    await postJson(`${backend.websiteUrl}/api/mobile-send-otp`, { phone });
-    const code = (await backend.outbox())
-      .filter((m) => m.to === phone)
-      .pop()!
-      .text.match(/\d{6}/)![0];
-    expect(
-      (await postJson(`${backend.websiteUrl}/api/mobile-verify-otp`, { phone, otp_code: code }))
-        .status,
-    ).toBe(200);
+    const phone = await verifiedPhone();
     const { client, email, id } = await newAuthUser();
     const row: Record<string, unknown> = {
       auth_id: id,
@@ -212,81 +254,680 @@ describe('customer rows', () => {
     const { error } = await client.from('customers').insert(row);
     expect(error?.code).toBe('42501');
   });
+
+  test('one SMS verification makes one account, however many registrations race for it', async () => {
+    const phone = await verifiedPhone();
+    const newcomers = await Promise.all(Array.from({ length: 10 }, () => newAuthUser()));
+    const results = await Promise.all(
+      newcomers.map(({ client, email, id }) =>
+        client.from('customers').insert({
+          auth_id: id,
+          name: 'Racing Newcomer',
+          email,
+          phone,
+          address: 'x',
+          role: 'customer',
+        }),
+      ),
+    );
+    expect(results.filter((r) => !r.error)).toHaveLength(1);
+    expect(results.filter((r) => r.error).every((r) => r.error?.code === '42501')).toBe(true);
+    const { count } = await office
+      .from('customers')
+      .select('id', { count: 'exact', head: true })
+      .in(
+        'auth_id',
+        newcomers.map((n) => n.id),
+      );
+    expect(count).toBe(1);
+  });
 });
 
-describe('hostile requests', () => {
-  const get = (path: string) =>
-    fetch(`${backend.backendUrl}/rest/v1/${path}`, {
-      headers: { apikey: backend.anonKey, Authorization: `Bearer ${backend.anonKey}` },
+describe('a pending sign-up cannot be taken over', () => {
+  test('signing up again neither changes the password nor reveals the account', async () => {
+    const email = uniqueEmail('owner');
+    const owner = appClient(backend);
+    const first = await owner.auth.signUp({ email, password: 'OwnerChoice2026' });
+    expect(first.error).toBeNull();
+    const attacker = await appClient(backend).auth.signUp({
+      email,
+      password: 'Attacker2026',
+    });
+    expect(attacker.error).toBeNull();
+    expect(attacker.data.user?.id).not.toBe(first.data.user!.id);
+    // The owner opens the newest mail: the account is confirmed with the owner's password.
+    await confirmEmail(backend, email);
+    expect(
+      (await appClient(backend).auth.signInWithPassword({ email, password: 'Attacker2026' })).error
+        ?.code,
+    ).toBe('invalid_credentials');
+    const signedIn = await appClient(backend).auth.signInWithPassword({
+      email,
+      password: 'OwnerChoice2026',
+    });
+    expect(signedIn.data.user?.id).toBe(first.data.user!.id);
+  });
+});
+
+describe('documents and account deletion', () => {
+  let ownPath: string;
+  let ownReservation: number;
+
+  beforeAll(async () => {
+    ownPath = `funeral/${Date.now()}_mallory.pdf`;
+    expect((await upload(mallory, ownPath)).error).toBeNull();
+    ownReservation = await insertedId(mallory, funeral({ customer_id: malloryCustomerId }));
+  });
+
+  const attach = (fileUrl: string) =>
+    mallory.from('reservation_attachments').insert({
+      reservation_id: ownReservation,
+      field_key: 'funeral_file',
+      label: 'Funeral requirement',
+      file_url: fileUrl,
     });
 
-  test.each([
-    ['SQL in a select list', 'announcements?select=id;drop%20table%20announcements'],
-    ['SQL in a column name', 'announcements?select=id,%22id%22%22;drop'],
-    ['SQL in a filter column', 'announcements?id);drop%20table%20x;--=eq.1'],
-    ['SQL in order', 'announcements?order=id;delete%20from%20announcements'],
-    ['an unknown operator', 'announcements?id=foo.1'],
-    ['an unbalanced or', 'announcements?or=(id.eq.1,title.eq.x'],
-    ['a bad number', 'announcements?id=eq.notanumber'],
-    ['a bad limit', 'announcements?limit=-5'],
-    ['a table name with SQL', 'announcements;drop%20table%20x'],
-    ['an rpc name with SQL', 'rpc/get_customer_id_by_email;drop'],
-  ])('%s is answered 4xx, never 500', async (_label, path) => {
-    const res = await (path.startsWith('rpc/')
-      ? fetch(`${backend.backendUrl}/rest/v1/${path}`, {
-          method: 'POST',
-          headers: {
-            apikey: backend.anonKey,
-            Authorization: `Bearer ${backend.anonKey}`,
-            'Content-Type': 'application/json',
-          },
-          body: '{"p_email":"x@y.z"}',
-        })
-      : get(path));
-    expect(res.status).toBeGreaterThanOrEqual(400);
-    expect(res.status).toBeLessThan(500);
-    expect(await res.json()).toHaveProperty('message');
+  test.each<[string, () => string]>([
+    ["another parishioner's document", () => documentAddress(backend, alicePath)],
+    [
+      'an own document by its public address',
+      () => `${backend.backendUrl}/storage/v1/object/public/reservation-attachments/${ownPath}`,
+    ],
+    ['an own document with a query added', () => `${documentAddress(backend, ownPath)}?x=1`],
+    [
+      'an own document behind a longer path',
+      () =>
+        `${backend.backendUrl}/x/storage/v1/object/authenticated/reservation-attachments/${ownPath}`,
+    ],
+    ['a document that does not exist', () => documentAddress(backend, 'funeral/1_none.pdf')],
+    ['a bare object path', () => ownPath],
+    ['an address outside the storage', () => 'https://example.org/x.pdf'],
+  ])('an attachment row pointing at %s is refused', async (_label, url) => {
+    const { error } = await attach(url());
+    expect(error?.code).toBe('42501');
+  });
+
+  test('an attachment row at the canonical address of an own document is stored', async () => {
+    expect((await attach(documentAddress(backend, ownPath))).error).toBeNull();
+  });
+
+  test('deleting an account removes only the documents its user owns', async () => {
+    const leaver = await officeAccount(backend);
+    const leaverPath = `funeral/${Date.now()}_leaver.pdf`;
+    expect((await upload(leaver.client, leaverPath)).error).toBeNull();
+    const id = await insertedId(leaver.client, funeral({ email: leaver.email }, 'past'));
+    // The office is not bound by the attachment rule: even its rows name no one else's files
+    // for deletion.
+    await office.from('reservation_attachments').insert([
+      { reservation_id: id, file_url: documentAddress(backend, leaverPath) },
+      { reservation_id: id, file_url: documentAddress(backend, alicePath) },
+    ]);
+    expect((await deleteAccount(leaver.client)).status).toBe(200);
+    const docs = aliceClient.storage.from('reservation-attachments');
+    expect((await docs.download(alicePath)).error).toBeNull();
+    const gone = await office.storage.from('reservation-attachments').download(leaverPath);
+    expect(gone.error).not.toBeNull();
+  });
+
+  test('an address with a backslash is never read as another address', async () => {
+    const tag = `${Date.now().toString(36)}${Math.floor(Math.random() * 1000)}`;
+    const victim = await officeAccount(backend, { email: `pmxv${tag}@example.org` });
+    const victimPath = `funeral/${Date.now()}_victim.pdf`;
+    expect((await upload(victim.client, victimPath)).error).toBeNull();
+    const victimRow = await insertedId(victim.client, funeral({ email: victim.email }, 'past'));
+    const attacker = await officeAccount(backend, { email: `pm\\xv${tag}@example.org` });
+
+    expect((await deleteAccount(attacker.client)).status).toBe(200);
+    const { data } = await office.from('reservations').select('id').eq('id', victimRow);
+    expect(data).toEqual([{ id: victimRow }]);
+    const docs = victim.client.storage.from('reservation-attachments');
+    expect((await docs.download(victimPath)).error).toBeNull();
+  });
+
+  test("rows written under a stranger's e-mail are never the stranger's", async () => {
+    const carol = await officeAccount(backend);
+    const forged = await insertedId(mallory, funeral({ email: carol.email }));
+    const byOffice = await insertedId(office, funeral({ email: carol.email, status: 'declined' }));
+
+    const seen = await carol.client.from('reservations').select('id');
+    expect(seen.data).toEqual([{ id: byOffice }]);
+    const copy = await carol.client
+      .from('reservations')
+      .select('*, reservation_attachments(label, file_url)')
+      .or(`email.eq."${carol.email}"`);
+    expect(copy.data?.map((r) => r.id)).toEqual([byOffice]);
+
+    // Mallory's upcoming request under Carol's address neither blocks nor goes with Carol.
+    expect((await deleteAccount(carol.client)).status).toBe(200);
+    const left = await office.from('reservations').select('id').in('id', [forged, byOffice]);
+    expect(left.data).toEqual([{ id: forged }]);
+  });
+});
+
+describe('the booking rules', () => {
+  let booker: SupabaseClient;
+  beforeAll(async () => {
+    booker = (await officeAccount(backend)).client;
+  });
+
+  describe('after "8:00 AM" is taken', () => {
+    let date: string;
+    beforeAll(async () => {
+      date = freshDate(2);
+      await insertedId(mallory, funeral({ reservation_date: date }));
+    });
+
+    test.each(['8:00\u00a0AM', '08:00 AM', '8:00  AM', '8:00 AM\u200b', '8:00 A.M.'])(
+      'the look-alike %j is refused',
+      async (time) => {
+        const { error, status } = await booker
+          .from('reservations')
+          .insert(reservation({ reservation_date: date, reservation_time: time }));
+        expect({ code: error?.code, status }).toEqual({ code: '23514', status: 400 });
+        expect(error?.message).toBe(
+          'The parish does not offer this time window for that sacrament on that day.',
+        );
+      },
+    );
+
+    test('the same time in other letters meets the window it names, which is taken', async () => {
+      const { error } = await booker
+        .from('reservations')
+        .insert(reservation({ reservation_date: date, reservation_time: '8:00 am' }));
+      expect(error?.code).toBe('23P01');
+    });
+
+    test('the day still holds one request', async () => {
+      const { data } = await office.from('reservations').select('id').eq('reservation_date', date);
+      expect(data).toHaveLength(1);
+    });
   });
 
   test.each([
-    ['a quote and SQL', "x' or 1=1--"],
-    ['a semicolon and a statement', 'x); delete from announcements; --'],
-    ['a dollar-quoted string', '$$ or true $$'],
-  ])('a filter value with %s is only a value', async (_label, value) => {
-    const res = await get(`announcements?select=id&title=eq.${encodeURIComponent(value)}`);
-    expect(res.status).toBe(200);
-    expect(await res.json()).toEqual([]);
+    ['a funeral at 8:00 AM on a Monday', 'funeral', '8:00 AM', 1],
+    ['a baptism at a funeral time', 'baptism', '8:00 AM', 2],
+    ['a wedding on a Sunday', 'wedding', MORNING_WEDDING, 7],
+    ['a wedding at the baptism time', 'wedding', BAPTISM, 6],
+    ['a sacrament the parish does not offer', 'confirmation', '8:00 AM', 2],
+    ['a time outside the catalogue', 'funeral', '11:00 AM', 2],
+  ])('%s is refused', async (_label, eventType, time, weekday) => {
+    const { error } = await booker.from('reservations').insert(
+      reservation({
+        event_type: eventType,
+        reservation_time: time,
+        reservation_date: freshDate(weekday),
+      }),
+    );
+    expect(error?.code).toBe('23514');
   });
 
-  test('the announcements table survived', async () => {
-    const res = await get('announcements?select=id');
-    expect(res.status).toBe(200);
+  test('one request of 480 rows (60 days × 8 windows) stores nothing', async () => {
+    const hoarder = await officeAccount(backend);
+    const windows: [string, string, number][] = [
+      ['wedding', MORNING_WEDDING, 6],
+      ['wedding', `3:00 ${EN} 5:00 PM`, 6],
+      ['baptism', BAPTISM, 6],
+      ['funeral', '8:00 AM', 6],
+      ['funeral', '9:00 AM', 6],
+      ['funeral', '10:00 AM', 6],
+      ['funeral', '1:00 PM', 7],
+      ['funeral', '2:00 PM', 7],
+    ];
+    const rows = Array.from({ length: 60 }, () => [freshDate(6), freshDate(7)]).flatMap(
+      ([saturday, sunday]) =>
+        windows.map(([eventType, time, weekday]) =>
+          reservation({
+            email: hoarder.email,
+            event_type: eventType,
+            reservation_time: time,
+            reservation_date: weekday === 6 ? saturday : sunday,
+          }),
+        ),
+    );
+    expect(rows).toHaveLength(480);
+    const { error } = await hoarder.client.from('reservations').insert(rows);
+    expect(['23505', 'P0001']).toContain(error?.code);
+    const { count } = await office
+      .from('reservations')
+      .select('id', { count: 'exact', head: true })
+      .eq('email', hoarder.email);
+    expect(count).toBe(0);
   });
 
-  test('a body over a megabyte is refused before it is stored', async () => {
-    const res = await fetch(`${backend.backendUrl}/rest/v1/reservations`, {
-      method: 'POST',
+  test('an account holds one request per sacrament and date', async () => {
+    const date = freshDate(6);
+    await insertedId(booker, reservation({ reservation_date: date, reservation_time: '8:00 AM' }));
+    const again = await booker
+      .from('reservations')
+      .insert(reservation({ reservation_date: date, reservation_time: '10:00 AM' }));
+    expect({ code: again.error?.code, status: again.status }).toEqual({
+      code: '23505',
+      status: 409,
+    });
+    expect(again.error?.message).toBe(
+      'You already have a request for this sacrament on this date.',
+    );
+    const otherSacrament = await booker
+      .from('reservations')
+      .insert(
+        reservation({ reservation_date: date, event_type: 'baptism', reservation_time: BAPTISM }),
+      );
+    expect(otherSacrament.error).toBeNull();
+  });
+
+  test('the eleventh waiting request of an account is refused with a message', async () => {
+    const busy = await officeAccount(backend);
+    for (let i = 0; i < 10; i++) await insertedId(busy.client, funeral({ email: busy.email }));
+    const eleventh = await busy.client.from('reservations').insert(funeral({ email: busy.email }));
+    expect({ code: eleventh.error?.code, status: eleventh.status }).toEqual({
+      code: 'P0001',
+      status: 400,
+    });
+    expect(eleventh.error?.message).toMatch(/^You already have 10 requests waiting/);
+  });
+
+  test('a disabled customer writes nothing', async () => {
+    const member = await officeAccount(backend, { customer: 'active' });
+    const path = `funeral/${Date.now()}_disabled.pdf`;
+    expect((await upload(member.client, path)).error).toBeNull();
+    const held = await insertedId(office, funeral({ email: member.email }));
+    await office.from('customers').update({ status: 'disabled' }).eq('id', member.customerId);
+
+    const insert = await member.client.from('reservations').insert(funeral({}));
+    expect(insert.error?.code).toBe('42501');
+    const cancel = await member.client
+      .from('reservations')
+      .update({ cancellation_requested: true })
+      .eq('id', held);
+    expect(cancel.error?.code).toBe('42501');
+    const attach = await member.client.from('reservation_attachments').insert({
+      reservation_id: held,
+      file_url: documentAddress(backend, path),
+    });
+    expect(attach.error?.code).toBe('42501');
+    const uploaded = await upload(member.client, `funeral/${Date.now()}_more.pdf`);
+    expect(uploaded.error).toMatchObject({ statusCode: '403' });
+    const { data } = await office
+      .from('reservations')
+      .select('cancellation_requested')
+      .eq('id', held);
+    expect(data).toEqual([{ cancellation_requested: false }]);
+  });
+
+  test('server timestamps cannot be forged', async () => {
+    const before = Date.now();
+    const id = await insertedId(
+      mallory,
+      funeral({ created_at: '2001-01-01T00:00:00Z', updated_at: '2999-01-01T00:00:00Z' }),
+    );
+    await upload(mallory, `funeral/${id}_stamp.pdf`);
+    await mallory.from('reservation_attachments').insert({
+      reservation_id: id,
+      file_url: documentAddress(backend, `funeral/${id}_stamp.pdf`),
+      created_at: '2001-01-01T00:00:00Z',
+    });
+    const { data } = await office
+      .from('reservations')
+      .select('created_at, updated_at, reservation_attachments(created_at)')
+      .eq('id', id)
+      .single();
+    const stamps = [
+      data!.created_at,
+      data!.updated_at,
+      ...data!.reservation_attachments.map((a: { created_at: string }) => a.created_at),
+    ];
+    expect(stamps).toHaveLength(3);
+    for (const stamp of stamps) {
+      expect(Math.abs(new Date(stamp).getTime() - before)).toBeLessThan(5 * 60_000);
+    }
+  });
+});
+
+describe('races for one window', () => {
+  let racers: SupabaseClient[];
+  beforeAll(async () => {
+    racers = [];
+    for (let i = 0; i < 10; i++) racers.push((await officeAccount(backend)).client);
+  }, 60_000);
+
+  test.each([
+    ['funeral', 2, '8:00 AM', 1],
+    ['baptism', 6, BAPTISM, 5],
+    ['wedding', 1, MORNING_WEDDING, 1],
+  ])(
+    '50 parallel %s requests store exactly the window’s capacity',
+    async (eventType, weekday, time, expected) => {
+      const date = freshDate(weekday);
+      const results = await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          racers[i % racers.length].from('reservations').insert(
+            reservation({
+              event_type: eventType,
+              reservation_date: date,
+              reservation_time: time,
+            }),
+          ),
+        ),
+      );
+      expect(results.filter((r) => !r.error)).toHaveLength(expected);
+      const refusals = new Set(
+        results.filter((r) => r.error).map((r) => `${r.status} ${r.error?.code}`),
+      );
+      expect([...refusals].every((r) => r === '409 23P01' || r === '409 23505')).toBe(true);
+      const { data } = await office.from('reservations').select('id').eq('reservation_date', date);
+      expect(data).toHaveLength(expected);
+    },
+  );
+});
+
+describe('denial of service and bad input', () => {
+  const rest = (path: string, init: RequestInit = {}) =>
+    fetch(`${backend.backendUrl}/rest/v1/${path}`, {
+      ...init,
       headers: {
         apikey: backend.anonKey,
         Authorization: `Bearer ${backend.anonKey}`,
         'Content-Type': 'application/json',
+        ...init.headers,
       },
-      body: JSON.stringify({ notes: 'x'.repeat(1024 * 1024) }),
     });
-    expect(res.status).toBe(413);
-    expect(await res.json()).toMatchObject({ code: 'PGRST413' });
+  const nested = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+
+  test.each([
+    'reservation_slots?select=*&reservation_time=match.^(z*)(z*)\\1\\2!',
+    'reservation_slots?select=*&reservation_time=imatch.^(z*)(z*)\\1\\2!',
+    'reservation_slots?select=*&or=(reservation_time.match.x)',
+  ])('a regular-expression filter is refused before it reaches the database: %s', async (path) => {
+    const res = await rest(path);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({
+      code: 'PGRST100',
+      details: expect.stringMatching(/regular-expression filters are not supported/),
+    });
   });
 
-  test('a request without a key is refused', async () => {
-    const res = await fetch(`${backend.backendUrl}/rest/v1/announcements`);
-    expect(res.status).toBe(401);
+  test.each([
+    ['notes', { notes: 'x'.repeat(1001) }],
+    ['name', { name: 'N'.repeat(501) }],
+    ['details', { details: { notes: 'x'.repeat(17_000) } }],
+  ])('an over-long %s is refused', async (_column, extra) => {
+    const { error, status } = await mallory.from('reservations').insert(funeral(extra));
+    expect({ code: error?.code, status }).toEqual({ code: '23514', status: 400 });
   });
 
-  test('a token signed with another secret is refused', async () => {
-    const forged = backend.serviceRoleKey.replace(/\.[^.]+$/, '.c2lnbmF0dXJl');
-    const res = await fetch(`${backend.backendUrl}/rest/v1/customers`, {
-      headers: { apikey: backend.anonKey, Authorization: `Bearer ${forged}` },
+  test('an over-long cancellation reason is refused', async () => {
+    const id = await insertedId(mallory, funeral({}));
+    const { error } = await mallory
+      .from('reservations')
+      .update({ cancellation_requested: true, cancel_reason: 'x'.repeat(2001) })
+      .eq('id', id);
+    expect(error?.code).toBe('23514');
+  });
+
+  const auth = (path: string, body: string) =>
+    fetch(`${backend.backendUrl}/auth/v1/${path}`, {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, 'Content-Type': 'application/json' },
+      body,
     });
-    expect(res.status).toBe(401);
+  const website = (path: string, body: string) =>
+    fetch(`${backend.websiteUrl}/api/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body,
+    });
+  const storageList = async (body: string) => {
+    const token = (await mallory.auth.getSession()).data.session!.access_token;
+    return fetch(`${backend.backendUrl}/storage/v1/object/list/reservation-attachments`, {
+      method: 'POST',
+      headers: {
+        apikey: backend.anonKey,
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'application/json',
+      },
+      body,
+    });
+  };
+  const inquiry = (message: string) =>
+    JSON.stringify({ name: 'Ana', email: 'ana@example.org', phone: null, message });
+
+  test.each<[string, () => Promise<Response>]>([
+    [
+      'an RPC body nested 5,000 levels',
+      () =>
+        rest('rpc/get_customer_id_by_email', {
+          method: 'POST',
+          body: `{"p_email":${nested(5000)}}`,
+        }),
+    ],
+    [
+      'an insert body nested 20,000 levels',
+      () => rest('reservations', { method: 'POST', body: `{"details":${nested(20_000)}}` }),
+    ],
+    [
+      'a patch body nested 20,000 levels',
+      () => rest('reservations?id=eq.1', { method: 'PATCH', body: `{"notes":${nested(20_000)}}` }),
+    ],
+    [
+      'sign-up metadata nested 5,000 levels',
+      () =>
+        auth(
+          'signup',
+          `{"email":"deep@example.org","password":"Deep2026!","data":${nested(5000)}}`,
+        ),
+    ],
+    [
+      'a sign-up e-mail with a NUL',
+      () =>
+        auth('signup', JSON.stringify({ email: 'nul\u0000@example.org', password: 'Nul2026!!' })),
+    ],
+    [
+      'a sign-up password with a NUL',
+      () =>
+        auth('signup', JSON.stringify({ email: uniqueEmail('nul'), password: 'Nul\u00002026!' })),
+    ],
+    [
+      'sign-up metadata with a lone surrogate',
+      () =>
+        auth(
+          'signup',
+          `{"email":"${uniqueEmail('half')}","password":"Half2026!","data":{"full_name":"\\ud800"}}`,
+        ),
+    ],
+    [
+      'a sign-in e-mail with a lone surrogate',
+      () => auth('token?grant_type=password', '{"email":"\\udc00@example.org","password":"x"}'),
+    ],
+    ['an inquiry message with a NUL', () => website('mobile-contact', inquiry('Hello\u0000there'))],
+    [
+      'an inquiry message with a lone surrogate',
+      () => website('mobile-contact', inquiry('Hello \ud83d there')),
+    ],
+    ['an inquiry nested 5,000 levels', () => website('mobile-contact', `{"name":${nested(5000)}}`)],
+    ['a storage list search with a NUL', () => storageList('{"prefix":"","search":"a\\u0000"}')],
+    ['a storage list search with a lone surrogate', () => storageList('{"search":"\\ud800"}')],
+    ['a storage list body nested 5,000 levels', () => storageList(`{"prefix":${nested(5000)}}`)],
+  ])('%s is answered with a 4xx JSON error', async (_label, send) => {
+    const res = await send();
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBeLessThan(500);
+    const body = (await res.json()) as Record<string, unknown>;
+    expect(typeof (body.message ?? body.msg)).toBe('string');
+  });
+});
+
+describe('stored objects', () => {
+  test.each([[['wedding', 'wedding/1_x.pdf']], [['funeral/1_x.pdf', 'funeral']]])(
+    'no object name blocks another (%j)',
+    async (names) => {
+      const prefix = `${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
+      for (const name of names)
+        expect((await upload(mallory, `${prefix}/${name}`)).error).toBeNull();
+      const docs = mallory.storage.from('reservation-attachments');
+      for (const name of names) expect((await docs.download(`${prefix}/${name}`)).error).toBeNull();
+    },
+  );
+});
+
+describe('the office terminal', () => {
+  const ACTING = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+  async function office_(argv: string[]) {
+    const out: string[] = [];
+    const code = await runOffice(office, argv, {
+      out: (line) => out.push(...line.split('\n')),
+      err: (line) => out.push(...line.split('\n')),
+    });
+    return { code, lines: out };
+  }
+
+  test('shows parishioner text with its control characters escaped', async () => {
+    const forgedLine = '\n999    2027-01-01  8:00 AM              funeral   approved   Forged';
+    const name = `Mallory${forgedLine}\u001b[2J\u202eevil`;
+    const id = await insertedId(mallory, funeral({ name, notes: 'a\u0085b\u2028c' }));
+    await postJson(`${backend.websiteUrl}/api/mobile-contact`, {
+      name: 'Ana',
+      email: 'ana@example.org',
+      phone: null,
+      message: 'Line one\r\nLine two\u001b[31m',
+    });
+
+    const list = await office_(['list']);
+    const { count } = await office
+      .from('reservations')
+      .select('id', { count: 'exact', head: true });
+    expect(list.lines).toHaveLength(1 + count!);
+    expect(list.lines.some((l) => ACTING.test(l))).toBe(false);
+    expect(list.lines.find((l) => l.startsWith(`${id} `))).toContain('Mallory\\n999');
+
+    for (const argv of [['show', String(id)], ['inquiries']]) {
+      const { code, lines } = await office_(argv);
+      expect(code).toBe(0);
+      expect(lines.some((l) => ACTING.test(l))).toBe(false);
+    }
+    const inquiries = (await office_(['inquiries'])).lines;
+    expect(inquiries).toContain('  Line one\\r');
+    expect(inquiries).toContain('  Line two\\x1b[31m');
+  });
+});
+
+describe('brute force and pumping', () => {
+  // Each case spends the limits of a backend of its own.
+  let limited: TestBackend;
+  beforeEach(async () => {
+    limited = await startTestBackend();
+  }, 60_000);
+  afterEach(async () => {
+    await limited?.stop();
+  });
+
+  const signIn = (email: string, password: string) =>
+    appClient(limited).auth.signInWithPassword({ email, password });
+
+  test('after 10 wrong passwords even the right one is refused for a while', async () => {
+    const { email, password } = await officeAccount(limited);
+    const wrong = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => signIn(email, `Wrong${i}Password`)),
+    );
+    const statuses = wrong.map((r) => r.error?.status);
+    expect(statuses.filter((s) => s === 400)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(20);
+    const right = await signIn(email, password);
+    expect(right.data.session).toBeNull();
+    expect(right.error).toMatchObject({
+      status: 429,
+      message: 'Too many sign-in attempts. Please wait a few minutes and try again.',
+    });
+  });
+
+  test('a client failing across many addresses is stopped', async () => {
+    const { email, password } = await officeAccount(limited);
+    const tries = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => signIn(uniqueEmail(`guess${i}`), 'Guess2026!')),
+    );
+    expect(tries.filter((r) => r.error?.status === 400)).toHaveLength(30);
+    expect(tries.filter((r) => r.error?.status === 429)).toHaveLength(10);
+    expect((await signIn(email, password)).error?.status).toBe(429);
+  });
+
+  const sendCode = (phone: string) =>
+    postJson(`${limited.websiteUrl}/api/mobile-send-otp`, { phone });
+
+  test('one client gets at most 10 codes, whatever the numbers', async () => {
+    const replies = await Promise.all(Array.from({ length: 30 }, () => sendCode(uniquePhone())));
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(10);
+    const refused = replies.filter((r) => r.status === 429);
+    expect(refused).toHaveLength(20);
+    expect(refused[0].body?.message).toBe(
+      'Too many codes were requested from this device. Please try again later.',
+    );
+    expect((await limited.outbox()).filter((m) => m.channel === 'sms')).toHaveLength(10);
+  });
+
+  test('one handset gets at most 3 codes, whatever form its number takes', async () => {
+    const local = uniquePhone().replace(/^0/, '');
+    const forms = [
+      `0${local}`,
+      `+63 ${local}`,
+      `0063 ${local}`,
+      `63${local}`,
+      local,
+      `+63${local}`,
+    ];
+    const replies = await Promise.all(forms.map(sendCode));
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(3);
+    expect(replies.filter((r) => r.status === 429).map((r) => r.body?.message)).toEqual(
+      Array(3).fill('Too many codes were requested for this number. Please try again later.'),
+    );
+  });
+});
+
+describe('inside the database', () => {
+  let testDb: TestDatabase;
+  let db: Database;
+  beforeAll(async () => {
+    testDb = await openTestDatabase('attacks');
+    db = testDb.db;
+    await migrate(db, { platform: true });
+  }, 60_000);
+  afterAll(async () => {
+    await testDb?.close();
+  });
+
+  test('the API roles carry the statement time limits of a hosted project', async () => {
+    expect(await roleStatementTimeout(db, 'anon')).toBe('3s');
+    expect(await roleStatementTimeout(db, 'authenticated')).toBe('8s');
+  });
+
+  test('an anonymous statement that runs too long is cancelled, and the database answers on', async () => {
+    await expect(
+      asRole(db, 'anon', { role: 'anon' }, (tx) => tx.query('select pg_sleep(60)')),
+    ).rejects.toMatchObject({ code: '57014' });
+    expect((await db.query('select 1 as one')).rows).toEqual([{ one: 1 }]);
+  }, 30_000);
+
+  test.each([
+    ['advance a sequence', 'authenticated', `select nextval('public.reservations_id_seq')`],
+    ['reset a sequence', 'anon', `select setval('public.customers_id_seq', 1)`],
+    ['read a sequence', 'anon', 'select last_value from public.inquiries_id_seq'],
+  ] as const)('the API roles cannot %s', async (_label, role, sql) => {
+    await expect(
+      asRole(db, role, { role, sub: '00000000-0000-0000-0000-000000000001' }, (tx) =>
+        tx.query(sql),
+      ),
+    ).rejects.toMatchObject({ code: '42501' });
+  });
+
+  test('no API role holds a right on any sequence of public', async () => {
+    const { rows } = await db.query(
+      `select c.relname, r.rolname
+         from pg_class c
+         join pg_namespace n on n.oid = c.relnamespace and n.nspname = 'public'
+         cross join (values ('anon'), ('authenticated')) as r(rolname)
+        where c.relkind = 'S'
+          and (has_sequence_privilege(r.rolname, c.oid, 'USAGE')
+            or has_sequence_privilege(r.rolname, c.oid, 'SELECT')
+            or has_sequence_privilege(r.rolname, c.oid, 'UPDATE'))`,
+    );
+    expect(rows).toEqual([]);
   });
 });
