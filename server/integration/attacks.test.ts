@@ -771,13 +771,18 @@ describe('stored objects', () => {
 
 describe('the office terminal', () => {
   const ACTING = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
-  async function office_(argv: string[]) {
-    const out: string[] = [];
-    const code = await runOffice(office, argv, {
-      out: (line) => out.push(...line.split('\n')),
-      err: (line) => out.push(...line.split('\n')),
-    });
-    return { code, lines: out };
+  async function officeTool(argv: string[]) {
+    const lines: string[] = [];
+    const io = { out: (line: string) => lines.push(...line.split('\n')) };
+    const code = await runOffice(
+      {
+        client: office,
+        notices: { websiteUrl: backend.websiteUrl, serviceRoleKey: backend.serviceRoleKey },
+      },
+      argv,
+      { out: io.out, err: io.out },
+    );
+    return { code, lines };
   }
 
   test('shows parishioner text with its control characters escaped', async () => {
@@ -791,7 +796,7 @@ describe('the office terminal', () => {
       message: 'Line one\r\nLine two\u001b[31m',
     });
 
-    const list = await office_(['list']);
+    const list = await officeTool(['list']);
     const { count } = await office
       .from('reservations')
       .select('id', { count: 'exact', head: true });
@@ -799,14 +804,12 @@ describe('the office terminal', () => {
     expect(list.lines.some((l) => ACTING.test(l))).toBe(false);
     expect(list.lines.find((l) => l.startsWith(`${id} `))).toContain('Mallory\\n999');
 
-    for (const argv of [['show', String(id)], ['inquiries']]) {
-      const { code, lines } = await office_(argv);
+    for (const argv of [['show', String(id)], ['inquiries'], ['list', '--json']]) {
+      const { code, lines } = await officeTool(argv);
       expect(code).toBe(0);
       expect(lines.some((l) => ACTING.test(l))).toBe(false);
     }
-    const inquiries = (await office_(['inquiries'])).lines;
-    expect(inquiries).toContain('  Line one\\r');
-    expect(inquiries).toContain('  Line two\\x1b[31m');
+    expect((await officeTool(['inquiries'])).lines).toContain('  Line one\\r\\nLine two\\x1b[31m');
   });
 });
 

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { ATTACHMENTS_BUCKET, attachmentObjectPath } from '../website/deleteAccount';
+import { ATTACHMENTS_BUCKET, attachmentObjectPath } from '../storage/documentAddress';
 import { OfficeError } from './errors';
 import { printable } from './printable';
 

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { ATTACHMENTS_BUCKET } from '../storage/documentAddress';
 
-const ATTACHMENTS_BUCKET = 'reservation-attachments';
 /** As many names as one storage remove call takes. */
 const REMOVE_BATCH = 1000;
 

@@ -1,9 +1,9 @@
 -- Who wrote a row, and what that makes "mine". A parishioner may type any e-mail address into the
 -- reservation form, so the e-mail of a row proves nothing: a row another account wrote under my
 -- address must not count as mine — not for reading, not for refusing my account's deletion, not
--- for that deletion. Rows the office wrote under my confirmed address still do. The server also
--- sets the timestamps of every row it stores; updated_at drives the status bell. A disabled
--- customer writes nothing (the reservation insert rule follows in the next migration).
+-- for that deletion. Rows the office wrote under my confirmed address still do. The server sets
+-- the timestamps of every row a parishioner stores; updated_at drives the status bell. A
+-- disabled customer writes nothing (the reservation insert rule follows in the next migration).
 
 alter table public.reservations add column created_by uuid;
 alter table public.reservation_attachments add column created_by uuid;
@@ -26,26 +26,22 @@ begin
 end
 $$;
 
--- Whatever a client sends, a stored row is created now.
-create or replace function private.stamp_created_at()
+-- Whatever a parishioner's client sends, a row it stores is created now (updated_at too, for the
+-- tables that have one: the trigger's argument says so; updated_at drives the status bell). The
+-- office and the development seed write with their own rights and may record when something
+-- happened.
+create or replace function private.stamp_server_times()
 returns trigger
 language plpgsql
 set search_path = ''
 as $$
 begin
-  new.created_at := now();
-  return new;
-end
-$$;
-
-create or replace function private.stamp_created_and_updated_at()
-returns trigger
-language plpgsql
-set search_path = ''
-as $$
-begin
-  new.created_at := now();
-  new.updated_at := now();
+  if current_user in ('anon', 'authenticated') then
+    new.created_at := now();
+    if tg_argv[0] = 'updated_at' then
+      new.updated_at := now();
+    end if;
+  end if;
   return new;
 end
 $$;
@@ -57,16 +53,16 @@ create trigger reservations_10_stamp_writer
   for each row execute function private.stamp_writer();
 create trigger reservations_11_stamp_times
   before insert on public.reservations
-  for each row execute function private.stamp_created_and_updated_at();
+  for each row execute function private.stamp_server_times('updated_at');
 create trigger reservation_attachments_10_stamp_writer
   before insert or update on public.reservation_attachments
   for each row execute function private.stamp_writer();
 create trigger reservation_attachments_11_stamp_times
   before insert on public.reservation_attachments
-  for each row execute function private.stamp_created_at();
+  for each row execute function private.stamp_server_times();
 create trigger customers_11_stamp_times
   before insert on public.customers
-  for each row execute function private.stamp_created_and_updated_at();
+  for each row execute function private.stamp_server_times('updated_at');
 
 -- Whether a reservation belongs to an account, given the account's auth id, customer id and
 -- confirmed e-mail: the account wrote it, it is linked to the account's customer row, or the
@@ -134,8 +130,7 @@ $$;
 
 revoke all on function
   private.stamp_writer(),
-  private.stamp_created_at(),
-  private.stamp_created_and_updated_at(),
+  private.stamp_server_times(),
   private.reservation_belongs_to(uuid, bigint, text, uuid, bigint, text),
   private.my_account_enabled(),
   private.is_own_document_address(text)
