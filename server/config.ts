@@ -1,10 +1,21 @@
 import path from 'node:path';
+import { z } from 'zod';
+
+/**
+ * Every setting of the local backend, the parish website API and the office tool, read from the
+ * environment here and nowhere else. Each value is checked against its schema; a bad value stops
+ * the start with one message naming every bad setting. Development values are allowed only in
+ * development mode (VESPRIN_DEV), and the server names every setting that fell back to one.
+ */
 
 /** Development values; the server names every one of them at start when it falls back to it. */
 export const DEV_JWT_SECRET = 'vesprin-local-development-jwt-secret-change-me-0001';
+const DEV_DEMO = { email: 'demo@stilvane.example', password: 'Parish2026!' };
 
 export interface Settings {
   dev: boolean;
+  /** No banner and no printed outbox (tests). */
+  quiet: boolean;
   host: string;
   backendPort: number;
   websitePort: number;
@@ -18,11 +29,19 @@ export interface Settings {
   dataDir: string;
   databaseUrl: string | undefined;
   seed: boolean;
+  demoEmail: string;
+  demoPassword: string;
   minBuild: number;
   downloadUrl: string;
   /** Redirect addresses the auth service may send a user back to (prefixes). */
   redirectAllowList: string[];
   siteUrl: string;
+  /** The backend the website API works on; undefined: this process's own backend. */
+  websiteSupabaseUrl: string | undefined;
+  /** Key for hashing SMS codes. */
+  otpSecret: string;
+  /** Where inquiries are forwarded. */
+  officeEmail: string;
   smsWebhookUrl: string | undefined;
   emailWebhookUrl: string | undefined;
   providerApiKey: string | undefined;
@@ -30,84 +49,200 @@ export interface Settings {
   defaulted: string[];
 }
 
-function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, defaulted: string[]) {
-  const raw = env[name];
-  if (raw === undefined || raw === '') {
-    defaulted.push(name);
-    return fallback;
+/** The settings could not be read; the message names each bad setting and what it must be. */
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n  ${problems.join('\n  ')}`);
+    this.name = 'SettingsError';
   }
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0)
-    throw new Error(`${name} must be a whole number, got "${raw}"`);
-  return n;
 }
 
-function textSetting(env: NodeJS.ProcessEnv, name: string, fallback: string, defaulted: string[]) {
-  const raw = env[name];
-  if (raw === undefined || raw === '') {
-    defaulted.push(name);
+type Env = Record<string, string | undefined>;
+
+const BOOLEAN_WORDS: Record<string, boolean> = {
+  true: true,
+  '1': true,
+  yes: true,
+  on: true,
+  false: false,
+  '0': false,
+  no: false,
+  off: false,
+};
+
+const boolean = z.string().transform((raw, ctx) => {
+  const value = BOOLEAN_WORDS[raw.trim().toLowerCase()];
+  if (value === undefined) {
+    ctx.addIssue({ code: 'custom', message: 'must be true or false (or 1/0, yes/no, on/off)' });
+    return z.NEVER;
+  }
+  return value;
+});
+
+const wholeNumber = (min: number, max: number, what = 'a whole number') =>
+  z
+    .string()
+    .trim()
+    .regex(/^\d+$/, `must be ${what}`)
+    .transform(Number)
+    .pipe(
+      z
+        .number()
+        .min(min, `must be ${what} from ${min} to ${max}`)
+        .max(max, `must be ${what} from ${min} to ${max}`),
+    );
+
+const port = wholeNumber(0, 65535, 'a port number');
+const text = z.string().trim().min(1, 'must not be empty');
+const address = (schemes: string[]) =>
+  z
+    .string()
+    .trim()
+    .refine(
+      (raw) => {
+        try {
+          return schemes.includes(new URL(raw).protocol);
+        } catch {
+          return false;
+        }
+      },
+      `must be an address starting with ${schemes.map((s) => `${s}//`).join(' or ')}`,
+    )
+    .transform((raw) => raw.replace(/\/+$/, ''));
+const webAddress = address(['http:', 'https:']);
+const secret = z.string().min(32, 'must be at least 32 characters');
+const email = z.string().trim().pipe(z.email('must be an e-mail address'));
+const prefixList = text.transform((raw) =>
+  raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
+);
+
+/** Reads settings one by one, collecting every problem before it gives up. */
+class Reader {
+  readonly problems: string[] = [];
+  readonly defaulted: string[] = [];
+
+  constructor(private readonly env: Env) {}
+
+  /** The setting's value, or undefined when it is unset or empty. */
+  optional<T>(name: string, schema: z.ZodType<T, string>): T | undefined {
+    const raw = this.env[name];
+    if (raw === undefined || raw === '') return undefined;
+    const result = schema.safeParse(raw);
+    if (result.success) return result.data;
+    // Secrets are never echoed, not even when they are wrong.
+    const shown = /SECRET|KEY|PASSWORD/.test(name) ? '' : ` (got "${raw}")`;
+    this.problems.push(`${name} ${result.error.issues[0].message}${shown}`);
+    return undefined;
+  }
+
+  /** The setting, or its fallback, which then counts as a development value when `dev` says so. */
+  withDefault<T>(name: string, schema: z.ZodType<T, string>, fallback: T, devValue = true): T {
+    const raw = this.env[name];
+    const value = this.optional(name, schema);
+    if (value !== undefined) return value;
+    if (devValue && (raw === undefined || raw === '')) this.defaulted.push(name);
     return fallback;
   }
-  return raw;
+
+  require(condition: boolean, problem: string) {
+    if (!condition) this.problems.push(problem);
+  }
+
+  done() {
+    if (this.problems.length) throw new SettingsError(this.problems);
+  }
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
-  const defaulted: string[] = [];
-  const dev = env.VESPRIN_DEV === '1';
-  const host = textSetting(env, 'VESPRIN_HOST', '127.0.0.1', defaulted);
-  const backendPort = intSetting(env, 'VESPRIN_BACKEND_PORT', 54321, defaulted);
-  const websitePort = intSetting(env, 'VESPRIN_WEBSITE_PORT', 54330, defaulted);
-  const jwtSecret = textSetting(env, 'VESPRIN_JWT_SECRET', DEV_JWT_SECRET, defaulted);
-  if (!dev && jwtSecret === DEV_JWT_SECRET) {
-    throw new Error('VESPRIN_JWT_SECRET must be set outside development mode (VESPRIN_DEV=1)');
-  }
-  if (jwtSecret.length < 32) throw new Error('VESPRIN_JWT_SECRET must be at least 32 characters');
-  const publicBackendUrl = textSetting(
-    env,
-    'VESPRIN_PUBLIC_BACKEND_URL',
-    `http://127.0.0.1:${backendPort}`,
-    defaulted,
-  ).replace(/\/+$/, '');
-  const publicWebsiteUrl = textSetting(
-    env,
+export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
+  const read = new Reader(env);
+  const dev = read.withDefault('VESPRIN_DEV', boolean, false, false);
+  const quiet = read.withDefault('VESPRIN_QUIET', boolean, false, false);
+  const host = read.withDefault('VESPRIN_HOST', text, '127.0.0.1');
+  const backendPort = read.withDefault('VESPRIN_BACKEND_PORT', port, 54321);
+  const websitePort = read.withDefault('VESPRIN_WEBSITE_PORT', port, 54330);
+  const jwtSecret = read.withDefault('VESPRIN_JWT_SECRET', secret, DEV_JWT_SECRET);
+  const publicWebsiteUrl = read.withDefault(
     'VESPRIN_PUBLIC_WEBSITE_URL',
+    webAddress,
     `http://127.0.0.1:${websitePort}`,
-    defaulted,
-  ).replace(/\/+$/, '');
-  const siteUrl = textSetting(env, 'VESPRIN_SITE_URL', 'vesprin://', defaulted);
-  return {
+  );
+  const seed = read.withDefault('VESPRIN_SEED', boolean, true, false);
+  const smsWebhookUrl = read.optional('VESPRIN_SMS_WEBHOOK_URL', webAddress);
+  const emailWebhookUrl = read.optional('VESPRIN_EMAIL_WEBHOOK_URL', webAddress);
+  const settings: Settings = {
     dev,
+    quiet,
     host,
     backendPort,
     websitePort,
-    publicBackendUrl,
+    publicBackendUrl: read.withDefault(
+      'VESPRIN_PUBLIC_BACKEND_URL',
+      webAddress,
+      `http://127.0.0.1:${backendPort}`,
+    ),
     publicWebsiteUrl,
     jwtSecret,
-    jwtExpiry: intSetting(env, 'VESPRIN_JWT_EXPIRY', 3600, defaulted),
-    confirmEmail: env.VESPRIN_CONFIRM_EMAIL !== '0',
-    dataDir: path.resolve(cwd, textSetting(env, 'VESPRIN_DATA_DIR', '.vesprin', defaulted)),
-    databaseUrl: env.DATABASE_URL || undefined,
-    seed: dev && env.VESPRIN_SEED !== '0',
-    minBuild: intSetting(env, 'VESPRIN_MIN_BUILD', 1, defaulted),
-    downloadUrl: textSetting(
-      env,
+    jwtExpiry: read.withDefault('VESPRIN_JWT_EXPIRY', wholeNumber(60, 604_800), 3600),
+    confirmEmail: read.withDefault('VESPRIN_CONFIRM_EMAIL', boolean, true, false),
+    dataDir: path.resolve(cwd, read.withDefault('VESPRIN_DATA_DIR', text, '.vesprin')),
+    databaseUrl: read.optional('DATABASE_URL', address(['postgres:', 'postgresql:'])),
+    seed: dev && seed,
+    demoEmail: read.withDefault('VESPRIN_DEMO_EMAIL', email, DEV_DEMO.email),
+    demoPassword: read.withDefault('VESPRIN_DEMO_PASSWORD', text, DEV_DEMO.password),
+    minBuild: read.withDefault('VESPRIN_MIN_BUILD', wholeNumber(0, 2_147_483_647), 1),
+    downloadUrl: read.withDefault(
       'VESPRIN_DOWNLOAD_URL',
+      webAddress,
       `${publicWebsiteUrl}/downloads/Vesprin.apk`,
-      defaulted,
     ),
-    redirectAllowList: textSetting(
-      env,
-      'VESPRIN_REDIRECT_ALLOW_LIST',
-      'vesprin://,http://localhost:,http://127.0.0.1:',
-      defaulted,
-    )
-      .split(',')
-      .map((s: string) => s.trim())
-      .filter(Boolean),
-    siteUrl,
-    smsWebhookUrl: env.VESPRIN_SMS_WEBHOOK_URL || undefined,
-    emailWebhookUrl: env.VESPRIN_EMAIL_WEBHOOK_URL || undefined,
-    providerApiKey: env.VESPRIN_PROVIDER_API_KEY || undefined,
-    defaulted,
+    redirectAllowList: read.withDefault('VESPRIN_REDIRECT_ALLOW_LIST', prefixList, [
+      'vesprin://',
+      'http://localhost:',
+      'http://127.0.0.1:',
+    ]),
+    siteUrl: read.withDefault('VESPRIN_SITE_URL', text, 'vesprin://'),
+    websiteSupabaseUrl: read.optional('VESPRIN_WEBSITE_SUPABASE_URL', webAddress),
+    otpSecret: read.withDefault('VESPRIN_OTP_SECRET', secret, jwtSecret),
+    officeEmail: read.withDefault('VESPRIN_OFFICE_EMAIL', email, 'office@stilvane.example'),
+    smsWebhookUrl,
+    emailWebhookUrl,
+    providerApiKey: read.optional('VESPRIN_PROVIDER_API_KEY', text),
+    defaulted: read.defaulted,
   };
+  if (!dev) {
+    read.require(
+      env.VESPRIN_JWT_SECRET !== undefined && env.VESPRIN_JWT_SECRET !== '',
+      'VESPRIN_JWT_SECRET must be set outside development mode (VESPRIN_DEV=1)',
+    );
+    read.require(
+      smsWebhookUrl !== undefined && emailWebhookUrl !== undefined,
+      'VESPRIN_SMS_WEBHOOK_URL and VESPRIN_EMAIL_WEBHOOK_URL must be set outside development mode: without a message provider no SMS code or e-mail would reach anyone',
+    );
+  }
+  read.done();
+  return settings;
+}
+
+/** What the office tool works with: the backend and the website, both with the service role. */
+export interface OfficeSettings {
+  backendUrl: string;
+  websiteUrl: string;
+  /** The service-role key; undefined: the local development backend's, made from jwtSecret. */
+  serviceRoleKey: string | undefined;
+  jwtSecret: string;
+}
+
+export function loadOfficeSettings(env: Env = process.env): OfficeSettings {
+  const read = new Reader(env);
+  const settings: OfficeSettings = {
+    backendUrl: read.withDefault('VESPRIN_BACKEND_URL', webAddress, 'http://127.0.0.1:54321'),
+    websiteUrl: read.withDefault('VESPRIN_WEBSITE_URL', webAddress, 'http://127.0.0.1:54330'),
+    serviceRoleKey: read.optional('VESPRIN_SERVICE_ROLE_KEY', text),
+    jwtSecret: read.withDefault('VESPRIN_JWT_SECRET', secret, DEV_JWT_SECRET),
+  };
+  read.done();
+  return settings;
 }

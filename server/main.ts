@@ -20,7 +20,7 @@ async function main() {
   };
   // A parent process (tests, `npm start`) learns the addresses without parsing the banner.
   if (process.send) process.send({ type: 'vesprin-ready', ...ready });
-  if (process.env.VESPRIN_QUIET !== '1') {
+  if (!settings.quiet) {
     const lines = [
       `Vesprin local backend ready in ${Date.now() - started} ms (${settings.databaseUrl ? 'PostgreSQL server' : `embedded database in ${settings.dataDir}`})`,
       `  backend (Supabase API): ${running.backendUrl}   /auth/v1 /rest/v1 /storage/v1`,

@@ -55,27 +55,20 @@ function closeServer(server: ServerType): Promise<void> {
 }
 
 /** Opens and migrates the database, seeds a fresh development one, and starts both servers. */
-export async function startBackend(
-  settings: Settings,
-  env: NodeJS.ProcessEnv = process.env,
-): Promise<RunningBackend> {
+export async function startBackend(settings: Settings): Promise<RunningBackend> {
   const { db, fresh } = await openDatabase(settings);
   await migrate(db, { platform: true });
   const keys = await projectKeys(settings.jwtSecret);
   const outbox = new Outbox();
-  const quiet = env.VESPRIN_QUIET === '1';
   const sender = settings.dev
     ? outboxSender(outbox, (line) => {
-        if (!quiet) console.log(line);
+        if (!settings.quiet) console.log(line);
       })
     : webhookSender(settings);
   const storageDir = path.join(settings.dataDir, 'storage');
   fs.mkdirSync(storageDir, { recursive: true });
   await moveObjectFilesToFlatLayout(storageDir);
-  const demo = {
-    email: env.VESPRIN_DEMO_EMAIL || 'demo@stilvane.example',
-    password: env.VESPRIN_DEMO_PASSWORD || 'Parish2026!',
-  };
+  const demo = { email: settings.demoEmail, password: settings.demoPassword };
   const seeded = fresh && settings.seed;
   if (seeded) await seed(db, storageDir, { demoEmail: demo.email, demoPassword: demo.password });
 
@@ -88,7 +81,7 @@ export async function startBackend(
   // With port 0 the address is known only now; links in e-mails must carry the real one.
   if (settings.defaulted.includes('VESPRIN_PUBLIC_BACKEND_URL'))
     settings.publicBackendUrl = backendUrl;
-  const admin = createClient(env.VESPRIN_WEBSITE_SUPABASE_URL || backendUrl, keys.serviceRoleKey, {
+  const admin = createClient(settings.websiteSupabaseUrl ?? backendUrl, keys.serviceRoleKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: ws as never },
   });
@@ -111,10 +104,10 @@ export async function startBackend(
     admin,
     serviceRoleKey: keys.serviceRoleKey,
     sender,
-    otpSecret: env.VESPRIN_OTP_SECRET || settings.jwtSecret,
+    otpSecret: settings.otpSecret,
     minBuild: settings.minBuild,
     downloadUrl: settings.downloadUrl,
-    officeEmail: env.VESPRIN_OFFICE_EMAIL || 'office@stilvane.example',
+    officeEmail: settings.officeEmail,
     outbox: settings.dev ? outbox : undefined,
   }).fetch;
   return {

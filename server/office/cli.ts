@@ -1,16 +1,13 @@
 import { createClient } from '@supabase/supabase-js';
 import ws from 'ws';
-import { DEV_JWT_SECRET } from '../config';
+import { loadOfficeSettings } from '../config';
 import { projectKeys } from '../auth/keys';
 import { runOffice } from './commands';
 
 async function main() {
-  const backendUrl = process.env.VESPRIN_BACKEND_URL || 'http://127.0.0.1:54321';
-  const websiteUrl = process.env.VESPRIN_WEBSITE_URL || 'http://127.0.0.1:54330';
+  const { backendUrl, websiteUrl, ...keys } = loadOfficeSettings();
   // Without an explicit key the tool talks to the local development backend.
-  const serviceRoleKey =
-    process.env.VESPRIN_SERVICE_ROLE_KEY ||
-    (await projectKeys(process.env.VESPRIN_JWT_SECRET || DEV_JWT_SECRET)).serviceRoleKey;
+  const serviceRoleKey = keys.serviceRoleKey ?? (await projectKeys(keys.jwtSecret)).serviceRoleKey;
   const client = createClient(backendUrl, serviceRoleKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: ws as never },
@@ -23,4 +20,8 @@ async function main() {
   process.exit(code);
 }
 
-void main();
+main().catch((e: unknown) => {
+  // A bad setting, say: its message names it.
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(2);
+});
