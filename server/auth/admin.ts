@@ -1,5 +1,5 @@
 import bcrypt from 'bcryptjs';
-import type { Hono } from 'hono';
+import type { AuthApp } from './app';
 import type { BackendContext } from '../context';
 import { isPgError } from '../db/database';
 import { requireServiceRole } from './caller';
@@ -21,9 +21,9 @@ function pageParam(raw: string | undefined, fallback: number, max: number): numb
 }
 
 /** /admin/users: account management with the service-role key (seed, office, tests). */
-export function registerAdmin(app: Hono, ctx: BackendContext): void {
+export function registerAdmin(app: AuthApp, ctx: BackendContext): void {
   app.use('/admin/*', async (c, next) => {
-    await requireServiceRole(c, ctx);
+    requireServiceRole(c);
     await next();
   });
 

@@ -1,7 +1,6 @@
-import type { Context } from 'hono';
 import type { BackendContext } from '../context';
+import type { AuthContext } from './app';
 import { AuthError } from './errors';
-import { identify } from './keys';
 import { sessionExists } from './sessions';
 import { findUserById, isUuid, type UserRecord } from './users';
 
@@ -11,18 +10,15 @@ export interface SignedInCaller {
   record: UserRecord;
 }
 
-async function identity(c: Context, ctx: BackendContext) {
-  const result = await identify(ctx.settings.jwtSecret, {
-    apikey: c.req.header('apikey'),
-    authorization: c.req.header('authorization'),
-  });
+function identity(c: AuthContext) {
+  const result = c.get('caller');
   if (!result.ok) throw new AuthError(401, 'bad_jwt', `invalid JWT: ${result.message}`);
   return result.identity;
 }
 
 /** The signed-in user of a request, whose session and account must both still exist. */
-export async function requireUser(c: Context, ctx: BackendContext): Promise<SignedInCaller> {
-  const who = await identity(c, ctx);
+export async function requireUser(c: AuthContext, ctx: BackendContext): Promise<SignedInCaller> {
+  const who = identity(c);
   const sessionId = who.claims.session_id;
   if (who.role !== 'authenticated' || !isUuid(who.userId) || !isUuid(sessionId)) {
     throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
@@ -42,7 +38,7 @@ export async function requireUser(c: Context, ctx: BackendContext): Promise<Sign
 }
 
 /** Admin endpoints take only the service-role key. */
-export async function requireServiceRole(c: Context, ctx: BackendContext): Promise<void> {
-  const who = await identity(c, ctx);
+export function requireServiceRole(c: AuthContext): void {
+  const who = identity(c);
   if (who.role !== 'service_role') throw new AuthError(403, 'not_admin', 'User not allowed');
 }

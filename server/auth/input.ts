@@ -2,7 +2,6 @@ import type { Context } from 'hono';
 import { parseJsonText, refusalText } from '../jsonBody';
 import { AuthError, validationFailed, weakPassword } from './errors';
 import {
-  MAX_BODY_BYTES,
   MAX_EMAIL_LENGTH,
   MAX_METADATA_BYTES,
   MAX_PASSWORD_BYTES,
@@ -12,14 +11,12 @@ import { parseChallengeMethod, type ChallengeMethod } from './secrets';
 
 export type Body = Record<string, unknown>;
 
-const tooLarge = () => new AuthError(413, 'request_too_large', 'Request body is too large');
-
-/** The JSON object of a request, refused when it is too large or not an object. */
+/**
+ * The JSON object of a request, refused when it is not an object. Its size is bounded before it
+ * is read (routes.ts).
+ */
 export async function readBody(c: Context): Promise<Body> {
-  const declared = Number(c.req.header('content-length') ?? '0');
-  if (declared > MAX_BODY_BYTES) throw tooLarge();
   const bytes = await c.req.arrayBuffer();
-  if (bytes.byteLength > MAX_BODY_BYTES) throw tooLarge();
   if (bytes.byteLength === 0) return {};
   let text: string;
   try {

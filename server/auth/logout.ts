@@ -1,7 +1,6 @@
-import type { Hono } from 'hono';
+import type { AuthApp } from './app';
 import type { BackendContext } from '../context';
 import { AuthError } from './errors';
-import { identify } from './keys';
 import { endSessions, type LogoutScope } from './sessions';
 import { isUuid } from './users';
 
@@ -11,16 +10,13 @@ const SCOPES: readonly LogoutScope[] = ['local', 'global', 'others'];
  * POST /logout?scope=local|global|others (default global, as supabase-js). Ending a session that
  * is already gone succeeds: signing out is idempotent.
  */
-export function registerLogout(app: Hono, ctx: BackendContext): void {
+export function registerLogout(app: AuthApp, ctx: BackendContext): void {
   app.post('/logout', async (c) => {
     const scope = (c.req.query('scope') ?? 'global') as LogoutScope;
     if (!SCOPES.includes(scope)) {
       throw new AuthError(400, 'validation_failed', 'Unsupported logout scope');
     }
-    const result = await identify(ctx.settings.jwtSecret, {
-      apikey: c.req.header('apikey'),
-      authorization: c.req.header('authorization'),
-    });
+    const result = c.get('caller');
     const claims = result.ok ? result.identity.claims : {};
     const userId = result.ok ? result.identity.userId : undefined;
     if (

@@ -1,8 +1,8 @@
-import type { Hono } from 'hono';
+import type { AuthApp } from './app';
 import type { BackendContext } from '../context';
 
 /** GET /health and GET /settings, which clients and probes use to see the service. */
-export function registerMeta(app: Hono, ctx: BackendContext): void {
+export function registerMeta(app: AuthApp, ctx: BackendContext): void {
   app.get('/health', (c) =>
     c.json({
       version: 'vesprin-local',

@@ -1,4 +1,4 @@
-import type { Hono } from 'hono';
+import type { AuthApp } from './app';
 import type { BackendContext } from '../context';
 import { optionalChallenge, readBody, requireEmail } from './input';
 import { claimSendSlot, createLinkToken } from './links';
@@ -10,7 +10,7 @@ import { findUserByEmail } from './users';
  * POST /recover. The reply is always 200 {} so that it never tells whether an account exists;
  * an unknown address, the per-address rate limit and a failed delivery are all silent.
  */
-export function registerRecover(app: Hono, ctx: BackendContext): void {
+export function registerRecover(app: AuthApp, ctx: BackendContext): void {
   app.post('/recover', async (c) => {
     const body = await readBody(c);
     const email = requireEmail(body);

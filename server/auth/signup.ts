@@ -1,5 +1,5 @@
 import bcrypt from 'bcryptjs';
-import type { Hono } from 'hono';
+import type { AuthApp } from './app';
 import type { BackendContext } from '../context';
 import { isPgError } from '../db/database';
 import { AuthError } from './errors';
@@ -30,7 +30,7 @@ const userExists = () => new AuthError(422, 'user_already_exists', 'User already
  * learns nothing and cannot slip their own password into an account whose owner then confirms
  * it. The mailbox gets the confirmation link again (at most once per resend interval).
  */
-export function registerSignup(app: Hono, ctx: BackendContext): void {
+export function registerSignup(app: AuthApp, ctx: BackendContext): void {
   app.post('/signup', async (c) => {
     const body = await readBody(c);
     const email = requireEmail(body);

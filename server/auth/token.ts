@@ -1,5 +1,6 @@
 import bcrypt from 'bcryptjs';
-import type { Context, Hono } from 'hono';
+import type { Context } from 'hono';
+import type { AuthApp } from './app';
 import type { BackendContext } from '../context';
 import { AuthError, invalidCredentials, validationFailed } from './errors';
 import { optionalString, readBody, type Body } from './input';
@@ -117,7 +118,7 @@ async function refreshGrant(ctx: BackendContext, body: Body): Promise<SessionRep
 }
 
 /** POST /token?grant_type=password|pkce|refresh_token → a session. */
-export function registerToken(app: Hono, ctx: BackendContext): void {
+export function registerToken(app: AuthApp, ctx: BackendContext): void {
   const limits = signInLimits();
   const grants: Record<string, (body: Body, c: Context) => Promise<SessionReply>> = {
     password: (body, c) => passwordGrant(ctx, body, { client: clientAddress(c), limits }),

@@ -1,5 +1,5 @@
 import bcrypt from 'bcryptjs';
-import type { Hono } from 'hono';
+import type { AuthApp } from './app';
 import type { BackendContext } from '../context';
 import { requireUser } from './caller';
 import { AuthError, validationFailed } from './errors';
@@ -9,7 +9,7 @@ import { endSessions } from './sessions';
 import { userJsonById } from './users';
 
 /** GET /user and PUT /user: the signed-in user reads or changes their account. */
-export function registerUser(app: Hono, ctx: BackendContext): void {
+export function registerUser(app: AuthApp, ctx: BackendContext): void {
   app.get('/user', async (c) => c.json((await requireUser(c, ctx)).record.user));
 
   app.put('/user', async (c) => {

@@ -1,4 +1,4 @@
-import type { Hono } from 'hono';
+import type { AuthApp } from './app';
 import type { BackendContext } from '../context';
 import { consumeLinkToken, createFlowState, type LinkType } from './links';
 import { redirectOrSite, withFragment, withQuery } from './redirects';
@@ -16,7 +16,7 @@ const MAX_TOKEN_LENGTH = 128;
  * (opening either link proves the mailbox), and the browser or app is sent back: with a PKCE
  * code when the request carried a challenge, otherwise with the session in the fragment.
  */
-export function registerVerify(app: Hono, ctx: BackendContext): void {
+export function registerVerify(app: AuthApp, ctx: BackendContext): void {
   app.get('/verify', async (c) => {
     // Mail scanners probe links with HEAD; that must not use the token up.
     if (c.req.method === 'HEAD') return c.body(null, 200);

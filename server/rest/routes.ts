@@ -5,7 +5,9 @@
 import { Hono, type Context } from 'hono';
 import type { BackendContext } from '../context';
 import { asRole, type Database } from '../db/database';
-import { identify, type RequestIdentity } from '../auth/keys';
+import type { RequestIdentity } from '../auth/keys';
+import { limitBody } from '../http/bodyLimit';
+import { identifyCaller, type CallerEnv } from '../http/caller';
 import { getCatalog, type Catalog } from './catalog';
 import {
   ApiError,
@@ -79,34 +81,39 @@ function contentRange(offset: number, n: number, total?: number): string {
   return n > 0 ? `${offset}-${offset + n - 1}/${all}` : `*/${all}`;
 }
 
-/** Far above any row the app writes; a larger body is refused before it is read whole. */
+/** Far above any row the app writes; a larger body is refused as soon as it passes this. */
 export const MAX_BODY_BYTES = 1024 * 1024;
 
 async function readBody(c: Context): Promise<string> {
   checkContentType(c.req.header('content-type'));
-  const tooLarge = () =>
-    new ApiError(413, 'PGRST413', `The request body is larger than ${MAX_BODY_BYTES} bytes`);
-  if (Number(c.req.header('content-length') ?? '0') > MAX_BODY_BYTES) throw tooLarge();
-  const body = c.req.raw.body;
-  if (!body) return '';
-  const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > MAX_BODY_BYTES) {
-      await reader.cancel();
-      throw tooLarge();
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks).toString('utf8');
+  return c.req.text();
 }
 
-export function restRoutes(ctx: BackendContext): Hono {
-  const app = new Hono();
+/** The caller of a request; a missing or bad token is refused before anything else happens. */
+function callerOf(c: Context<CallerEnv>): RequestIdentity {
+  const who = c.get('caller');
+  if (!who.ok) throw new ApiError(401, 'PGRST301', who.message);
+  return who.identity;
+}
+
+export function restRoutes(ctx: BackendContext): Hono<CallerEnv> {
+  const app = new Hono<CallerEnv>();
+  app.use('*', identifyCaller(ctx.settings.jwtSecret));
+  app.use(
+    '*',
+    limitBody(MAX_BODY_BYTES, () =>
+      errorResponse(
+        new ApiError(413, 'PGRST413', `The request body is larger than ${MAX_BODY_BYTES} bytes`),
+      ),
+    ),
+  );
+  // Every failure in PostgREST's shape; a refused privilege reads 401 (sign in) for anon.
+  app.onError((e, c) => {
+    const who = c.get('caller');
+    const err = toApiError(e, who?.ok === true && who.identity.role !== 'anon');
+    if (err.status >= 500) console.error(`[rest] ${c.req.method} ${c.req.path}: ${e.message}`);
+    return errorResponse(err);
+  });
 
   async function run(
     identity: RequestIdentity,
@@ -122,24 +129,12 @@ export function restRoutes(ctx: BackendContext): Hono {
     });
   }
 
-  /** Authenticates, runs the handler, and turns every failure into a PostgREST-shaped reply. */
-  async function guarded(
-    c: Context,
+  /** Runs the handler for the request's caller. */
+  function asCaller(
+    c: Context<CallerEnv>,
     handler: (identity: RequestIdentity) => Promise<Response>,
   ): Promise<Response> {
-    const who = await identify(ctx.settings.jwtSecret, {
-      apikey: c.req.header('apikey'),
-      authorization: c.req.header('authorization'),
-    });
-    if (!who.ok) return errorResponse(new ApiError(401, 'PGRST301', who.message));
-    try {
-      return await handler(who.identity);
-    } catch (e) {
-      const err = toApiError(e, who.identity.role !== 'anon');
-      if (err.status >= 500)
-        console.error(`[rest] ${c.req.method} ${c.req.path}: ${(e as Error).message}`);
-      return errorResponse(err);
-    }
+    return handler(callerOf(c));
   }
 
   function rowsResponse(
@@ -242,7 +237,7 @@ export function restRoutes(ctx: BackendContext): Hono {
   }
 
   app.get('/rpc/:fn', (c) =>
-    guarded(c, async (identity) => {
+    asCaller(c, async (identity) => {
       checkProfile(c.req.header('accept-profile'));
       const neg = negotiate(c.req.header('accept'));
       const prefs = parsePrefer(c.req.header('prefer'));
@@ -263,7 +258,7 @@ export function restRoutes(ctx: BackendContext): Hono {
   );
 
   app.post('/rpc/:fn', (c) =>
-    guarded(c, async (identity) => {
+    asCaller(c, async (identity) => {
       checkProfile(c.req.header('content-profile'));
       const neg = negotiate(c.req.header('accept'));
       const prefs = parsePrefer(c.req.header('prefer'));
@@ -284,7 +279,7 @@ export function restRoutes(ctx: BackendContext): Hono {
   );
 
   app.all('/rpc/:fn', (c) =>
-    guarded(c, async () => {
+    asCaller(c, async () => {
       throw new ApiError(405, 'PGRST101', 'For functions, only GET and POST verbs are allowed');
     }),
   );
@@ -292,7 +287,7 @@ export function restRoutes(ctx: BackendContext): Hono {
   // ---- tables and views --------------------------------------------------------------------
 
   app.get('/:table', (c) =>
-    guarded(c, async (identity) => {
+    asCaller(c, async (identity) => {
       checkProfile(c.req.header('accept-profile'));
       const neg = negotiate(c.req.header('accept'));
       const prefs = parsePrefer(c.req.header('prefer'));
@@ -331,7 +326,7 @@ export function restRoutes(ctx: BackendContext): Hono {
   }
 
   app.post('/:table', (c) =>
-    guarded(c, async (identity) => {
+    asCaller(c, async (identity) => {
       const { neg, prefs, plan, table } = writeRequest(c);
       const raw = await readBody(c);
       const body = parseJsonBody(raw, true);
@@ -353,7 +348,7 @@ export function restRoutes(ctx: BackendContext): Hono {
   );
 
   app.patch('/:table', (c) =>
-    guarded(c, async (identity) => {
+    asCaller(c, async (identity) => {
       const { neg, prefs, plan, table } = writeRequest(c);
       const raw = await readBody(c);
       const body = parseJsonBody(raw, false);
@@ -372,7 +367,7 @@ export function restRoutes(ctx: BackendContext): Hono {
   );
 
   app.delete('/:table', (c) =>
-    guarded(c, async (identity) => {
+    asCaller(c, async (identity) => {
       const { neg, prefs, plan, table } = writeRequest(c);
       const statement = await withCatalog(ctx.db, (catalog) =>
         buildDelete(catalog, table, plan, {
@@ -387,7 +382,7 @@ export function restRoutes(ctx: BackendContext): Hono {
   );
 
   app.all('/:table', (c) =>
-    guarded(c, async () => {
+    asCaller(c, async () => {
       throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${c.req.method}`);
     }),
   );

@@ -9,6 +9,13 @@ function errnoCode(e: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
+/** The same failure as an Error of this realm, which the services' error handlers recognise. */
+function asError(e: unknown): Error {
+  if (e instanceof Error) return e;
+  const message = typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : e;
+  return Object.assign(new Error(String(message)), { code: errnoCode(e) });
+}
+
 const STORED_NAME = /^[0-9a-f]{64}$/;
 
 function storedName(name: string): string {
@@ -37,14 +44,14 @@ export async function writeObjectFile(
   bytes: Uint8Array,
 ): Promise<void> {
   const target = objectFilePath(storageDir, bucket, name);
-  await fs.mkdir(path.dirname(target), { recursive: true });
   const temp = path.join(storageDir, `.upload-${randomUUID()}`);
   try {
+    await fs.mkdir(path.dirname(target), { recursive: true });
     await fs.writeFile(temp, bytes, { flag: 'wx' });
     await fs.rename(temp, target);
   } catch (e) {
     await fs.rm(temp, { force: true });
-    throw e;
+    throw asError(e);
   }
 }
 
@@ -58,7 +65,7 @@ export async function readObjectFile(
     return await fs.readFile(objectFilePath(storageDir, bucket, name));
   } catch (e) {
     if (errnoCode(e) === 'ENOENT') return null;
-    throw e;
+    throw asError(e);
   }
 }
 

@@ -1,31 +1,25 @@
 import { Hono, type Context } from 'hono';
 import type { BackendContext } from '../context';
+import { limitBody } from '../http/bodyLimit';
+import { identifyCaller, type CallerEnv } from '../http/caller';
+import { findBucket } from './buckets';
 import { requireCaller } from './caller';
 import { listBuckets } from './listBuckets';
 import { listObjects, listOptionsFromBody } from './listObjects';
 import { fixedSegmentCount, objectTargetFromPath, type ObjectTarget } from './objectKey';
 import { readAuthorizedObject, readPublicObject, type StoredObject } from './readObject';
 import { prefixesFromBody, removeObjects } from './removeObjects';
-import { readJsonObject } from './requestBody';
+import { MAX_JSON_BODY, readJsonObject } from './requestBody';
 import { StorageError, storageErrors } from './storageError';
-import { uploadObject } from './uploadObject';
+import { MULTIPART_OVERHEAD } from './uploadBody';
+import { uploadLimitOf, uploadObject } from './uploadObject';
 
-type Handler = (c: Context) => Promise<Response>;
+type StorageContext = Context<CallerEnv>;
 
 function errorReply(c: Context, e: unknown): Response {
   const error = e instanceof StorageError ? e : storageErrors.internal();
   if (!(e instanceof StorageError)) console.error('storage: request failed:', e);
   return c.json(error.body(), error.httpStatus);
-}
-
-function guarded(handler: Handler): Handler {
-  return async (c) => {
-    try {
-      return await handler(c);
-    } catch (e) {
-      return errorReply(c, e);
-    }
-  };
 }
 
 /** Bucket and object name of this request, read from the address as sent (decoded once here). */
@@ -62,76 +56,79 @@ function objectReply(c: Context, target: ObjectTarget, object: StoredObject): Re
  * under ctx.storageDir (objectFiles.ts); rows in storage.objects, whose policies decide who may write,
  * read and delete what.
  */
-export function storageRoutes(ctx: BackendContext): Hono {
-  const app = new Hono();
-  const secret = ctx.settings.jwtSecret;
+export function storageRoutes(ctx: BackendContext): Hono<CallerEnv> {
+  const app = new Hono<CallerEnv>();
+  app.use('*', identifyCaller(ctx.settings.jwtSecret));
+  app.onError((e, c) => errorReply(c, e));
 
-  const readAuthorized = guarded(async (c) => {
-    const caller = await requireCaller(secret, c.req.raw);
+  /** An upload may carry its bucket's largest file (and a form around it); other bodies are JSON. */
+  async function bodyLimitOf(c: StorageContext): Promise<number> {
+    const method = c.req.method;
+    const path = new URL(c.req.url).pathname;
+    const at = path.indexOf('/object/');
+    if ((method !== 'POST' && method !== 'PUT') || at < 0) return MAX_JSON_BODY;
+    const [first] = path.slice(at + '/object/'.length).split('/');
+    if (method === 'POST' && first === 'list') return MAX_JSON_BODY;
+    let bucket: string;
+    try {
+      bucket = decodeURIComponent(first);
+    } catch {
+      return MAX_JSON_BODY;
+    }
+    return uploadLimitOf(await findBucket(ctx.db, bucket)) + MULTIPART_OVERHEAD;
+  }
+  app.use(
+    '/object/*',
+    limitBody(bodyLimitOf, (c) => errorReply(c, storageErrors.tooLarge())),
+  );
+
+  const readAuthorized = async (c: StorageContext) => {
+    const caller = requireCaller(c);
     const target = targetOf(c);
     return objectReply(c, target, await readAuthorizedObject(ctx, caller, target));
-  });
+  };
 
-  const upload = (forceUpsert: boolean) =>
-    guarded(async (c) => {
-      const caller = await requireCaller(secret, c.req.raw);
-      const upsert = forceUpsert || c.req.header('x-upsert')?.toLowerCase() === 'true';
-      return c.json(await uploadObject(ctx, caller, targetOf(c), c.req.raw, upsert));
-    });
+  const upload = (forceUpsert: boolean) => async (c: StorageContext) => {
+    const caller = requireCaller(c);
+    const upsert = forceUpsert || c.req.header('x-upsert')?.toLowerCase() === 'true';
+    return c.json(await uploadObject(ctx, caller, targetOf(c), c.req.raw, upsert));
+  };
 
   // Specific routes first: the generic /object/<bucket>/<name> ones below would match them too.
-  app.get(
-    '/object/public/*',
-    guarded(async (c) => {
-      const target = targetOf(c);
-      return objectReply(c, target, await readPublicObject(ctx, target));
-    }),
-  );
+  app.get('/object/public/*', async (c) => {
+    const target = targetOf(c);
+    return objectReply(c, target, await readPublicObject(ctx, target));
+  });
   app.get('/object/authenticated/*', readAuthorized);
-  app.post(
-    '/object/list/:bucket',
-    guarded(async (c) => {
-      const caller = await requireCaller(secret, c.req.raw);
-      const { bucket } = targetOf(c);
-      const options = listOptionsFromBody(await readJsonObject(c.req.raw));
-      return c.json(await listObjects(ctx, caller, bucket, options));
-    }),
-  );
-  app.delete(
-    '/object/:bucket',
-    guarded(async (c) => {
-      const caller = await requireCaller(secret, c.req.raw);
-      const { bucket } = targetOf(c);
-      const names = prefixesFromBody(await readJsonObject(c.req.raw));
-      return c.json(await removeObjects(ctx, caller, bucket, names));
-    }),
-  );
+  app.post('/object/list/:bucket', async (c) => {
+    const caller = requireCaller(c);
+    const { bucket } = targetOf(c);
+    const options = listOptionsFromBody(await readJsonObject(c.req.raw));
+    return c.json(await listObjects(ctx, caller, bucket, options));
+  });
+  app.delete('/object/:bucket', async (c) => {
+    const caller = requireCaller(c);
+    const { bucket } = targetOf(c);
+    const names = prefixesFromBody(await readJsonObject(c.req.raw));
+    return c.json(await removeObjects(ctx, caller, bucket, names));
+  });
   app.post('/object/*', upload(false));
   app.put('/object/*', upload(true));
   app.get('/object/*', readAuthorized);
-  app.delete(
-    '/object/*',
-    guarded(async (c) => {
-      const caller = await requireCaller(secret, c.req.raw);
-      const target = targetOf(c);
-      const removed = await removeObjects(ctx, caller, target.bucket, [target.name]);
-      if (removed.length === 0) throw storageErrors.notFound();
-      return c.json({ message: 'Successfully deleted' });
-    }),
-  );
+  app.delete('/object/*', async (c) => {
+    const caller = requireCaller(c);
+    const target = targetOf(c);
+    const removed = await removeObjects(ctx, caller, target.bucket, [target.name]);
+    if (removed.length === 0) throw storageErrors.notFound();
+    return c.json({ message: 'Successfully deleted' });
+  });
 
-  app.get(
-    '/bucket',
-    guarded(async (c) => c.json(await listBuckets(ctx, await requireCaller(secret, c.req.raw)))),
-  );
-  app.get(
-    '/bucket/:id',
-    guarded(async (c) => {
-      const caller = await requireCaller(secret, c.req.raw);
-      const [bucket] = await listBuckets(ctx, caller, targetOf(c).bucket);
-      if (!bucket) throw storageErrors.bucketNotFound();
-      return c.json(bucket);
-    }),
-  );
+  app.get('/bucket', async (c) => c.json(await listBuckets(ctx, requireCaller(c))));
+  app.get('/bucket/:id', async (c) => {
+    const caller = requireCaller(c);
+    const [bucket] = await listBuckets(ctx, caller, targetOf(c).bucket);
+    if (!bucket) throw storageErrors.bucketNotFound();
+    return c.json(bucket);
+  });
   return app;
 }

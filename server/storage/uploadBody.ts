@@ -1,4 +1,4 @@
-import { readCapped } from './requestBody';
+import { readBodyBytes } from './requestBody';
 import { storageErrors } from './storageError';
 
 export interface UploadBody {
@@ -10,7 +10,7 @@ export interface UploadBody {
 }
 
 /** Room for the form's own boundaries and fields around the file part. */
-const MULTIPART_OVERHEAD = 64 * 1024;
+export const MULTIPART_OVERHEAD = 64 * 1024;
 const MAX_USER_METADATA = 8 * 1024;
 const DEFAULT_CONTENT_TYPE = 'application/octet-stream';
 const DEFAULT_CACHE_CONTROL = 'no-cache';
@@ -51,7 +51,7 @@ interface UploadForm {
 }
 
 async function readMultipart(req: Request, maxFileBytes: number): Promise<UploadBody> {
-  const raw = await readCapped(req, maxFileBytes + MULTIPART_OVERHEAD);
+  const raw = await readBodyBytes(req);
   const form: UploadForm = await new Response(raw, {
     headers: { 'content-type': req.headers.get('content-type') ?? '' },
   })
@@ -85,7 +85,7 @@ async function readMultipart(req: Request, maxFileBytes: number): Promise<Upload
 export async function readUpload(req: Request, maxFileBytes: number): Promise<UploadBody> {
   const contentType = req.headers.get('content-type') ?? '';
   if (/^multipart\/form-data\s*;/i.test(contentType)) return readMultipart(req, maxFileBytes);
-  const bytes = await readCapped(req, maxFileBytes);
+  const bytes = await readBodyBytes(req);
   return {
     bytes,
     contentType: contentType.trim() || DEFAULT_CONTENT_TYPE,

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { RequestIdentity } from '../auth/keys';
 import type { BackendContext } from '../context';
 import { asRole, isPgError } from '../db/database';
-import { findBucket } from './buckets';
+import { findBucket, type BucketRow } from './buckets';
 import { checkContent } from './contentRules';
 import { assertObjectName, type ObjectTarget } from './objectKey';
 import { writeObjectFile } from './objectFiles';
@@ -11,6 +11,11 @@ import { readUpload } from './uploadBody';
 
 /** The service's own ceiling, whatever a bucket allows. */
 export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+
+/** The largest file an upload into the bucket may carry. */
+export function uploadLimitOf(bucket: BucketRow | null): number {
+  return Math.min(bucket?.fileSizeLimit ?? MAX_UPLOAD_BYTES, MAX_UPLOAD_BYTES);
+}
 
 export interface UploadResult {
   Key: string;
@@ -46,7 +51,7 @@ export async function uploadObject(
   assertObjectName(target.name);
   const bucket = await findBucket(ctx.db, target.bucket);
   if (!bucket) throw storageErrors.bucketNotFound();
-  const limit = Math.min(bucket.fileSizeLimit ?? MAX_UPLOAD_BYTES, MAX_UPLOAD_BYTES);
+  const limit = uploadLimitOf(bucket);
   const body = await readUpload(req, limit);
   if (body.bytes.byteLength > limit) throw storageErrors.tooLarge();
   checkContent(bucket, body.contentType, body.bytes);

@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Sender } from '../senders';
 import type { Outbox } from '../outbox';
+import { limitBody } from '../http/bodyLimit';
 import { parseJsonText } from '../jsonBody';
 import { clientAddress } from '../rateLimit';
 import { OtpService } from './otp';
@@ -29,16 +30,9 @@ const MAX_BODY_BYTES = 16 * 1024;
 
 type JsonBody = { ok: true; body: Record<string, unknown> } | { ok: false; response: Response };
 
+/** The JSON object of a request (its size was bounded before it was read), or the reply refusing it. */
 async function readJson(c: Context): Promise<JsonBody> {
-  const declared = Number(c.req.header('content-length') ?? '0');
-  if (declared > MAX_BODY_BYTES) {
-    return { ok: false, response: c.json({ message: 'The request is too large.' }, 413) };
-  }
-  const text = await c.req.text();
-  if (Buffer.byteLength(text) > MAX_BODY_BYTES) {
-    return { ok: false, response: c.json({ message: 'The request is too large.' }, 413) };
-  }
-  const parsed = parseJsonText(text);
+  const parsed = parseJsonText(await c.req.text());
   if (!parsed.ok && parsed.refusal === 'text') {
     return {
       ok: false,
@@ -58,6 +52,10 @@ export function websiteApp(options: WebsiteOptions): Hono {
   const otp = new OtpService(options.admin, options.sender, options.otpSecret);
   if (options.outbox)
     app.use('*', cors({ origin: '*', allowHeaders: ['authorization', 'content-type', 'accept'] }));
+  app.use(
+    '*',
+    limitBody(MAX_BODY_BYTES, (c) => c.json({ message: 'The request is too large.' }, 413)),
+  );
 
   app.post('/api/mobile-send-otp', async (c) => {
     const read = await readJson(c);
