@@ -22,11 +22,15 @@ interface Reply {
 /** POSTs a chunked body: `bytes` of it, then the end only when `finish`. */
 function post(url: string, headers: Record<string, string>, bytes: number, finish: boolean) {
   return new Promise<Reply>((resolve, reject) => {
+    // A refusal ends the sending, as a client that reads the reply would; the server discards
+    // what is still under way for a moment and then closes the connection.
+    let answered = false;
     const req = http.request(
       url,
       // A connection of its own: the server may stop reading it mid-body.
       { method: 'POST', agent: false, headers: { ...headers, 'transfer-encoding': 'chunked' } },
       (res) => {
+        answered = true;
         let text = '';
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => (text += chunk));
@@ -44,13 +48,17 @@ function post(url: string, headers: Record<string, string>, bytes: number, finis
     req.on('error', () => undefined);
     const chunk = Buffer.alloc(64 * 1024, 0x61);
     let sent = 0;
+    // One chunk at a time, each after the last was taken, so that nothing piles up in flight
+    // once the server has answered and stopped reading.
     const writeMore = () => {
-      while (sent < bytes) {
-        const part = chunk.subarray(0, Math.min(chunk.length, bytes - sent));
-        sent += part.length;
-        if (!req.write(part)) return void req.once('drain', writeMore);
+      if (answered) return;
+      if (sent >= bytes) {
+        if (finish) req.end();
+        return;
       }
-      if (finish) req.end();
+      const part = chunk.subarray(0, Math.min(chunk.length, bytes - sent));
+      sent += part.length;
+      req.write(part, () => setImmediate(writeMore));
     };
     writeMore();
   });
