@@ -75,6 +75,9 @@ export const buckets = {
 /** Path of public storage objects under the backend base address. */
 export const publicObjectPath = '/storage/v1/object/public/';
 
+/** Path of objects read with the reader's own credentials, under the backend base address. */
+export const authenticatedObjectPath = '/storage/v1/object/authenticated/';
+
 /** User metadata keys of the authentication service. */
 export const userMetadataKeys = {
   fullName: 'full_name',

@@ -1,23 +1,44 @@
 import type { AccountService } from '../accounts/AccountService';
 import type { BackendClient } from '../backend/backendClient';
-import type { BookingOperations } from './booking';
+import { settings } from '../backend/settings';
+import { AttachmentUploader } from './attachments';
+import { loadDayCounts, loadDayReservations } from './availability';
+import type { BookingOperations, ContactPrefill, DayCountsMap, SubmissionOutcome } from './booking';
+import { prefillContactInfo } from './contactPrefill';
+import type { ReservationChoice, ReservationFormValues } from './reservationForm';
+import type { ReservationRow } from './reservationRow';
+import { submitReservation } from './submission';
+import type { Outcome } from '../ui/common/useAction';
 
 /**
- * PLACEHOLDER until the reservation screen's backend operations are built: every operation
- * fails, which the screen treats as a failed background load or a failed submission.
+ * The reservation screen's backend operations over the app's one client. Stateless; the members
+ * are bound, so a screen may hand them on by themselves.
  */
 export class BookingService implements BookingOperations {
+  private readonly uploader: AttachmentUploader;
+
   constructor(
     private readonly client: BackendClient,
     private readonly accounts: AccountService,
-  ) {}
-
-  private unbuilt(): Promise<never> {
-    return Promise.reject(new Error('Booking is not built yet.'));
+    backendBaseUrl: string = settings.backendBaseUrl,
+  ) {
+    this.uploader = new AttachmentUploader(client, backendBaseUrl);
   }
 
-  loadDayCounts = () => this.unbuilt();
-  loadDayReservations = () => this.unbuilt();
-  prefillContactInfo = () => this.unbuilt();
-  submit = () => this.unbuilt();
+  loadDayCounts = (): Promise<DayCountsMap> => loadDayCounts(this.client);
+
+  loadDayReservations = (date: Date): Promise<readonly ReservationRow[]> =>
+    loadDayReservations(this.client, date);
+
+  prefillContactInfo = (): Promise<ContactPrefill> => prefillContactInfo(this.accounts);
+
+  submit = (
+    choice: ReservationChoice,
+    values: ReservationFormValues,
+  ): Promise<Outcome<SubmissionOutcome>> =>
+    submitReservation(
+      { client: this.client, accounts: this.accounts, uploader: this.uploader },
+      choice,
+      values,
+    );
 }

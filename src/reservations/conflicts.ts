@@ -1,0 +1,89 @@
+/**
+ * What stops a request before it is stored: the requester already holds this sacrament on the
+ * date, or the chosen window is taken. The verdicts read rows that were loaded; nothing here
+ * reaches the backend.
+ */
+import { reservationColumns as columns } from '../backend/names';
+import { presentText, textValue } from '../backend/rowValues';
+import type { Outcome } from '../ui/common/useAction';
+import { sacramentLabel } from '../ui/common/sacrament';
+import type { SubmissionOutcome } from './booking';
+import { BAPTISM_CAPACITY, timeSlotKey, type EventType } from './catalogue';
+import { eventTypeOf, type ReservationRow } from './reservationRow';
+
+/** The text with its first character upper-cased and the rest unchanged. */
+export function capitalizeFirst(text: string): string {
+  return text === '' ? text : text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** "Already Reserved", naming the status of the request found (pending when it has none). */
+export function alreadyReserved(
+  found: ReservationRow | undefined,
+  sacrament: EventType,
+): Outcome<SubmissionOutcome> {
+  const status = textValue(found?.[columns.status]) ?? 'pending';
+  return {
+    outcome: 'alreadyReserved',
+    message:
+      `You already have a ${capitalizeFirst(status)} ${sacramentLabel(sacrament)} reservation ` +
+      'on this date. Please contact the parish office if you need to make changes.',
+  };
+}
+
+const slotTakenByOther: Outcome<SubmissionOutcome> = {
+  outcome: 'slotTaken',
+  message: 'This time slot is already reserved for another event. Please choose a different time.',
+};
+
+function rowsAtTime(timeLabel: string, dayRows: readonly ReservationRow[]): ReservationRow[] {
+  const key = timeSlotKey(timeLabel);
+  return dayRows.filter((row) => timeSlotKey(row[columns.reservationTime]) === key);
+}
+
+function conflictAmong(
+  sacrament: EventType,
+  sameTime: readonly ReservationRow[],
+): Outcome<SubmissionOutcome> | null {
+  if (sacrament === 'baptism') {
+    const baptisms = sameTime.filter((row) => eventTypeOf(row) === 'baptism').length;
+    if (baptisms >= BAPTISM_CAPACITY) return 'slotFull';
+    return baptisms < sameTime.length ? slotTakenByOther : null;
+  }
+  if (sameTime.length === 0) return null;
+  // Named as stored; a row without a sacrament is just an event.
+  const event = presentText(sameTime[0][columns.eventType]) ?? 'event';
+  return {
+    outcome: 'slotTaken',
+    message: `This time slot already has a ${capitalizeFirst(event)} reservation. Please choose another available time.`,
+  };
+}
+
+/**
+ * Why the window at `timeLabel` cannot take this sacrament on the day of `dayRows` (the rows that
+ * hold a window on that date), or null when it is free. Times are compared by their key.
+ */
+export function windowConflict(
+  sacrament: EventType,
+  timeLabel: string,
+  dayRows: readonly ReservationRow[],
+): Outcome<SubmissionOutcome> | null {
+  return conflictAmong(sacrament, rowsAtTime(timeLabel, dayRows));
+}
+
+/** A holder the database counted that a read taken afterwards did not show. */
+const unseenHolder: ReservationRow = {};
+
+/**
+ * The verdict for a window the database refused as taken, from the day's rows read afterwards.
+ * Should they show it free (the holder was withdrawn meanwhile, or the read failed), the holder
+ * counts as one of unknown sacrament: the window is still told as taken, never as a failure.
+ */
+export function takenWindowVerdict(
+  sacrament: EventType,
+  timeLabel: string,
+  dayRows: readonly ReservationRow[],
+): Outcome<SubmissionOutcome> {
+  return (
+    conflictAmong(sacrament, [...rowsAtTime(timeLabel, dayRows), unseenHolder]) ?? slotTakenByOther
+  );
+}

@@ -1,0 +1,43 @@
+/**
+ * "Your information" from the account: the sign-in e-mail, the name given at sign-up (or the
+ * customer row's), split into its parts, and the customer row's phone.
+ */
+import type { AccountService } from '../accounts/AccountService';
+import { customerColumns, userMetadataKeys } from '../backend/names';
+import { trimmedText } from '../backend/rowValues';
+import type { ContactPrefill } from './booking';
+
+export interface NameParts {
+  readonly firstName: string;
+  readonly middleName: string;
+  readonly lastName: string;
+}
+
+/**
+ * The first piece is the first name, the last of two or more the last name, and the pieces between
+ * (three or more) the middle name, joined by single spaces.
+ */
+export function splitFullName(fullName: string): NameParts {
+  const pieces = fullName.split(/\s+/).filter((piece) => piece !== '');
+  return {
+    firstName: pieces[0] ?? '',
+    middleName: pieces.slice(1, -1).join(' '),
+    lastName: pieces.length >= 2 ? pieces[pieces.length - 1] : '',
+  };
+}
+
+/** One request (the customer row); a failed read fails the whole prefill, which then sets nothing. */
+export async function prefillContactInfo(
+  accounts: Pick<AccountService, 'currentUser' | 'getMyCustomer'>,
+): Promise<ContactPrefill> {
+  const user = await accounts.currentUser();
+  const email = user?.email ?? '';
+  const customer = await accounts.getMyCustomer();
+  const signUpName = trimmedText(user?.user_metadata?.[userMetadataKeys.fullName]);
+  const fullName = signUpName || trimmedText(customer?.[customerColumns.name]);
+  return {
+    email,
+    ...splitFullName(fullName),
+    contactNumber: trimmedText(customer?.[customerColumns.phone]),
+  };
+}
