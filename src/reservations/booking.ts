@@ -41,6 +41,7 @@ export interface BookingOperations {
   loadDayCounts(): Promise<DayCountsMap>;
   /** Rows of the date that hold a time: `event_type`, `reservation_time`, `status` only. */
   loadDayReservations(date: Date): Promise<readonly ReservationRow[]>;
+  /** One request (the customer row); rejects when it fails, and the screen then sets nothing. */
   prefillContactInfo(): Promise<ContactPrefill>;
   /**
    * The checks against the backend, the insert and the uploads of a form that passed its field
