@@ -57,8 +57,8 @@ describe('reservation row readers', () => {
       day: 2,
     });
     expect(updatedAtOf({ updated_at: 'soon' })).toBeNull();
-    expect(updatedAtOf({ updated_at: '2026-03-14T10:20:30Z' })).toBe(
-      Date.UTC(2026, 2, 14, 10, 20, 30),
+    expect(updatedAtOf({ updated_at: '2026-03-14T10:20:30.000042Z' })).toBe(
+      Date.UTC(2026, 2, 14, 10, 20, 30) * 1000 + 42,
     );
     expect(adminNoteOf({ admin_note: '   ' })).toBeNull();
     expect(adminNoteOf({ admin_note: '  Bring the originals. ' })).toBe('Bring the originals.');

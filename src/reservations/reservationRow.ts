@@ -7,7 +7,12 @@ import {
   presentTrimmedText,
   textValue,
 } from '../backend/rowValues';
-import { parseIsoDate, parseTimestampDay, type CalendarDay } from '../ui/common/dates';
+import {
+  parseInstant,
+  parseIsoDate,
+  parseTimestampDay,
+  type CalendarDay,
+} from '../ui/common/dates';
 import type { EventType } from './catalogue';
 
 /** One row of `reservations` as read: a map from column name to value (any column may be absent). */
@@ -66,12 +71,9 @@ export function createdDayOf(row: ReservationRow): CalendarDay | null {
   return parseTimestampDay(row[columns.createdAt]);
 }
 
-/** The instant of `updated_at` in milliseconds, or null when absent or unparseable. */
+/** The instant of `updated_at` (`parseInstant`: microseconds), or null when absent or unparseable. */
 export function updatedAtOf(row: ReservationRow): number | null {
-  const value = textValue(row[columns.updatedAt]);
-  if (value === null) return null;
-  const time = Date.parse(value);
-  return Number.isNaN(time) ? null : time;
+  return parseInstant(row[columns.updatedAt]);
 }
 
 /** The requester's `name` when present and not blank, or null. */

@@ -2,8 +2,10 @@ import {
   formatIsoDate,
   formatLongDate,
   formatMonthDayYear,
+  formatLocalTimestamp,
   formatTimestampDate,
   parseIsoDate,
+  parseInstant,
   parseTimestampDay,
 } from './dates';
 
@@ -84,4 +86,34 @@ describe('parseTimestampDay / formatTimestampDate', () => {
     expect(parseTimestampDay(text)).toBeNull();
     expect(formatTimestampDate(text)).toBeNull();
   });
+});
+
+describe('parseInstant / formatLocalTimestamp', () => {
+  const utc = (...parts: [number, number, number, number, number, number]) =>
+    Date.UTC(...parts) * 1000;
+
+  test.each<[string, number]>([
+    ['2026-03-14T10:20:30Z', utc(2026, 2, 14, 10, 20, 30)],
+    ['2026-03-14T10:20:30.123456+00:00', utc(2026, 2, 14, 10, 20, 30) + 123_456],
+    ['2026-03-14T18:20:30.5+08:00', utc(2026, 2, 14, 10, 20, 30) + 500_000],
+    ['2026-03-14 05:20:30-0500', utc(2026, 2, 14, 10, 20, 30)],
+    // Digits beyond the microsecond are dropped, not rounded.
+    ['2026-03-14T10:20:30.1234569Z', utc(2026, 2, 14, 10, 20, 30) + 123_456],
+  ])('%s is an instant', (text, expected) => {
+    expect(parseInstant(text)).toBe(expected);
+  });
+
+  test('a text without a zone is the local time, and the local time written reads back', () => {
+    const local = new Date(2026, 2, 14, 10, 20, 30, 123);
+    expect(formatLocalTimestamp(local)).toBe('2026-03-14T10:20:30.123000');
+    expect(parseInstant('2026-03-14T10:20:30.123456')).toBe(local.getTime() * 1000 + 456);
+    expect(parseInstant(formatLocalTimestamp(local))).toBe(local.getTime() * 1000);
+  });
+
+  test.each([null, 42, '', 'never', '2026-02-30T10:00:00', '2026-03-14T10:61:00Z'])(
+    '%p → null',
+    (text) => {
+      expect(parseInstant(text)).toBeNull();
+    },
+  );
 });
