@@ -6,7 +6,11 @@
 import { createBackendClient } from '../src/backend/createBackendClient';
 import type { BackendClient } from '../src/backend/backendClient';
 import { createSecureAuthStorage } from '../src/backend/secureSessionStorage';
-import { startTestBackend, type TestBackend } from '../server/testing/testBackend';
+import {
+  startTestBackend,
+  type TestBackend,
+  type TestBackendOptions,
+} from '../server/testing/testBackend';
 import { createMemoryStore, type MemoryStore } from './memoryStore';
 import { createWebsiteClient } from '../src/backend/websiteClient';
 import { preferences } from '../src/platform/preferences';
@@ -37,13 +41,13 @@ export function nodeFetchForFile(): void {
  * Starts a test backend (and parish website) before the calling file's tests and stops it after;
  * the global fetch is Node's own meanwhile. Returns a getter for the running backend.
  */
-export function liveBackendForFile(): () => TestBackend {
+export function liveBackendForFile(options: TestBackendOptions = {}): () => TestBackend {
   let backend: TestBackend | undefined;
   let replaced: Fetch | undefined;
   beforeAll(async () => {
     replaced = globalThis.fetch;
     globalThis.fetch = nodeFetch();
-    backend = await startTestBackend();
+    backend = await startTestBackend(options);
   }, 60_000);
   afterAll(async () => {
     await backend?.stop();

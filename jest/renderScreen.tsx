@@ -34,6 +34,7 @@ export function testServices(given: Partial<AppServices> = {}): AppServices {
     website: given.website ?? (absent('website') as AppServices['website']),
     gate: given.gate ?? (absent('gate') as AppServices['gate']),
     booking: given.booking ?? (absent('booking') as AppServices['booking']),
+    followUp: given.followUp ?? (absent('followUp') as AppServices['followUp']),
   };
 }
 

@@ -8,7 +8,9 @@ import { AnnouncementService } from '../parish/AnnouncementService';
 import { AnnouncementsProvider, WebsiteProvider } from '../parish/services';
 import type { BookingOperations } from '../reservations/booking';
 import { BookingService } from '../reservations/BookingService';
-import { BookingProvider } from '../reservations/services';
+import type { FollowUpOperations } from '../reservations/followUp';
+import { FollowUpService } from '../reservations/FollowUpService';
+import { BookingProvider, FollowUpProvider } from '../reservations/services';
 import { createGateTasks, type GateTasks } from './gateTasks';
 import { GateTasksProvider } from './gateTasksContext';
 
@@ -22,6 +24,7 @@ export interface AppServices {
   readonly website: WebsiteClient;
   readonly gate: GateTasks;
   readonly booking: BookingOperations;
+  readonly followUp: FollowUpOperations;
 }
 
 export function createAppServices(
@@ -35,6 +38,7 @@ export function createAppServices(
     website,
     gate: createGateTasks(accounts, website),
     booking: new BookingService(client, accounts),
+    followUp: new FollowUpService(client, accounts),
   };
 }
 
@@ -51,7 +55,9 @@ export function ServicesProvider({
       <AnnouncementsProvider value={services.announcements}>
         <WebsiteProvider value={services.website}>
           <GateTasksProvider value={services.gate}>
-            <BookingProvider value={services.booking}>{children}</BookingProvider>
+            <BookingProvider value={services.booking}>
+              <FollowUpProvider value={services.followUp}>{children}</FollowUpProvider>
+            </BookingProvider>
           </GateTasksProvider>
         </WebsiteProvider>
       </AnnouncementsProvider>

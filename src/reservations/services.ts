@@ -1,5 +1,6 @@
 import { createServiceContext } from '../ui/common/serviceContext';
 import type { BookingOperations } from './booking';
+import type { FollowUpOperations } from './followUp';
 
 const booking = createServiceContext<BookingOperations>('BookingOperations');
 
@@ -8,3 +9,11 @@ export const BookingProvider = booking.Provider;
 
 /** Day counts, day rows, the contact prefill and the submission of a request. */
 export const useBooking = booking.useService;
+
+const followUp = createServiceContext<FollowUpOperations>('FollowUpOperations');
+
+/** Provides the list's and the bell's backend operations (the composition root, or a test). */
+export const FollowUpProvider = followUp.Provider;
+
+/** One's reservations, cancellation requests and the status bell's updates. */
+export const useFollowUp = followUp.useService;

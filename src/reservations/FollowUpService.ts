@@ -1,0 +1,98 @@
+import type { AccountService } from '../accounts/AccountService';
+import type { BackendClient } from '../backend/backendClient';
+import { customerColumns, reservationColumns as columns, tables } from '../backend/names';
+import { idValue } from '../backend/rowValues';
+import { preferences, type PreferenceStore } from '../platform/preferences';
+import { formatLocalTimestamp } from '../ui/common/dates';
+import type { FollowUpOperations, StatusUpdates } from './followUp';
+import { reservationIdOf, type ReservationRow } from './reservationRow';
+import { countUnread, lastSeenKey } from './statusUpdates';
+
+/** The bell's columns: enough for its items and its count. */
+const UPDATE_COLUMNS = [
+  columns.id,
+  columns.eventType,
+  columns.reservationDate,
+  columns.status,
+  columns.adminNote,
+  columns.updatedAt,
+].join(',');
+
+const DECIDED = ['approved', 'declined'];
+const UPDATES_LIMIT = 20;
+
+/** The backend refused a cancellation request without an error reply: no row was changed. */
+export class CancellationNotStored extends Error {
+  constructor() {
+    super('The cancellation request changed no reservation.');
+    this.name = 'CancellationNotStored';
+  }
+}
+
+/**
+ * The list of one's reservations, cancellation requests and the status bell, over the backend
+ * client. Row-level security already limits every read and write to the caller's own rows; the
+ * customer filter keeps to the rows linked to the customer record, as the list shows them.
+ */
+export class FollowUpService implements FollowUpOperations {
+  constructor(
+    private readonly client: BackendClient,
+    private readonly accounts: Pick<AccountService, 'getMyCustomer'>,
+    private readonly store: PreferenceStore = preferences,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  private async customerId(): Promise<number | string | null> {
+    const customer = await this.accounts.getMyCustomer();
+    return customer === null ? null : idValue(customer[customerColumns.id]);
+  }
+
+  async loadMyReservations(): Promise<readonly ReservationRow[]> {
+    const customerId = await this.customerId();
+    if (customerId === null) return [];
+    const { data, error } = await this.client
+      .from(tables.reservations)
+      .select('*')
+      .eq(columns.customerId, customerId)
+      .order(columns.createdAt, { ascending: false, nullsFirst: false });
+    if (error) throw error;
+    return (data ?? []) as ReservationRow[];
+  }
+
+  async storeCancellationRequest(row: ReservationRow, reason: string): Promise<void> {
+    const id = reservationIdOf(row);
+    if (id === null) throw new Error('The reservation has no id.');
+    // The written ids come back: a row that row-level security keeps from the update (no longer
+    // pending or approved, not the caller's) is "no rows", not an error.
+    const { data, error } = await this.client
+      .from(tables.reservations)
+      .update({
+        [columns.cancellationRequested]: true,
+        [columns.cancelReason]: reason === '' ? null : reason,
+      })
+      .eq(columns.id, id)
+      .select(columns.id);
+    if (error) throw error;
+    if (!data || data.length === 0) throw new CancellationNotStored();
+  }
+
+  async loadStatusUpdates(): Promise<StatusUpdates | null> {
+    const customerId = await this.customerId();
+    if (customerId === null) return null;
+    const { data, error } = await this.client
+      .from(tables.reservations)
+      .select(UPDATE_COLUMNS)
+      .eq(columns.customerId, customerId)
+      .in(columns.status, DECIDED)
+      .order(columns.updatedAt, { ascending: false, nullsFirst: false })
+      .limit(UPDATES_LIMIT);
+    if (error) throw error;
+    const updates = (data ?? []) as unknown as ReservationRow[];
+    const lastSeen = await this.store.getItem(lastSeenKey(customerId));
+    return { customerId, updates, unread: countUnread(updates, lastSeen) };
+  }
+
+  async markUpdatesSeen(customerId: number | string): Promise<void> {
+    await this.store.setItem(lastSeenKey(customerId), formatLocalTimestamp(this.now()));
+  }
+}
