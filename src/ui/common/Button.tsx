@@ -14,9 +14,11 @@ import { colors, fonts, radii, type } from './theme';
 
 /**
  * primary: filled red · light: white with red text · outlineLight: a white outline on dark grounds ·
- * outline: a red outline on white · translucent: a frosted pill on red grounds.
+ * outline: a red outline on white · outlineMuted: a grey outline and grey text on white ·
+ * translucent: a frosted pill on red grounds.
  */
-export type ButtonVariant = 'primary' | 'light' | 'outlineLight' | 'outline' | 'translucent';
+export type ButtonVariant =
+  'primary' | 'light' | 'outlineLight' | 'outline' | 'outlineMuted' | 'translucent';
 
 /** pill: full width, fully rounded, large label (the welcome and account screens) · rounded: a card button. */
 export type ButtonShape = 'pill' | 'rounded';
@@ -50,6 +52,10 @@ const looks: Record<ButtonVariant, { box: ViewStyle; text: string; disabledBox?:
   outline: {
     box: { borderWidth: 1.5, borderColor: colors.accent, backgroundColor: colors.white },
     text: colors.accent,
+  },
+  outlineMuted: {
+    box: { borderWidth: 1.5, borderColor: colors.border, backgroundColor: colors.white },
+    text: colors.grey,
   },
   translucent: {
     box: {
