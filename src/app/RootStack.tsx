@@ -8,10 +8,8 @@ import { AboutScreen } from '../parish/AboutScreen';
 import { HomeScreen } from '../parish/HomeScreen';
 import { InquiryScreen } from '../parish/InquiryScreen';
 import { ScheduleScreen } from '../parish/ScheduleScreen';
-import {
-  MyReservationsPlaceholderScreen,
-  ReservationPlaceholderScreen,
-} from '../reservations/placeholderScreens';
+import { MyReservationsScreen } from '../reservations/MyReservationsScreen';
+import { ReservationPlaceholderScreen } from '../reservations/placeholderScreens';
 import type { RootStackParamList } from '../ui/shell/navigation';
 import { WelcomeScreen } from '../ui/shell/WelcomeScreen';
 import { StartupGate } from './StartupGate';
@@ -32,7 +30,7 @@ export function RootStack() {
       <Stack.Screen name="Schedule" component={ScheduleScreen} />
       <Stack.Screen name="Inquire" component={InquiryScreen} />
       <Stack.Screen name="Reservation" component={ReservationPlaceholderScreen} />
-      <Stack.Screen name="MyReservations" component={MyReservationsPlaceholderScreen} />
+      <Stack.Screen name="MyReservations" component={MyReservationsScreen} />
       <Stack.Screen name="AccountPrivacy" component={AccountPrivacyScreen} />
       <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicyScreen} />
     </Stack.Navigator>

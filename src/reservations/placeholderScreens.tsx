@@ -9,12 +9,3 @@ export function ReservationPlaceholderScreen() {
     </MainScreenFrame>
   );
 }
-
-/** PLACEHOLDER until the list of one's reservations is built. */
-export function MyReservationsPlaceholderScreen() {
-  return (
-    <MainScreenFrame tab={null}>
-      <PlaceholderNote title="My Reservations" />
-    </MainScreenFrame>
-  );
-}

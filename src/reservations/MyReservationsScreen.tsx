@@ -1,0 +1,118 @@
+import { useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSecureScreen } from '../platform/SecureScreenGuard';
+import { Button } from '../ui/common/Button';
+import { EmptyState } from '../ui/common/EmptyState';
+import { HeaderText, HeaderTitle, LabelChip, PictureHeader } from '../ui/common/PictureHeader';
+import { colors } from '../ui/common/theme';
+import { useIsMounted } from '../ui/common/useIsMounted';
+import { useLoad } from '../ui/common/useLoad';
+import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
+import { useAppNavigation } from '../ui/shell/navigation';
+import { ReservationCard } from './ReservationCard';
+import { reservationIdOf, type ReservationRow } from './reservationRow';
+import { useFollowUp } from './services';
+import { StatusFilterBar } from './StatusFilterBar';
+import { countByStatus, filterRows, type StatusFilter } from './statusFilter';
+import { useCancellationRequest } from './useCancellationRequest';
+
+const headerPicture = require('../../assets/images/my_reservations.png') as number;
+
+/**
+ * Every reservation request of the signed-in parishioner, newest first, with status chips over
+ * the list. Screen capture stays blocked while it is shown: the cards carry personal details.
+ */
+export function MyReservationsScreen() {
+  useSecureScreen();
+  const followUp = useFollowUp();
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+  const reservations = useLoad(() => followUp.loadMyReservations(), [followUp]);
+  const [filter, setFilter] = useState<StatusFilter>('all');
+  const [refreshing, setRefreshing] = useState(false);
+  const cancellation = useCancellationRequest(() => void reservations.reload());
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await reservations.reload();
+    if (isMounted()) setRefreshing(false);
+  };
+
+  // A failed load shows the empty state, as for a parishioner without requests; pulling retries.
+  const rows: readonly ReservationRow[] =
+    reservations.status === 'loaded' ? reservations.value : [];
+
+  return (
+    <MainScreenFrame tab={null}>
+      <View style={styles.page}>
+        <PictureHeader image={headerPicture}>
+          <LabelChip icon="calendarMonth" text="MY RESERVATIONS" />
+          <HeaderTitle text="Your reservations" />
+          <HeaderText text="Track the status of every sacrament you have requested with the parish." />
+        </PictureHeader>
+        <ScrollView
+          testID="my-reservations-list"
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void refresh()}
+              colors={[colors.accent]}
+              tintColor={colors.accent}
+            />
+          }
+        >
+          {reservations.status === 'loading' ? (
+            <ActivityIndicator
+              color={colors.accent}
+              style={styles.spinner}
+              testID="my-reservations-loading"
+            />
+          ) : rows.length === 0 ? (
+            <View style={styles.empty}>
+              <EmptyState
+                icon="calendarToday"
+                heading="No reservations yet"
+                text="You haven't submitted any sacrament reservation requests. When you do, they'll appear here with their current status."
+                testID="my-reservations-empty"
+              >
+                <Button
+                  label="Make a Reservation"
+                  shape="pill"
+                  icon="calendarMonth"
+                  onPress={() => navigation.replace('Reservation')}
+                  style={styles.emptyButton}
+                />
+              </EmptyState>
+            </View>
+          ) : (
+            <>
+              <StatusFilterBar filter={filter} counts={countByStatus(rows)} onSelect={setFilter} />
+              {filterRows(rows, filter).map((row, index) => (
+                <ReservationCard
+                  key={String(reservationIdOf(row) ?? `row-${index}`)}
+                  row={row}
+                  busy={cancellation.busy}
+                  onRequestCancellation={() => void cancellation.run(row)}
+                  onContactOffice={() => navigation.replace('Inquire')}
+                />
+              ))}
+            </>
+          )}
+        </ScrollView>
+      </View>
+    </MainScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1 },
+  // Fills the height even when short, so the pull-to-refresh gesture always works.
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 18, paddingBottom: 32 },
+  spinner: { marginTop: 8 },
+  empty: { flexGrow: 1, justifyContent: 'center' },
+  emptyButton: { flex: 1 },
+});
