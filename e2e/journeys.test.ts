@@ -1,5 +1,10 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
+import { signedInClient } from '../server/integration/clients';
+import { nextWeekday } from '../server/seed/reservations';
 import { startTestBackend, type TestBackend } from '../server/testing/testBackend';
 import { exportWebApp, serveWebApp, type WebApp } from './webApp';
 import { launchBrowser, snapshot } from './browser';
@@ -113,6 +118,193 @@ test('a parishioner signs in, visits every tab and logs out', async () => {
   await page.getByRole('button', { name: 'LOGOUT' }).click();
   await page.getByRole('button', { name: 'Create Account' }).waitFor();
   await snapshot(page, 'after-logout');
+});
+
+const ROOT = path.resolve(__dirname, '..');
+const run = promisify(execFile);
+
+/** Runs the parish office's tool against the test backend, as the office would. */
+async function office(...args: string[]): Promise<string> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    VESPRIN_BACKEND_URL: backend.backendUrl,
+    VESPRIN_WEBSITE_URL: backend.websiteUrl,
+    VESPRIN_SERVICE_ROLE_KEY: backend.serviceRoleKey,
+  };
+  delete env.NODE_OPTIONS;
+  const { stdout } = await run('npm', ['run', '--silent', 'office', '--', ...args], {
+    cwd: ROOT,
+    env,
+  });
+  return stdout;
+}
+
+/**
+ * STAND-IN for the reservation screen, which is being built at the same time: the demo
+ * parishioner's request is made through supabase-js with her own session, the way the screen's
+ * submission inserts it (her customer id, status pending, a real catalogue window the seed does
+ * not hold: a morning wedding on a Thursday five weeks on). Replace this step by the screen's
+ * own steps once it exists.
+ */
+async function requestWeddingAsDemo(): Promise<{ id: number; date: string }> {
+  const client = await signedInClient(backend, DEMO.email, DEMO.password);
+  const { data: customerId, error: lookup } = await client.rpc('get_customer_id_by_email', {
+    p_email: DEMO.email,
+  });
+  if (lookup) throw new Error(lookup.message);
+  const date = nextWeekday(4, 4, new Date());
+  const { data, error } = await client
+    .from('reservations')
+    .insert({
+      customer_id: customerId,
+      name: 'Maria Clara Santos',
+      email: DEMO.email,
+      phone: '0917 555 0142',
+      event_type: 'wedding',
+      reservation_date: date,
+      reservation_time: '7:30 \u2013 10:00 AM',
+      status: 'pending',
+      details: {},
+    })
+    .select('id')
+    .single();
+  if (error) throw new Error(error.message);
+  await client.auth.signOut({ scope: 'local' });
+  return { id: (data as { id: number }).id, date };
+}
+
+/** "2026-04-16" → "April 16, 2026". */
+function monthDayYear(isoDate: string): string {
+  return new Date(`${isoDate}T00:00:00Z`).toLocaleDateString('en-US', {
+    month: 'long',
+    day: 'numeric',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
+}
+
+/** The one bell of the screen shown, once the screen it replaced has gone. */
+async function bellBadge(): Promise<string | null> {
+  await expectEventually(async () => (await page.getByTestId('notification-bell').count()) === 1);
+  const badge = page.getByTestId('notification-badge');
+  return (await badge.count()) === 0 ? null : badge.innerText();
+}
+
+/** Lets a sheet or dialog finish moving in before its picture is taken. */
+async function settled() {
+  await page.waitForTimeout(600);
+}
+
+async function closeSheet() {
+  // A tap on the dimmed screen above the sheet.
+  await page.mouse.click(200, 40);
+  await page.getByTestId('notifications-sheet').waitFor({ state: 'detached' });
+}
+
+async function openMyReservations() {
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'MY RESERVATIONS' }).click();
+  await page.getByText('Your reservations').waitFor();
+}
+
+test('a request is decided by the office, seen in the bell and the list, and cancelled on request', async () => {
+  const note = 'Please bring both baptismal certificates to the parish office.';
+  const reason = 'We will marry in my fiancé’s home parish in Davao.';
+  await page.goto(web.url);
+  await signIn(DEMO.email, DEMO.password);
+  await closeAlert('Login Successful');
+  await page.getByText('Welcome to St. Ilvane Parish').waitFor();
+
+  // The seeded decisions of the last days are new at the first sign-in; opening the bell sees them.
+  await expectEventually(async () => (await bellBadge()) === '3');
+  await snapshot(page, 'follow-bell-first-sign-in');
+  await page.getByTestId('notification-bell').click();
+  await page.getByText('Updates on your sacrament reservations.').waitFor();
+  expect(await page.getByTestId('notification-item').count()).toBe(3);
+  await settled();
+  await snapshot(page, 'follow-sheet-seeded');
+  await closeSheet();
+  expect(await bellBadge()).toBeNull();
+
+  const request = await requestWeddingAsDemo();
+  const approved = await office('approve', String(request.id), '--note', note);
+  expect(approved).toContain(`Reservation ${request.id} is now approved (note saved).`);
+
+  // A new main screen makes a new bell, which reads the decision.
+  await page.getByRole('tab', { name: 'About' }).click();
+  await page.getByText('More than a century of steadfast faith and joyful service').waitFor();
+  await expectEventually(async () => (await bellBadge()) === '1');
+  await snapshot(page, 'follow-bell-after-approval');
+  await page.getByTestId('notification-bell').click();
+  const newest = page.getByTestId('notification-item').first();
+  await newest.getByText(`Wedding \u00b7 ${monthDayYear(request.date)}`).waitFor();
+  await newest.getByText('Approved', { exact: true }).waitFor();
+  await newest.getByText(note).waitFor();
+  await settled();
+  await snapshot(page, 'follow-sheet-decision');
+  await closeSheet();
+  expect(await bellBadge()).toBeNull();
+  await snapshot(page, 'follow-bell-seen');
+
+  await openMyReservations();
+  const card = page.getByTestId('reservation-card').filter({ hasText: note });
+  await card.getByText('Wedding Reservation').waitFor();
+  await card.getByTestId('status-badge').getByText('Approved', { exact: true }).waitFor();
+  await card
+    .getByText('Your reservation is confirmed. Please contact the parish office for next steps.')
+    .waitFor();
+  await card.scrollIntoViewIfNeeded();
+  await snapshot(page, 'follow-my-reservations-approved');
+
+  await card.getByRole('button', { name: 'Request Cancellation' }).click();
+  await page.getByPlaceholder('Reason (optional)').fill(`  ${reason}  `);
+  await settled();
+  await snapshot(page, 'follow-cancellation-dialog');
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await page
+    .getByText(
+      'Your cancellation request has been submitted. The parish office will respond shortly.',
+    )
+    .waitFor();
+  await settled();
+  await snapshot(page, 'follow-request-sent');
+  await closeAlert('Request Sent');
+  await card
+    .getByText('Cancellation request pending \u2014 awaiting parish office review')
+    .waitFor();
+  expect(await card.getByRole('button', { name: 'Request Cancellation' }).count()).toBe(0);
+  await card.scrollIntoViewIfNeeded();
+  await snapshot(page, 'follow-cancellation-pending');
+
+  const requested = JSON.parse(await office('list', '--cancellation-requested', '--json'));
+  expect(requested).toContainEqual(
+    expect.objectContaining({
+      id: request.id,
+      cancellation_requested: true,
+      cancel_reason: reason,
+    }),
+  );
+  expect(await office('list', '--cancellation-requested')).toContain(
+    `(cancellation requested: "${reason}")`,
+  );
+  await office('cancel', String(request.id));
+
+  await openMyReservations();
+  const cancelled = page.getByTestId('reservation-card').filter({ hasText: note });
+  await cancelled.getByTestId('status-badge').getByText('Cancelled', { exact: true }).waitFor();
+  await cancelled.getByText('This reservation has been cancelled.').waitFor();
+  expect(await cancelled.getByRole('button').count()).toBe(0);
+  await cancelled.scrollIntoViewIfNeeded();
+  await snapshot(page, 'follow-cancelled');
+
+  const mails = (await backend.outbox()).filter(
+    (m) => m.channel === 'email' && m.to === DEMO.email && m.subject?.includes('wedding'),
+  );
+  expect(mails.map((m) => m.subject)).toEqual([
+    expect.stringMatching(/has been approved$/),
+    expect.stringMatching(/has been cancelled$/),
+  ]);
+  expect(mails[0].text).toContain(note);
 });
 
 async function outboxText(channel: 'sms' | 'email', to: string): Promise<string> {
