@@ -161,6 +161,41 @@ test('a request the backend refuses (declined meanwhile) tells the failure and s
   });
 }, 60_000);
 
+test('one phone, two parishioners one after the other: each reads only their own', async () => {
+  const admin = serviceClient(live());
+  const email = uniqueEmail('second');
+  const created = await admin.auth.admin.createUser({
+    email,
+    password: 'Faithful2026',
+    email_confirm: true,
+  });
+  const { data: customer } = await admin
+    .from('customers')
+    .insert({ auth_id: created.data.user?.id, name: 'Ana Dela Cruz', email })
+    .select('id')
+    .single();
+  await admin.from('reservations').insert({
+    customer_id: customer?.id,
+    email,
+    event_type: 'baptism',
+    reservation_date: nextWeekday(6, 7, new Date()),
+    reservation_time: '11:00 AM \u2013 12:00 PM',
+    status: 'approved',
+  });
+  const app = liveApp(live());
+  const service = new FollowUpService(app.client, app.accounts, createMemoryStore());
+
+  await app.client.auth.signInWithPassword(DEMO);
+  expect(await service.loadMyReservations()).toHaveLength((await demoRows()).length);
+  await app.accounts.signOut();
+  await app.client.auth.signInWithPassword({ email, password: 'Faithful2026' });
+  expect((await service.loadMyReservations()).map((r) => r.email)).toEqual([email]);
+  await expect(service.loadStatusUpdates()).resolves.toMatchObject({
+    customerId: customer?.id,
+    unread: 1,
+  });
+}, 30_000);
+
 test('a user without a customer row reads no reservations at all', async () => {
   const email = uniqueEmail('norow');
   const created = await serviceClient(live()).auth.admin.createUser({

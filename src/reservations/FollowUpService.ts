@@ -37,14 +37,34 @@ export class CancellationNotStored extends Error {
 export class FollowUpService implements FollowUpOperations {
   constructor(
     private readonly client: BackendClient,
-    private readonly accounts: Pick<AccountService, 'getMyCustomer'>,
+    private readonly accounts: Pick<AccountService, 'currentUser' | 'findCustomerByAuthId'>,
     private readonly store: PreferenceStore = preferences,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
+  /**
+   * Customer ids by authentication user, as found. A customer row never changes hands or id, so
+   * after the first lookup every bell and every list is a single read; a lookup that failed or
+   * found no row is asked again next time.
+   */
+  private readonly customerIds = new Map<string, Promise<number | string | null>>();
+
   private async customerId(): Promise<number | string | null> {
-    const customer = await this.accounts.getMyCustomer();
-    return customer === null ? null : idValue(customer[customerColumns.id]);
+    const user = await this.accounts.currentUser();
+    if (!user?.id) return null;
+    const authId = user.id;
+    let found = this.customerIds.get(authId);
+    if (found === undefined) {
+      found = this.accounts
+        .findCustomerByAuthId(authId)
+        .then((customer) => (customer === null ? null : idValue(customer[customerColumns.id])));
+      this.customerIds.set(authId, found);
+      const forget = () => {
+        if (this.customerIds.get(authId) === found) this.customerIds.delete(authId);
+      };
+      found.then((id) => id === null && forget(), forget);
+    }
+    return found;
   }
 
   async loadMyReservations(): Promise<readonly ReservationRow[]> {

@@ -44,7 +44,7 @@ function bellOver(options: {
   const followUp = new FollowUpService(services.client, services.accounts, store, () => NOW);
   const reservationReads = () =>
     services.backendRequests.filter((r) => r.url.includes('/rest/v1/reservations'));
-  return { store, followUp, reservationReads };
+  return { store, followUp, reservationReads, requests: services.backendRequests };
 }
 
 function showBell(followUp: FollowUpService) {
@@ -132,7 +132,9 @@ describe('opening the bell', () => {
   });
 
   test('shows the loaded list without reading again, clears the badge and stores the time', async () => {
-    const { followUp, store, reservationReads } = bellOver({ rows: [decided(2), decided(1)] });
+    const { followUp, store, reservationReads, requests } = bellOver({
+      rows: [decided(2), decided(1)],
+    });
     const first = showBell(followUp);
     await loaded();
     expect(badgeText()).toBe('2');
@@ -142,11 +144,14 @@ describe('opening the bell', () => {
     expect(reservationReads()).toHaveLength(1);
     expect(store.entries.get('notif_last_seen_5')).toBe('2026-03-20T09:15:00.250000');
 
-    // Another screen's bell reads again, and counts from the stored time.
+    // Another screen's bell reads again, in one request, and counts from the stored time.
     first.unmount();
+    const before = requests.length;
     showBell(followUp);
     await loaded();
-    expect(reservationReads()).toHaveLength(2);
+    expect(requests.slice(before).map((r) => new URL(r.url).pathname)).toEqual([
+      '/rest/v1/reservations',
+    ]);
     expect(badge()).toBeNull();
     await tapBell();
     expect(screen.getAllByTestId('notification-item')).toHaveLength(2);
