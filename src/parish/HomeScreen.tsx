@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAccounts } from '../accounts/services';
 import { parishContact as contact } from '../backend/parishContent';
@@ -11,8 +10,8 @@ import { HeaderText, HeaderTitle, PictureHeader } from '../ui/common/PictureHead
 import { screenStyles } from '../ui/common/screenStyles';
 import { SectionHeading, SectionLabel } from '../ui/common/SectionTitle';
 import { colors, fonts } from '../ui/common/theme';
-import { useIsMounted } from '../ui/common/useIsMounted';
 import { useLoad } from '../ui/common/useLoad';
+import { usePullToRefresh } from '../ui/common/usePullToRefresh';
 import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
 import { useAppNavigation } from '../ui/shell/navigation';
 import { AnnouncementsSection } from './AnnouncementsSection';
@@ -46,7 +45,6 @@ const pillars: readonly { title: string; text: string; icon: Glyph }[] = [
 
 export function HomeScreen() {
   const navigation = useAppNavigation();
-  const isMounted = useIsMounted();
   const announcementService = useAnnouncements();
   const accounts = useAccounts();
   const announcements = useLoad(
@@ -56,13 +54,9 @@ export function HomeScreen() {
   const name = useLoad(() => resolveDisplayName(accounts), [accounts]);
   // A failed lookup keeps the name already shown.
   const displayName = name.latest ?? '';
-  const [refreshing, setRefreshing] = useState(false);
-
-  const refresh = async () => {
-    setRefreshing(true);
+  const refreshControl = usePullToRefresh(async () => {
     if (await announcements.reload()) await name.reload();
-    if (isMounted()) setRefreshing(false);
-  };
+  });
 
   return (
     <MainScreenFrame tab="home">
@@ -71,14 +65,7 @@ export function HomeScreen() {
         style={screenStyles.scroll}
         contentContainerStyle={[screenStyles.column, styles.grow]}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[colors.accent]}
-            tintColor={colors.accent}
-          />
-        }
+        refreshControl={refreshControl}
       >
         <PictureHeader image={parishPictures.home}>
           {displayName !== '' && (

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSecureScreen } from '../platform/SecureScreenGuard';
 import { Button } from '../ui/common/Button';
 import { EmptyState } from '../ui/common/EmptyState';
 import { HeaderText, HeaderTitle, LabelChip, PictureHeader } from '../ui/common/PictureHeader';
 import { colors } from '../ui/common/theme';
-import { useIsMounted } from '../ui/common/useIsMounted';
 import { useLoad } from '../ui/common/useLoad';
+import { usePullToRefresh } from '../ui/common/usePullToRefresh';
 import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
 import { useAppNavigation } from '../ui/shell/navigation';
 import { ReservationCard } from './ReservationCard';
@@ -26,17 +26,11 @@ export function MyReservationsScreen() {
   useSecureScreen();
   const followUp = useFollowUp();
   const navigation = useAppNavigation();
-  const isMounted = useIsMounted();
   const reservations = useLoad(() => followUp.loadMyReservations(), [followUp]);
   const [filter, setFilter] = useState<StatusFilter>('all');
-  const [refreshing, setRefreshing] = useState(false);
   const cancellation = useCancellationRequest(() => void reservations.reload());
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await reservations.reload();
-    if (isMounted()) setRefreshing(false);
-  };
+  const refreshControl = usePullToRefresh(() => reservations.reload());
 
   // A failed load shows the empty state, as for a parishioner without requests; pulling retries.
   const rows: readonly ReservationRow[] =
@@ -55,14 +49,7 @@ export function MyReservationsScreen() {
           style={styles.list}
           contentContainerStyle={styles.content}
           alwaysBounceVertical
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              colors={[colors.accent]}
-              tintColor={colors.accent}
-            />
-          }
+          refreshControl={refreshControl}
         >
           {reservations.status === 'loading' ? (
             <ActivityIndicator

@@ -16,6 +16,7 @@ import {
   eventTypeOf,
   reservationDateOf,
   reservationIdOf,
+  storedStatusOf,
   type ReservationRow,
 } from './reservationRow';
 
@@ -39,7 +40,7 @@ function UpdateItem({ row }: { row: ReservationRow }) {
       <View style={styles.itemBody}>
         <View style={styles.itemTitleRow}>
           <Text style={styles.itemTitle}>{updateTitle(row)}</Text>
-          <StatusBadge status={row.status} size="small" />
+          <StatusBadge status={storedStatusOf(row)} size="small" />
         </View>
         {note !== null && <Text style={styles.note}>{note}</Text>}
       </View>

@@ -44,36 +44,38 @@ function presentation() {
   };
 }
 
-const CONFIRMED = 'Your reservation is confirmed. Please contact the parish office for next steps.';
-const NOT_APPROVED =
-  'Your request was not approved. Please contact the parish office for assistance.';
-const REVIEWING =
-  'Your request is being reviewed. You will receive an email once the parish office responds.';
-const waitingSteps = ['Submitted: done', 'Under Review: current', 'Decision: upcoming'];
+type Look = ReturnType<typeof presentation>;
+
+const approvedLook: Look = {
+  badge: ['Approved', '#E6F9F0', '#157A45'],
+  accent: '#16A34A',
+  steps: ['Submitted: done', 'Reviewed: done', 'Confirmed: done'],
+  line: [
+    'Your reservation is confirmed. Please contact the parish office for next steps.',
+    '#157A45',
+    'explanation-icon-checkCircleOutline',
+  ],
+  action: 'Request Cancellation',
+};
+const pendingLook: Look = {
+  badge: ['Pending', '#FFF8E1', '#B45309'],
+  accent: '#EAB308',
+  steps: ['Submitted: done', 'Under Review: current', 'Decision: upcoming'],
+  line: [
+    'Your request is being reviewed. You will receive an email once the parish office responds.',
+    '#635C5C',
+    'explanation-icon-infoOutline',
+  ],
+  action: 'Request Cancellation',
+};
 
 describe('a card by status', () => {
-  test.each<[string, ReservationRow, ReturnType<typeof presentation>]>([
-    [
-      'approved',
-      { status: 'approved' },
-      {
-        badge: ['Approved', '#E6F9F0', '#157A45'],
-        accent: '#16A34A',
-        steps: ['Submitted: done', 'Reviewed: done', 'Confirmed: done'],
-        line: [CONFIRMED, '#157A45', 'explanation-icon-checkCircleOutline'],
-        action: 'Request Cancellation',
-      },
-    ],
+  test.each<[string, ReservationRow, Look]>([
+    ['approved', { status: 'approved' }, approvedLook],
     [
       'approved, stored as "Approved", with a cancellation asked for',
       { status: 'Approved', cancellation_requested: true },
-      {
-        badge: ['Approved', '#E6F9F0', '#157A45'],
-        accent: '#16A34A',
-        steps: ['Submitted: done', 'Reviewed: done', 'Confirmed: done'],
-        line: [CONFIRMED, '#157A45', 'explanation-icon-checkCircleOutline'],
-        action: 'amber box',
-      },
+      { ...approvedLook, action: 'amber box' },
     ],
     [
       'declined, whatever its cancellation flag',
@@ -82,7 +84,11 @@ describe('a card by status', () => {
         badge: ['Declined', '#FDECEA', '#B91C1C'],
         accent: '#DC2626',
         steps: ['Submitted: done', 'Reviewed: done', 'Declined: bad'],
-        line: [NOT_APPROVED, '#B91C1C', 'explanation-icon-callOutlined'],
+        line: [
+          'Your request was not approved. Please contact the parish office for assistance.',
+          '#B91C1C',
+          'explanation-icon-callOutlined',
+        ],
         action: 'Contact Parish Office',
       },
     ],
@@ -112,49 +118,17 @@ describe('a card by status', () => {
         action: null,
       },
     ],
-    [
-      'pending',
-      { status: 'pending' },
-      {
-        badge: ['Pending', '#FFF8E1', '#B45309'],
-        accent: '#EAB308',
-        steps: waitingSteps,
-        line: [REVIEWING, '#635C5C', 'explanation-icon-infoOutline'],
-        action: 'Request Cancellation',
-      },
-    ],
+    ['pending', { status: 'pending' }, pendingLook],
     [
       'pending with a cancellation asked for',
       { status: 'pending', cancellation_requested: true },
-      {
-        badge: ['Pending', '#FFF8E1', '#B45309'],
-        accent: '#EAB308',
-        steps: waitingSteps,
-        line: [REVIEWING, '#635C5C', 'explanation-icon-infoOutline'],
-        action: 'amber box',
-      },
+      { ...pendingLook, action: 'amber box' },
     ],
+    ['absent: pending', {}, pendingLook],
     [
-      'absent: pending',
-      {},
-      {
-        badge: ['Pending', '#FFF8E1', '#B45309'],
-        accent: '#EAB308',
-        steps: waitingSteps,
-        line: [REVIEWING, '#635C5C', 'explanation-icon-infoOutline'],
-        action: 'Request Cancellation',
-      },
-    ],
-    [
-      'any other status',
+      'any other status: the pending look, unexplained, with no action',
       { status: 'On Hold', cancellation_requested: true },
-      {
-        badge: ['On hold', '#FFF8E1', '#B45309'],
-        accent: '#EAB308',
-        steps: waitingSteps,
-        line: null,
-        action: null,
-      },
+      { ...pendingLook, badge: ['On hold', '#FFF8E1', '#B45309'], line: null, action: null },
     ],
   ])('%s', (_name, row, expected) => {
     drawCard(row);
