@@ -1,6 +1,8 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import type { BackendContext } from './context';
+import { databaseAnswers } from './db/health';
+import { requestLog } from './http/requestLog';
 import { authRoutes } from './auth/routes';
 import { restRoutes } from './rest/routes';
 import { storageRoutes } from './storage/routes';
@@ -8,6 +10,11 @@ import { storageRoutes } from './storage/routes';
 /** The Supabase-compatible backend: auth, REST and storage under one origin. */
 export function backendApp(ctx: BackendContext): Hono {
   const app = new Hono();
+  if (ctx.settings.requestLog)
+    app.use(
+      '*',
+      requestLog('backend', (line) => console.log(line)),
+    );
   // The web build of the app calls the backend from another origin during development.
   app.use(
     '*',
@@ -31,6 +38,12 @@ export function backendApp(ctx: BackendContext): Hono {
       exposeHeaders: ['Content-Range', 'X-Supabase-Api-Version', 'Content-Location', 'ETag'],
       maxAge: 600,
     }),
+  );
+  // For a monitor or a script waiting for the backend: 200 only while the database answers.
+  app.get('/health', async (c) =>
+    (await databaseAnswers(ctx.db))
+      ? c.json({ status: 'ok' })
+      : c.json({ status: 'unavailable', message: 'The database does not answer.' }, 503),
   );
   app.route('/auth/v1', authRoutes(ctx));
   app.route('/rest/v1', restRoutes(ctx));

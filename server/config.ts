@@ -16,6 +16,8 @@ export interface Settings {
   dev: boolean;
   /** No banner and no printed outbox (tests). */
   quiet: boolean;
+  /** One line per request: method, path without its query, status, duration. */
+  requestLog: boolean;
   host: string;
   backendPort: number;
   websitePort: number;
@@ -151,6 +153,14 @@ class Reader {
     if (!condition) this.problems.push(problem);
   }
 
+  /** A setting that must be given, with what it is, for the list of missing settings. */
+  required<T>(name: string, schema: z.ZodType<T, string>, meaning: string): T | undefined {
+    const value = this.optional(name, schema);
+    if (value === undefined && !this.env[name])
+      this.problems.push(`${name} is missing: ${meaning}`);
+    return value;
+  }
+
   done() {
     if (this.problems.length) throw new SettingsError(this.problems);
   }
@@ -160,6 +170,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
   const read = new Reader(env);
   const dev = read.withDefault('VESPRIN_DEV', boolean, false, false);
   const quiet = read.withDefault('VESPRIN_QUIET', boolean, false, false);
+  const requestLog = read.withDefault('VESPRIN_REQUEST_LOG', boolean, !quiet, false);
   const host = read.withDefault('VESPRIN_HOST', text, '127.0.0.1');
   const backendPort = read.withDefault('VESPRIN_BACKEND_PORT', port, 54321);
   const websitePort = read.withDefault('VESPRIN_WEBSITE_PORT', port, 54330);
@@ -175,6 +186,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
   const settings: Settings = {
     dev,
     quiet,
+    requestLog,
     host,
     backendPort,
     websitePort,
@@ -226,6 +238,11 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
   return settings;
 }
 
+/** The settings of a development tool (database reset, console): development mode always. */
+export function loadDevelopmentSettings(env: Env = process.env, cwd = process.cwd()): Settings {
+  return loadSettings({ ...env, VESPRIN_DEV: '1' }, cwd);
+}
+
 /** What the office tool works with: the backend and the website, both with the service role. */
 export interface OfficeSettings {
   backendUrl: string;
@@ -243,6 +260,151 @@ export function loadOfficeSettings(env: Env = process.env): OfficeSettings {
     serviceRoleKey: read.optional('VESPRIN_SERVICE_ROLE_KEY', text),
     jwtSecret: read.withDefault('VESPRIN_JWT_SECRET', secret, DEV_JWT_SECRET),
   };
+  read.done();
+  return settings;
+}
+
+/** What the parish website API needs when it runs on its own, in front of a hosted project. */
+export interface WebsiteSettings {
+  dev: boolean;
+  quiet: boolean;
+  requestLog: boolean;
+  host: string;
+  port: number;
+  /** The hosted project's address (https://<ref>.supabase.co). */
+  backendUrl: string;
+  /** The project's service-role key; undefined: the local development backend's, from jwtSecret. */
+  serviceRoleKey: string | undefined;
+  /** The project's JWT secret, for access tokens signed with HS256; undefined: not accepted. */
+  jwtSecret: string | undefined;
+  /** The project's published signing keys, for access tokens signed with them; undefined: none. */
+  jwksUrl: string | undefined;
+  otpSecret: string;
+  officeEmail: string;
+  minBuild: number;
+  downloadUrl: string;
+  smsWebhookUrl: string | undefined;
+  emailWebhookUrl: string | undefined;
+  providerApiKey: string | undefined;
+  /** Peers (a reverse proxy in front) whose X-Forwarded-For names the client. */
+  trustedProxies: string[];
+  defaulted: string[];
+}
+
+/** Where a Supabase project publishes the keys that sign its access tokens. */
+export const jwksAddress = (backendUrl: string) => `${backendUrl}/auth/v1/.well-known/jwks.json`;
+
+export function loadWebsiteSettings(env: Env = process.env): WebsiteSettings {
+  const read = new Reader(env);
+  const dev = read.withDefault('VESPRIN_DEV', boolean, false, false);
+  const quiet = read.withDefault('VESPRIN_QUIET', boolean, false, false);
+  const port = read.withDefault(
+    'VESPRIN_WEBSITE_PORT',
+    wholeNumber(0, 65535, 'a port number'),
+    54330,
+  );
+  const common = {
+    dev,
+    quiet,
+    requestLog: read.withDefault('VESPRIN_REQUEST_LOG', boolean, !quiet, false),
+    host: read.withDefault('VESPRIN_HOST', text, '127.0.0.1'),
+    port,
+    smsWebhookUrl: read.optional('VESPRIN_SMS_WEBHOOK_URL', webAddress),
+    emailWebhookUrl: read.optional('VESPRIN_EMAIL_WEBHOOK_URL', webAddress),
+    providerApiKey: read.optional('VESPRIN_PROVIDER_API_KEY', text),
+    trustedProxies: read.withDefault('VESPRIN_TRUSTED_PROXIES', prefixList, [], false),
+  };
+  const publicWebsiteUrl = read.optional('VESPRIN_PUBLIC_WEBSITE_URL', webAddress);
+  const useJwks = read.withDefault('VESPRIN_JWKS', boolean, false, false);
+  let settings: WebsiteSettings;
+  if (dev) {
+    const backendUrl = read.withDefault(
+      'VESPRIN_BACKEND_URL',
+      webAddress,
+      'http://127.0.0.1:54321',
+    );
+    const jwtSecret = read.optional('VESPRIN_JWT_SECRET', secret);
+    const devSecret = jwtSecret ?? (useJwks ? undefined : DEV_JWT_SECRET);
+    if (devSecret === DEV_JWT_SECRET && !jwtSecret) read.defaulted.push('VESPRIN_JWT_SECRET');
+    settings = {
+      ...common,
+      backendUrl,
+      serviceRoleKey: read.optional('VESPRIN_SERVICE_ROLE_KEY', text),
+      jwtSecret: devSecret,
+      jwksUrl: useJwks ? jwksAddress(backendUrl) : undefined,
+      otpSecret: read.withDefault('VESPRIN_OTP_SECRET', secret, DEV_JWT_SECRET),
+      officeEmail: read.withDefault('VESPRIN_OFFICE_EMAIL', email, 'office@stilvane.example'),
+      minBuild: read.withDefault('VESPRIN_MIN_BUILD', wholeNumber(0, 2_147_483_647), 1),
+      downloadUrl: read.withDefault(
+        'VESPRIN_DOWNLOAD_URL',
+        webAddress,
+        `${publicWebsiteUrl ?? `http://127.0.0.1:${port}`}/downloads/Vesprin.apk`,
+      ),
+      defaulted: read.defaulted,
+    };
+    if (!settings.serviceRoleKey) read.defaulted.push('VESPRIN_SERVICE_ROLE_KEY');
+  } else {
+    // Outside development mode nothing falls back: each missing setting is named with its meaning.
+    const backendUrl = read.required(
+      'VESPRIN_BACKEND_URL',
+      webAddress,
+      "the hosted project's address (https://<project-ref>.supabase.co)",
+    );
+    const jwtSecret = read.optional('VESPRIN_JWT_SECRET', secret);
+    read.require(
+      jwtSecret !== undefined || useJwks || !!env.VESPRIN_JWT_SECRET,
+      "VESPRIN_JWT_SECRET or VESPRIN_JWKS is missing: how to check a parishioner's access token (the project's JWT secret, or VESPRIN_JWKS=1 for the signing keys it publishes)",
+    );
+    settings = {
+      ...common,
+      backendUrl: backendUrl ?? '',
+      serviceRoleKey: read.required(
+        'VESPRIN_SERVICE_ROLE_KEY',
+        text,
+        "the project's service-role key (Project Settings → API keys)",
+      ),
+      jwtSecret,
+      jwksUrl: useJwks && backendUrl ? jwksAddress(backendUrl) : undefined,
+      otpSecret:
+        read.required(
+          'VESPRIN_OTP_SECRET',
+          secret,
+          'a random key of at least 32 characters for hashing SMS codes',
+        ) ?? '',
+      officeEmail:
+        read.required('VESPRIN_OFFICE_EMAIL', email, 'where inquiries are forwarded') ?? '',
+      minBuild:
+        read.required(
+          'VESPRIN_MIN_BUILD',
+          wholeNumber(0, 2_147_483_647),
+          'the lowest app build (version code) that may still run',
+        ) ?? 0,
+      downloadUrl:
+        read.required(
+          'VESPRIN_DOWNLOAD_URL',
+          webAddress,
+          'where the newest APK is offered (the website address + /downloads/Vesprin.apk)',
+        ) ?? '',
+      defaulted: [],
+    };
+    if (!common.smsWebhookUrl && !env.VESPRIN_SMS_WEBHOOK_URL) {
+      read.require(false, 'VESPRIN_SMS_WEBHOOK_URL is missing: the SMS provider webhook');
+    }
+    if (!common.emailWebhookUrl && !env.VESPRIN_EMAIL_WEBHOOK_URL) {
+      read.require(false, 'VESPRIN_EMAIL_WEBHOOK_URL is missing: the e-mail provider webhook');
+    }
+  }
+  // The app opens only an address under the website it was built with; any other it ignores.
+  if (
+    publicWebsiteUrl &&
+    settings.downloadUrl &&
+    !settings.downloadUrl.startsWith(`${publicWebsiteUrl}/`)
+  ) {
+    read.require(
+      false,
+      `VESPRIN_DOWNLOAD_URL must start with VESPRIN_PUBLIC_WEBSITE_URL + "/" (${publicWebsiteUrl}/), or the app ignores it`,
+    );
+  }
   read.done();
   return settings;
 }

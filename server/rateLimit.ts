@@ -64,12 +64,31 @@ export function takeAll(entries: [RateLimiter, string][]): boolean {
   return true;
 }
 
+/** An address as written by Node (IPv4 peers of a dual-stack socket come as ::ffff:a.b.c.d). */
+function plainAddress(address: string): string {
+  const trimmed = address.trim();
+  return trimmed.toLowerCase().startsWith('::ffff:') && trimmed.includes('.')
+    ? trimmed.slice(7)
+    : trimmed;
+}
+
 /**
- * The address the request came from, as the key of per-client limits: the peer of the socket
- * (no forwarding header is trusted). Requests handed to an app without a socket, as tests do,
- * share one key.
+ * The address the request came from, as the key of per-client limits: the peer of the socket.
+ * Only when that peer is one of the trusted proxies (a TLS proxy in front of the service) is
+ * X-Forwarded-For read, from the right, past the trusted proxies: the entries to their left are
+ * whatever the client wrote. Requests handed to an app without a socket, as tests do, share one
+ * key.
  */
-export function clientAddress(c: Context): string {
+export function clientAddress(c: Context, trustedProxies: readonly string[] = []): string {
   const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
-  return incoming?.socket?.remoteAddress ?? 'local';
+  const peer = incoming?.socket?.remoteAddress;
+  if (!peer) return 'local';
+  const trusted = new Set(trustedProxies.map(plainAddress));
+  let client = plainAddress(peer);
+  if (!trusted.has(client)) return client;
+  const forwarded = (c.req.header('x-forwarded-for') ?? '').split(',').map(plainAddress);
+  for (let i = forwarded.length - 1; i >= 0 && trusted.has(client); i--) {
+    if (forwarded[i]) client = forwarded[i];
+  }
+  return client;
 }

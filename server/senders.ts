@@ -20,8 +20,14 @@ export function outboxSender(outbox: Outbox, print: (line: string) => void): Sen
   };
 }
 
+/** The message providers' settings, as the backend and the website service both read them. */
+export type ProviderSettings = Pick<
+  Settings,
+  'smsWebhookUrl' | 'emailWebhookUrl' | 'providerApiKey'
+>;
+
 /** Posts each message as JSON to the provider's webhook with the provider key as bearer token. */
-export function webhookSender(settings: Settings): Sender {
+export function webhookSender(settings: ProviderSettings): Sender {
   async function post(url: string | undefined, body: Record<string, string>) {
     if (!url) throw new Error('No message provider is configured');
     const res = await fetch(url, {

@@ -1,18 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { serve, type ServerType } from '@hono/node-server';
-import { createClient } from '@supabase/supabase-js';
-import ws from 'ws';
 import type { Settings } from './config';
 import type { Database } from './db/database';
 import { openPglite } from './db/pglite';
+import { claimDataDir } from './db/dataDirLock';
 import { openPostgres } from './db/postgres';
 import { migrate } from './db/migrate';
 import { projectKeys, type ProjectKeys } from './auth/keys';
 import { Outbox } from './outbox';
 import { outboxSender, webhookSender } from './senders';
 import { backendApp } from './backendApp';
+import { closeServer, listen } from './http/serve';
 import { websiteApp } from './website/app';
 import { seed } from './seed/seed';
 import { moveObjectFilesToFlatLayout } from './storage/objectFiles';
@@ -27,7 +25,14 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
-export async function openDatabase(settings: Settings): Promise<{ db: Database; fresh: boolean }> {
+/**
+ * The database the settings name. The embedded one is claimed for this process first (see
+ * dataDirLock) and given back when it is closed.
+ */
+export async function openDatabase(
+  settings: Settings,
+  what = 'the backend',
+): Promise<{ db: Database; fresh: boolean }> {
   if (settings.databaseUrl) {
     const db = await openPostgres(settings.databaseUrl);
     const { rows } = await db.query<{ missing: boolean }>(
@@ -35,29 +40,55 @@ export async function openDatabase(settings: Settings): Promise<{ db: Database; 
     );
     return { db, fresh: rows[0].missing };
   }
-  const dir = path.join(settings.dataDir, 'db');
-  const fresh = !fs.existsSync(path.join(dir, 'PG_VERSION'));
-  fs.mkdirSync(dir, { recursive: true });
-  return { db: await openPglite(dir), fresh };
+  const claim = claimDataDir(settings.dataDir, what);
+  try {
+    const dir = path.join(settings.dataDir, 'db');
+    const fresh = !fs.existsSync(path.join(dir, 'PG_VERSION'));
+    fs.mkdirSync(dir, { recursive: true });
+    const db = await openPglite(dir);
+    const close = async () => {
+      try {
+        await db.close();
+      } finally {
+        claim.release();
+      }
+    };
+    return { db: { ...db, close }, fresh };
+  } catch (e) {
+    claim.release();
+    throw e;
+  }
 }
 
-function listen(fetch: (req: Request) => Response | Promise<Response>, host: string, port: number) {
-  return new Promise<{ server: ServerType; port: number }>((resolve, reject) => {
-    const server = serve({ fetch, hostname: host, port }, (info: AddressInfo) =>
-      resolve({ server, port: info.port }),
-    );
-    server.once('error', reject);
-  });
-}
+const printLine = (line: string) => console.log(line);
 
-function closeServer(server: ServerType): Promise<void> {
-  return new Promise((resolve) => server.close(() => resolve()));
+/**
+ * Migrates the database and readies the folder of stored objects; a fresh database is seeded in
+ * development mode (unless VESPRIN_SEED is off).
+ */
+export async function prepareData(
+  settings: Settings,
+  db: Database,
+  fresh: boolean,
+): Promise<{ storageDir: string; seeded: boolean }> {
+  await migrate(db, { platform: true });
+  const storageDir = path.join(settings.dataDir, 'storage');
+  fs.mkdirSync(storageDir, { recursive: true });
+  await moveObjectFilesToFlatLayout(storageDir);
+  const seeded = fresh && settings.seed;
+  if (seeded) {
+    await seed(db, storageDir, {
+      demoEmail: settings.demoEmail,
+      demoPassword: settings.demoPassword,
+    });
+  }
+  return { storageDir, seeded };
 }
 
 /** Opens and migrates the database, seeds a fresh development one, and starts both servers. */
 export async function startBackend(settings: Settings): Promise<RunningBackend> {
   const { db, fresh } = await openDatabase(settings);
-  await migrate(db, { platform: true });
+  const { storageDir, seeded } = await prepareData(settings, db, fresh);
   const keys = await projectKeys(settings.jwtSecret);
   const outbox = new Outbox();
   const sender = settings.dev
@@ -65,12 +96,7 @@ export async function startBackend(settings: Settings): Promise<RunningBackend> 
         if (!settings.quiet) console.log(line);
       })
     : webhookSender(settings);
-  const storageDir = path.join(settings.dataDir, 'storage');
-  fs.mkdirSync(storageDir, { recursive: true });
-  await moveObjectFilesToFlatLayout(storageDir);
   const demo = { email: settings.demoEmail, password: settings.demoPassword };
-  const seeded = fresh && settings.seed;
-  if (seeded) await seed(db, storageDir, { demoEmail: demo.email, demoPassword: demo.password });
 
   const backend = await listen(
     backendApp({ settings, db, keys, sender, storageDir }).fetch,
@@ -81,10 +107,6 @@ export async function startBackend(settings: Settings): Promise<RunningBackend> 
   // With port 0 the address is known only now; links in e-mails must carry the real one.
   if (settings.defaulted.includes('VESPRIN_PUBLIC_BACKEND_URL'))
     settings.publicBackendUrl = backendUrl;
-  const admin = createClient(settings.websiteSupabaseUrl ?? backendUrl, keys.serviceRoleKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: ws as never },
-  });
   const websiteFetch = {
     current: (_req: Request): Response | Promise<Response> => new Response(null, { status: 503 }),
   };
@@ -100,15 +122,18 @@ export async function startBackend(settings: Settings): Promise<RunningBackend> 
       settings.downloadUrl = `${websiteUrl}/downloads/Vesprin.apk`;
     }
   }
+  // The website reaches the backend only over HTTP, with what a hosted project gives out.
   websiteFetch.current = websiteApp({
-    admin,
+    backendUrl: settings.websiteSupabaseUrl ?? backendUrl,
     serviceRoleKey: keys.serviceRoleKey,
+    tokenKeys: { jwtSecret: settings.jwtSecret },
     sender,
     otpSecret: settings.otpSecret,
     minBuild: settings.minBuild,
     downloadUrl: settings.downloadUrl,
     officeEmail: settings.officeEmail,
     outbox: settings.dev ? outbox : undefined,
+    log: settings.requestLog ? printLine : undefined,
   }).fetch;
   return {
     backendUrl,

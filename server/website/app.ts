@@ -1,29 +1,44 @@
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { createClient } from '@supabase/supabase-js';
+import ws from 'ws';
 import type { Sender } from '../senders';
 import type { Outbox } from '../outbox';
+import { outboxPage } from '../outboxPage';
 import { limitBody } from '../http/bodyLimit';
+import { requestLog } from '../http/requestLog';
 import { parseJsonText } from '../jsonBody';
 import { clientAddress } from '../rateLimit';
 import { OtpService } from './otp';
 import { checkInquiry, checkOtpCode, checkPhone } from './validation';
 import { deleteAccount } from './deleteAccount';
 import { isServiceRoleCall, sendDecisionNotice } from './decisionNotice';
+import { accessTokenVerifier, type TokenKeys } from './accessToken';
+import { checkBackend } from './health';
 
+/**
+ * All the website knows of the backend is what a hosted project gives out: its address, its
+ * service-role key and how its access tokens are signed. Everything goes over HTTP.
+ */
 export interface WebsiteOptions {
-  /** supabase-js client made with the service-role key. */
-  admin: SupabaseClient;
-  /** The key the office tool must present to have a decision e-mailed. */
+  /** The Supabase project (hosted, or the local backend). */
+  backendUrl: string;
+  /** The project's service-role key; the office tool presents it to have a decision e-mailed. */
   serviceRoleKey: string;
+  /** How parishioners' access tokens are checked. */
+  tokenKeys: TokenKeys;
   sender: Sender;
   /** Key for hashing SMS codes. */
   otpSecret: string;
   minBuild: number;
   downloadUrl: string;
   officeEmail: string;
-  /** The development outbox; served at /dev/outbox when given. */
+  /** The development outbox; served at /dev/outbox (JSON) and /dev/outbox.html when given. */
   outbox?: Outbox;
+  /** Prints the request log; none when absent. */
+  log?: (line: string) => void;
+  /** Reverse proxies in front, whose X-Forwarded-For names the client (rate limits). */
+  trustedProxies?: readonly string[];
 }
 
 const MAX_BODY_BYTES = 16 * 1024;
@@ -49,7 +64,14 @@ async function readJson(c: Context): Promise<JsonBody> {
 /** The parish website's JSON endpoints that the app calls. */
 export function websiteApp(options: WebsiteOptions): Hono {
   const app = new Hono();
-  const otp = new OtpService(options.admin, options.sender, options.otpSecret);
+  const admin = createClient(options.backendUrl, options.serviceRoleKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: ws as never },
+  });
+  const verifyAccessToken = accessTokenVerifier(options.tokenKeys);
+  const otp = new OtpService(admin, options.sender, options.otpSecret);
+  const client = (c: Context) => clientAddress(c, options.trustedProxies);
+  if (options.log) app.use('*', requestLog('website', options.log));
   if (options.outbox)
     app.use('*', cors({ origin: '*', allowHeaders: ['authorization', 'content-type', 'accept'] }));
   app.use(
@@ -62,7 +84,7 @@ export function websiteApp(options: WebsiteOptions): Hono {
     if (!read.ok) return read.response;
     const problem = checkPhone(read.body.phone);
     if (problem) return c.json({ message: problem }, 400);
-    const outcome = await otp.send((read.body.phone as string).trim(), clientAddress(c));
+    const outcome = await otp.send((read.body.phone as string).trim(), client(c));
     return c.json({ message: outcome.message }, outcome.status);
   });
 
@@ -83,7 +105,7 @@ export function websiteApp(options: WebsiteOptions): Hono {
     if (!read.ok) return read.response;
     const checked = checkInquiry(read.body);
     if ('error' in checked) return c.json({ message: checked.error }, 422);
-    const { error } = await options.admin.from('inquiries').insert(checked.inquiry);
+    const { error } = await admin.from('inquiries').insert(checked.inquiry);
     if (error) throw new Error(error.message);
     const { name, email, phone, message } = checked.inquiry;
     await options.sender
@@ -101,7 +123,7 @@ export function websiteApp(options: WebsiteOptions): Hono {
   app.post('/api/mobile-delete-account', async (c) => {
     const token = c.req.header('authorization')?.match(/^Bearer\s+(\S+)$/i)?.[1];
     if (!token) return c.json({ message: 'Please sign in again.' }, 401);
-    const outcome = await deleteAccount(options.admin, token);
+    const outcome = await deleteAccount(admin, verifyAccessToken, token);
     return c.json({ message: outcome.message }, outcome.status);
   });
 
@@ -118,7 +140,7 @@ export function websiteApp(options: WebsiteOptions): Hono {
     if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
       return c.json({ message: 'reservation_id must be a reservation id.' }, 400);
     }
-    const outcome = await sendDecisionNotice(options.admin, options.sender, id);
+    const outcome = await sendDecisionNotice(admin, options.sender, id);
     return c.json(outcome.body, outcome.status);
   });
 
@@ -126,9 +148,21 @@ export function websiteApp(options: WebsiteOptions): Hono {
     c.json({ min_build: options.minBuild, download_url: options.downloadUrl }),
   );
 
+  // For a load balancer or a monitor: 200 only while the backend's database and auth answer.
+  app.get('/health', async (c) => {
+    const backend = await checkBackend(admin, options.backendUrl, options.serviceRoleKey);
+    const ok = backend.database && backend.auth;
+    return c.json({ status: ok ? 'ok' : 'unavailable', backend }, ok ? 200 : 503);
+  });
+
   if (options.outbox) {
     const outbox = options.outbox;
     app.get('/dev/outbox', (c) => c.json(outbox.list()));
+    app.get('/dev/outbox.html', (c) => {
+      // Message texts are escaped; the policy keeps anything that slipped through from running.
+      c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+      return c.html(outboxPage(outbox.list()));
+    });
   }
 
   app.notFound((c) => c.json({ message: 'Not found' }, 404));

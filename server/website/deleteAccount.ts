@@ -1,15 +1,44 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ATTACHMENTS_BUCKET } from '../storage/documentAddress';
+import type { AccessTokenVerifier } from './accessToken';
 
 /** As many names as one storage remove call takes. */
 const REMOVE_BATCH = 1000;
 
-export type DeleteOutcome = { status: 200 | 401 | 409 | 500; message: string };
+export type DeleteOutcome = { status: 200 | 401 | 409 | 503; message: string };
+
+const SIGN_IN_AGAIN: DeleteOutcome = { status: 401, message: 'Please sign in again.' };
 
 type DeletionResult = { deleted: false } | { deleted: true; documents: string[] };
 
 function today(now: Date): string {
   return now.toISOString().slice(0, 10);
+}
+
+/**
+ * The account an access token belongs to: its signature and claims are checked here with the
+ * project's keys, then the auth service confirms that the user and the session still exist (a
+ * token outlives a sign-out until it expires). Otherwise the refusal to answer with.
+ */
+async function signedInUser(
+  admin: SupabaseClient,
+  verify: AccessTokenVerifier,
+  accessToken: string,
+): Promise<{ id: string } | DeleteOutcome> {
+  const check = await verify(accessToken);
+  if (!check.ok) {
+    return check.unavailable
+      ? {
+          status: 503,
+          message: 'The parish server cannot check your sign-in right now. Please try again later.',
+        }
+      : SIGN_IN_AGAIN;
+  }
+  const { data, error } = await admin.auth.getUser(accessToken);
+  // An answer about the token is the token's fault; no answer at all is the server's.
+  if (error && !(error.status && error.status < 500)) throw new Error(error.message);
+  const user = data?.user;
+  return !error && user && user.id === check.userId ? { id: user.id } : SIGN_IN_AGAIN;
 }
 
 /**
@@ -21,12 +50,12 @@ function today(now: Date): string {
  */
 export async function deleteAccount(
   admin: SupabaseClient,
+  verify: AccessTokenVerifier,
   accessToken: string,
   now: Date = new Date(),
 ): Promise<DeleteOutcome> {
-  const { data: userData, error: userError } = await admin.auth.getUser(accessToken);
-  const user = userData?.user;
-  if (userError || !user) return { status: 401, message: 'Please sign in again.' };
+  const user = await signedInUser(admin, verify, accessToken);
+  if ('status' in user) return user;
   const { data, error } = await admin.rpc('delete_account_data', {
     p_user_id: user.id,
     p_today: today(now),

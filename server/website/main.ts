@@ -1,0 +1,40 @@
+// `npm run website`: the parish website API alone, as it is deployed in front of a hosted project.
+import { loadWebsiteSettings } from '../config';
+import { startWebsiteService } from './service';
+
+async function main() {
+  const settings = loadWebsiteSettings();
+  const running = await startWebsiteService(settings);
+  if (process.send) process.send({ type: 'vesprin-website-ready', url: running.url });
+  if (!settings.quiet) {
+    const checks = [
+      settings.jwtSecret && 'the JWT secret',
+      settings.jwksUrl && `the signing keys at ${settings.jwksUrl}`,
+    ].filter(Boolean);
+    // Addresses and kinds of keys only: never a key, a secret or a code.
+    const lines = [
+      `Vesprin parish website API listening on ${settings.host}:${new URL(running.url).port}${settings.dev ? ' (development mode)' : ''}`,
+      `  backend: ${settings.backendUrl}`,
+      `  access tokens checked with ${checks.join(' and ')}`,
+      `  minimum build ${settings.minBuild}, download ${settings.downloadUrl}`,
+      `  messages: ${settings.dev ? `development outbox at ${running.url}/dev/outbox.html` : 'the provider webhooks'}`,
+    ];
+    if (settings.defaulted.length) {
+      lines.push(`  development defaults in use: ${settings.defaulted.join(', ')}`);
+    }
+    console.log(lines.join('\n'));
+  }
+  let closing: Promise<void> | undefined;
+  const stop = () => {
+    closing ??= running.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  process.on('SIGHUP', stop);
+  process.on('disconnect', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error('Vesprin website failed to start:', e instanceof Error ? e.message : e);
+  process.exit(1);
+});
