@@ -1,6 +1,12 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { DEV_JWT_SECRET, loadOfficeSettings, loadSettings, SettingsError } from './config';
+import {
+  DEV_JWT_SECRET,
+  loadOfficeSettings,
+  loadSettings,
+  loadWebsiteSettings,
+  SettingsError,
+} from './config';
 
 const DEV = { VESPRIN_DEV: '1' };
 const PRODUCTION = {
@@ -144,4 +150,101 @@ test('a bad setting stops the server before it starts, with the message', () => 
   expect(run.stderr).toContain(
     'VESPRIN_BACKEND_PORT must be a port number from 0 to 65535 (got "99999")',
   );
+});
+
+describe('the website service on its own', () => {
+  const HOSTED = {
+    VESPRIN_BACKEND_URL: 'https://abcd.supabase.co/',
+    VESPRIN_SERVICE_ROLE_KEY: 'service-role-key',
+    VESPRIN_JWT_SECRET: 'a-production-secret-of-at-least-32-chars',
+    VESPRIN_OTP_SECRET: 'another-production-secret-of-32-chars',
+    VESPRIN_OFFICE_EMAIL: 'office@parish.example',
+    VESPRIN_MIN_BUILD: '12',
+    VESPRIN_DOWNLOAD_URL: 'https://parish.example/downloads/Vesprin.apk',
+    VESPRIN_SMS_WEBHOOK_URL: 'https://sms.example/send',
+    VESPRIN_EMAIL_WEBHOOK_URL: 'https://mail.example/send',
+  };
+  const websiteProblems = (env: Record<string, string>) => {
+    try {
+      loadWebsiteSettings(env);
+      return [];
+    } catch (e) {
+      if (e instanceof SettingsError) return e.problems;
+      throw e;
+    }
+  };
+
+  test('a hosted project is named by its address, keys and the way tokens are checked', () => {
+    const settings = loadWebsiteSettings(HOSTED);
+    expect(settings).toMatchObject({
+      dev: false,
+      backendUrl: 'https://abcd.supabase.co',
+      serviceRoleKey: 'service-role-key',
+      jwtSecret: HOSTED.VESPRIN_JWT_SECRET,
+      jwksUrl: undefined,
+      minBuild: 12,
+      defaulted: [],
+    });
+    const { VESPRIN_JWT_SECRET: _secret, ...withKeys } = HOSTED;
+    expect(loadWebsiteSettings({ ...withKeys, VESPRIN_JWKS: '1' })).toMatchObject({
+      jwtSecret: undefined,
+      jwksUrl: 'https://abcd.supabase.co/auth/v1/.well-known/jwks.json',
+    });
+    expect(
+      loadWebsiteSettings({ ...HOSTED, VESPRIN_TRUSTED_PROXIES: '127.0.0.1, ::1' }).trustedProxies,
+    ).toEqual(['127.0.0.1', '::1']);
+  });
+
+  test('outside development mode every missing setting is listed with its meaning', () => {
+    expect(websiteProblems({})).toEqual([
+      "VESPRIN_BACKEND_URL is missing: the hosted project's address (https://<project-ref>.supabase.co)",
+      expect.stringMatching(/^VESPRIN_JWT_SECRET or VESPRIN_JWKS is missing: /),
+      expect.stringMatching(/^VESPRIN_SERVICE_ROLE_KEY is missing: /),
+      expect.stringMatching(/^VESPRIN_OTP_SECRET is missing: /),
+      'VESPRIN_OFFICE_EMAIL is missing: where inquiries are forwarded',
+      expect.stringMatching(/^VESPRIN_MIN_BUILD is missing: /),
+      expect.stringMatching(/^VESPRIN_DOWNLOAD_URL is missing: /),
+      'VESPRIN_SMS_WEBHOOK_URL is missing: the SMS provider webhook',
+      'VESPRIN_EMAIL_WEBHOOK_URL is missing: the e-mail provider webhook',
+    ]);
+    expect(websiteProblems(HOSTED)).toEqual([]);
+  });
+
+  test('a bad value is named as bad, not as missing, and a key is never echoed', () => {
+    expect(
+      websiteProblems({ ...HOSTED, VESPRIN_OTP_SECRET: 'short', VESPRIN_MIN_BUILD: 'x' }),
+    ).toEqual([
+      'VESPRIN_OTP_SECRET must be at least 32 characters',
+      'VESPRIN_MIN_BUILD must be a whole number (got "x")',
+    ]);
+  });
+
+  test('a download address the app would ignore is refused', () => {
+    expect(
+      websiteProblems({ ...HOSTED, VESPRIN_PUBLIC_WEBSITE_URL: 'https://www.parish.example' }),
+    ).toEqual([
+      expect.stringMatching(/^VESPRIN_DOWNLOAD_URL must start with VESPRIN_PUBLIC_WEBSITE_URL/),
+    ]);
+    expect(
+      websiteProblems({ ...HOSTED, VESPRIN_PUBLIC_WEBSITE_URL: 'https://parish.example' }),
+    ).toEqual([]);
+  });
+
+  test('development mode falls back to the local backend and names every fallback', () => {
+    const settings = loadWebsiteSettings({ VESPRIN_DEV: '1' });
+    expect(settings).toMatchObject({
+      backendUrl: 'http://127.0.0.1:54321',
+      serviceRoleKey: undefined,
+      jwtSecret: DEV_JWT_SECRET,
+      downloadUrl: 'http://127.0.0.1:54330/downloads/Vesprin.apk',
+    });
+    expect(settings.defaulted).toEqual(
+      expect.arrayContaining([
+        'VESPRIN_BACKEND_URL',
+        'VESPRIN_SERVICE_ROLE_KEY',
+        'VESPRIN_JWT_SECRET',
+        'VESPRIN_OTP_SECRET',
+      ]),
+    );
+  });
 });

@@ -1,4 +1,5 @@
-import { RateLimiter, takeAll } from './rateLimit';
+import { Hono } from 'hono';
+import { clientAddress, RateLimiter, takeAll } from './rateLimit';
 
 function clock(start = 0) {
   let now = start;
@@ -52,4 +53,55 @@ test('takeAll records under every key, or under none when one is at its limit', 
   // The refused attempt left the wide limiter as it was: four more fit.
   for (let i = 0; i < 4; i++) expect(takeAll([[wide, 'y']])).toBe(true);
   expect(takeAll([[wide, 'y']])).toBe(false);
+});
+
+describe('clientAddress', () => {
+  const PROXY = '127.0.0.1';
+  async function addressOf(peer: string, forwarded: string | undefined, trusted: string[]) {
+    const app = new Hono();
+    app.get('/', (c) => c.text(clientAddress(c, trusted)));
+    const headers: Record<string, string> = forwarded ? { 'X-Forwarded-For': forwarded } : {};
+    const res = await app.request(
+      '/',
+      { headers },
+      { incoming: { socket: { remoteAddress: peer } } },
+    );
+    return res.text();
+  }
+
+  test.each([
+    ['a direct client', '203.0.113.7', undefined, [], '203.0.113.7'],
+    ['a client that writes X-Forwarded-For itself', '203.0.113.7', '10.0.0.1', [], '203.0.113.7'],
+    [
+      'a client behind the trusted proxy',
+      '::ffff:127.0.0.1',
+      '198.51.100.4',
+      [PROXY],
+      '198.51.100.4',
+    ],
+    [
+      'a client that forges an entry before the proxy adds its own',
+      PROXY,
+      '10.9.9.9, 198.51.100.4',
+      [PROXY],
+      '198.51.100.4',
+    ],
+    [
+      'a chain of two trusted proxies',
+      PROXY,
+      '198.51.100.4, 192.0.2.1',
+      [PROXY, '192.0.2.1'],
+      '198.51.100.4',
+    ],
+    ['the trusted proxy without the header', PROXY, undefined, [PROXY], PROXY],
+    [
+      'the same client as IPv4 and as mapped IPv6',
+      '::ffff:203.0.113.7',
+      undefined,
+      [],
+      '203.0.113.7',
+    ],
+  ])('%s', async (_label, peer, forwarded, trusted, expected) => {
+    expect(await addressOf(peer, forwarded, trusted)).toBe(expected);
+  });
 });

@@ -242,6 +242,22 @@ describe('account deletion', () => {
   });
 });
 
+test('/health of both servers answers while the database does', async () => {
+  expect(await (await fetch(`${backend.backendUrl}/health`)).json()).toEqual({ status: 'ok' });
+  const res = await fetch(site('/health'));
+  expect(res.status).toBe(200);
+  expect(await res.json()).toEqual({ status: 'ok', backend: { database: true, auth: true } });
+});
+
+test('the development outbox is also a page', async () => {
+  const phone = uniquePhone();
+  await postJson(site('/api/mobile-send-otp'), { phone });
+  const res = await fetch(site('/dev/outbox.html'));
+  expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+  expect(res.headers.get('content-security-policy')).toContain("default-src 'none'");
+  expect(await res.text()).toContain(`SMS to <b>${phone}</b>`);
+});
+
 test('the version file carries the minimum build and the download address', async () => {
   const res = await fetch(site('/app-version.json'));
   expect(res.status).toBe(200);
