@@ -283,6 +283,8 @@ export interface WebsiteSettings {
   officeEmail: string;
   minBuild: number;
   downloadUrl: string;
+  /** The address the app was built with, when given. */
+  publicWebsiteUrl: string | undefined;
   smsWebhookUrl: string | undefined;
   emailWebhookUrl: string | undefined;
   providerApiKey: string | undefined;
@@ -313,8 +315,9 @@ export function loadWebsiteSettings(env: Env = process.env): WebsiteSettings {
     emailWebhookUrl: read.optional('VESPRIN_EMAIL_WEBHOOK_URL', webAddress),
     providerApiKey: read.optional('VESPRIN_PROVIDER_API_KEY', text),
     trustedProxies: read.withDefault('VESPRIN_TRUSTED_PROXIES', prefixList, [], false),
+    publicWebsiteUrl: read.optional('VESPRIN_PUBLIC_WEBSITE_URL', webAddress),
   };
-  const publicWebsiteUrl = read.optional('VESPRIN_PUBLIC_WEBSITE_URL', webAddress);
+  const { publicWebsiteUrl } = common;
   const useJwks = read.withDefault('VESPRIN_JWKS', boolean, false, false);
   let settings: WebsiteSettings;
   if (dev) {

@@ -10,7 +10,7 @@ import { projectKeys, type ProjectKeys } from './auth/keys';
 import { Outbox } from './outbox';
 import { outboxSender, webhookSender } from './senders';
 import { backendApp } from './backendApp';
-import { closeServer, listen } from './http/serve';
+import { closeServer, listen, listenFirst } from './http/serve';
 import { websiteApp } from './website/app';
 import { seed } from './seed/seed';
 import { moveObjectFilesToFlatLayout } from './storage/objectFiles';
@@ -107,14 +107,7 @@ export async function startBackend(settings: Settings): Promise<RunningBackend> 
   // With port 0 the address is known only now; links in e-mails must carry the real one.
   if (settings.defaulted.includes('VESPRIN_PUBLIC_BACKEND_URL'))
     settings.publicBackendUrl = backendUrl;
-  const websiteFetch = {
-    current: (_req: Request): Response | Promise<Response> => new Response(null, { status: 503 }),
-  };
-  const website = await listen(
-    (req) => websiteFetch.current(req),
-    settings.host,
-    settings.websitePort,
-  );
+  const website = await listenFirst(settings.host, settings.websitePort);
   const websiteUrl = `http://127.0.0.1:${website.port}`;
   if (settings.defaulted.includes('VESPRIN_PUBLIC_WEBSITE_URL')) {
     settings.publicWebsiteUrl = websiteUrl;
@@ -123,18 +116,20 @@ export async function startBackend(settings: Settings): Promise<RunningBackend> 
     }
   }
   // The website reaches the backend only over HTTP, with what a hosted project gives out.
-  websiteFetch.current = websiteApp({
-    backendUrl: settings.websiteSupabaseUrl ?? backendUrl,
-    serviceRoleKey: keys.serviceRoleKey,
-    tokenKeys: { jwtSecret: settings.jwtSecret },
-    sender,
-    otpSecret: settings.otpSecret,
-    minBuild: settings.minBuild,
-    downloadUrl: settings.downloadUrl,
-    officeEmail: settings.officeEmail,
-    outbox: settings.dev ? outbox : undefined,
-    log: settings.requestLog ? printLine : undefined,
-  }).fetch;
+  website.serve(
+    websiteApp({
+      backendUrl: settings.websiteSupabaseUrl ?? backendUrl,
+      serviceRoleKey: keys.serviceRoleKey,
+      tokenKeys: { jwtSecret: settings.jwtSecret },
+      sender,
+      otpSecret: settings.otpSecret,
+      minBuild: settings.minBuild,
+      downloadUrl: settings.downloadUrl,
+      officeEmail: settings.officeEmail,
+      outbox: settings.dev ? outbox : undefined,
+      log: settings.requestLog ? printLine : undefined,
+    }).fetch,
+  );
   return {
     backendUrl,
     websiteUrl,

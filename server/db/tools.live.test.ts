@@ -107,7 +107,7 @@ const hasPsql = spawnSync('psql', ['--version']).status === 0;
     ],
     {
       cwd: ROOT,
-      env: { PATH: process.env.PATH, VESPRIN_DATA_DIR: dataDir },
+      env: { PATH: process.env.PATH, NODE_ENV: 'test', VESPRIN_DATA_DIR: dataDir },
       encoding: 'utf8',
       timeout: 30_000,
     },

@@ -18,3 +18,19 @@ export function listen(
 export function closeServer(server: ServerType): Promise<void> {
   return new Promise((resolve) => server.close(() => resolve()));
 }
+
+/**
+ * Listens before the app exists, for an app that must know its own address (a port of 0 is
+ * known only now); requests are answered 503 until `serve` hands it over.
+ */
+export async function listenFirst(host: string, port: number) {
+  let current = (_req: Request): Response | Promise<Response> =>
+    new Response(null, { status: 503 });
+  const listening = await listen((req) => current(req), host, port);
+  return {
+    ...listening,
+    serve(fetch: (req: Request) => Response | Promise<Response>) {
+      current = fetch;
+    },
+  };
+}

@@ -16,7 +16,7 @@ async function main() {
       `Vesprin parish website API listening on ${settings.host}:${new URL(running.url).port}${settings.dev ? ' (development mode)' : ''}`,
       `  backend: ${settings.backendUrl}`,
       `  access tokens checked with ${checks.join(' and ')}`,
-      `  minimum build ${settings.minBuild}, download ${settings.downloadUrl}`,
+      `  minimum build ${settings.minBuild}, download ${running.downloadUrl}`,
       `  messages: ${settings.dev ? `development outbox at ${running.url}/dev/outbox.html` : 'the provider webhooks'}`,
     ];
     if (settings.defaulted.length) {

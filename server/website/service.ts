@@ -1,12 +1,14 @@
 import { DEV_JWT_SECRET, type WebsiteSettings } from '../config';
 import { projectKeys } from '../auth/keys';
-import { closeServer, listen } from '../http/serve';
+import { closeServer, listenFirst } from '../http/serve';
 import { Outbox } from '../outbox';
 import { outboxSender, webhookSender } from '../senders';
 import { websiteApp } from './app';
 
 export interface RunningWebsite {
   url: string;
+  /** download_url of /app-version.json. */
+  downloadUrl: string;
   close(): Promise<void>;
 }
 
@@ -29,19 +31,26 @@ export async function startWebsiteService(
         if (!settings.quiet) print(line);
       })
     : webhookSender(settings);
-  const app = websiteApp({
-    backendUrl: settings.backendUrl,
-    serviceRoleKey,
-    tokenKeys: { jwtSecret: settings.jwtSecret, jwksUrl: settings.jwksUrl },
-    sender,
-    otpSecret: settings.otpSecret,
-    minBuild: settings.minBuild,
-    downloadUrl: settings.downloadUrl,
-    officeEmail: settings.officeEmail,
-    outbox,
-    log: settings.requestLog ? print : undefined,
-    trustedProxies: settings.trustedProxies,
-  });
-  const { server, port } = await listen(app.fetch, settings.host, settings.port);
-  return { url: `http://127.0.0.1:${port}`, close: () => closeServer(server) };
+  // The app is made once the port is known: the development download address names it.
+  const { server, port, serve } = await listenFirst(settings.host, settings.port);
+  const url = `http://127.0.0.1:${port}`;
+  const downloadUrl = settings.defaulted.includes('VESPRIN_DOWNLOAD_URL')
+    ? `${settings.publicWebsiteUrl ?? url}/downloads/Vesprin.apk`
+    : settings.downloadUrl;
+  serve(
+    websiteApp({
+      backendUrl: settings.backendUrl,
+      serviceRoleKey,
+      tokenKeys: { jwtSecret: settings.jwtSecret, jwksUrl: settings.jwksUrl },
+      sender,
+      otpSecret: settings.otpSecret,
+      minBuild: settings.minBuild,
+      downloadUrl,
+      officeEmail: settings.officeEmail,
+      outbox,
+      log: settings.requestLog ? print : undefined,
+      trustedProxies: settings.trustedProxies,
+    }).fetch,
+  );
+  return { url, downloadUrl, close: () => closeServer(server) };
 }

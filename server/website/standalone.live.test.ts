@@ -185,6 +185,29 @@ test('the output logs requests, and never a key, a secret, a code or a token', (
   for (const secret of secretsSeen) expect(printed).not.toContain(secret);
 });
 
+test('in development mode its messages go to an outbox of its own', async () => {
+  const dev = await startWebsiteProcess({
+    VESPRIN_DEV: '1',
+    VESPRIN_QUIET: '1',
+    VESPRIN_BACKEND_URL: backend.backendUrl,
+    VESPRIN_SERVICE_ROLE_KEY: backend.serviceRoleKey,
+    VESPRIN_JWT_SECRET: jwtSecret,
+  });
+  try {
+    const phone = uniquePhone();
+    expect((await postJson(`${dev.url}/api/mobile-send-otp`, { phone })).status).toBe(200);
+    const outbox = (await (await fetch(`${dev.url}/dev/outbox`)).json()) as { to: string }[];
+    expect(outbox).toEqual([expect.objectContaining({ channel: 'sms', to: phone })]);
+    expect(await (await fetch(`${dev.url}/dev/outbox.html`)).text()).toContain(phone);
+    expect(webhooks.calls.filter((c) => c.body.to === phone)).toEqual([]);
+    expect((await (await fetch(`${dev.url}/app-version.json`)).json()).download_url).toBe(
+      `${dev.url}/downloads/Vesprin.apk`,
+    );
+  } finally {
+    await dev.stop();
+  }
+});
+
 test('/health answers 200 while the backend does, and 503 once it is gone', async () => {
   const up = await fetch(site('/health'));
   expect(up.status).toBe(200);
