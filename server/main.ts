@@ -1,6 +1,7 @@
 import { loadSettings } from './config';
 import { openDatabase, startBackend } from './start';
 import { migrate } from './db/migrate';
+import { exitOnStop, runEntry } from './entry';
 
 async function main() {
   const started = Date.now();
@@ -23,8 +24,8 @@ async function main() {
   if (!settings.quiet) {
     const lines = [
       `Vesprin local backend ready in ${Date.now() - started} ms (${settings.databaseUrl ? 'PostgreSQL server' : `embedded database in ${settings.dataDir}`})`,
-      `  backend (Supabase API): ${running.backendUrl}   /auth/v1 /rest/v1 /storage/v1`,
-      `  parish website API:     ${running.websiteUrl}   /api/mobile-* /app-version.json${settings.dev ? ' /dev/outbox' : ''}`,
+      `  backend (Supabase API): ${running.backendUrl}   /auth/v1 /rest/v1 /storage/v1 /health`,
+      `  parish website API:     ${running.websiteUrl}   /api/mobile-* /app-version.json /health${settings.dev ? ' /dev/outbox(.html)' : ''}`,
       `  anon key: ${running.keys.anonKey}`,
     ];
     if (settings.dev) {
@@ -37,19 +38,7 @@ async function main() {
     }
     console.log(lines.join('\n'));
   }
-  // A stop may be asked twice (Ctrl-C reaches a launcher and its children alike, and the
-  // launcher passes it on): close once, and let the first close finish.
-  let closing: Promise<void> | undefined;
-  const stop = () => {
-    closing ??= running.close().finally(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-  process.on('SIGHUP', stop);
-  process.on('disconnect', stop);
+  exitOnStop(() => running.close());
 }
 
-main().catch((e: unknown) => {
-  console.error('Vesprin backend failed to start:', e instanceof Error ? e.message : e);
-  process.exit(1);
-});
+runEntry('Vesprin backend', main);

@@ -1,6 +1,7 @@
 // `npm run website`: the parish website API alone, as it is deployed in front of a hosted project.
 import { loadWebsiteSettings } from '../config';
 import { startWebsiteService } from './service';
+import { exitOnStop, runEntry } from '../entry';
 
 async function main() {
   const settings = loadWebsiteSettings();
@@ -24,17 +25,7 @@ async function main() {
     }
     console.log(lines.join('\n'));
   }
-  let closing: Promise<void> | undefined;
-  const stop = () => {
-    closing ??= running.close().finally(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-  process.on('SIGHUP', stop);
-  process.on('disconnect', stop);
+  exitOnStop(() => running.close());
 }
 
-main().catch((e: unknown) => {
-  console.error('Vesprin website failed to start:', e instanceof Error ? e.message : e);
-  process.exit(1);
-});
+runEntry('Vesprin website', main);
