@@ -19,11 +19,21 @@ interface Reply {
   body: Record<string, unknown>;
 }
 
-/** POSTs a chunked body: `bytes` of it, then the end only when `finish`. */
-function post(url: string, headers: Record<string, string>, bytes: number, finish: boolean) {
+/**
+ * POSTs a chunked body: `bytes` of it, then the end only when `finish`. Past `limit` + 128 KiB
+ * the sending pauses until the reply has come (or 10 s have passed, and then goes on): a server
+ * that refuses early has answered by then, and a client that kept writing meanwhile would only
+ * race the server's close of the connection (a close with unread data resets the connection,
+ * and a reset can take the reply with it on a loaded machine).
+ */
+function post(
+  url: string,
+  headers: Record<string, string>,
+  bytes: number,
+  finish: boolean,
+  limit = bytes,
+) {
   return new Promise<Reply>((resolve, reject) => {
-    // A refusal ends the sending, as a client that reads the reply would; the server discards
-    // what is still under way for a moment and then closes the connection.
     let answered = false;
     const req = http.request(
       url,
@@ -44,16 +54,25 @@ function post(url: string, headers: Record<string, string>, bytes: number, finis
         });
       },
     );
-    // The server may stop reading and close while the rest is still being sent.
-    req.on('error', () => undefined);
+    // The server may stop reading and close while the rest is still being sent; an error
+    // before any reply is the test's failure.
+    req.on('error', (e) => {
+      if (!answered) reject(e);
+    });
     const chunk = Buffer.alloc(64 * 1024, 0x61);
+    const pauseAt = limit + 128 * 1024;
     let sent = 0;
-    // One chunk at a time, each after the last was taken, so that nothing piles up in flight
-    // once the server has answered and stopped reading.
+    let paused = false;
+    // One chunk at a time, each after the last was taken, so that nothing piles up in flight.
     const writeMore = () => {
       if (answered) return;
       if (sent >= bytes) {
         if (finish) req.end();
+        return;
+      }
+      if (sent >= pauseAt && !paused) {
+        paused = true;
+        setTimeout(writeMore, 10_000).unref();
         return;
       }
       const part = chunk.subarray(0, Math.min(chunk.length, bytes - sent));
@@ -106,7 +125,7 @@ const services: [string, () => string, () => Record<string, string>, number, Par
 
 describe.each(services)('%s', (_service, url, headers, limit, refusal) => {
   test('refuses an 8 MiB chunked body', async () => {
-    const reply = await post(url(), headers(), 8 * MiB, true);
+    const reply = await post(url(), headers(), 8 * MiB, true, limit);
     expect(reply).toMatchObject(refusal);
   });
 
