@@ -55,6 +55,16 @@ export const glyphs = {
   send: 'send',
   supportAgent: 'support-agent',
   volunteerActivism: 'volunteer-activism',
+  // Reservation screen and forms.
+  chevronLeft: 'chevron-left',
+  block: 'block',
+  radioChecked: 'radio-button-checked',
+  radioUnchecked: 'radio-button-unchecked',
+  checkBox: 'check-box',
+  checkBoxBlank: 'check-box-outline-blank',
+  arrowDropDown: 'arrow-drop-down',
+  uploadFile: 'upload-file',
+  event: 'event',
 } as const satisfies Record<string, GlyphName>;
 
 export type Glyph = keyof typeof glyphs;
