@@ -35,7 +35,7 @@ export function LabeledField<T extends FieldValues>({
     <TextFieldBase
       {...settings}
       {...bound}
-      accessibilityLabel={label !== '' ? label : settings.hint}
+      accessibilityLabel={settings.accessibilityLabel ?? (label !== '' ? label : settings.hint)}
       look={look}
       header={
         label !== '' && (

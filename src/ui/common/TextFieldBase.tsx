@@ -1,5 +1,5 @@
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
-import { useEffect, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useState, type ReactNode, type Ref } from 'react';
 import {
   AccessibilityInfo,
   StyleSheet,
@@ -45,11 +45,18 @@ export interface TextFieldBaseProps extends TextFieldSettings {
   onChangeText: (text: string) => void;
   onBlur?: () => void;
   error: string | null;
+  /** The form's hold on the input, beside the caller's `inputRef`. */
+  fieldRef?: (input: TextInput | null) => void;
   look: FieldLook;
   /** Drawn above the input (the label line). */
   header?: ReactNode;
   /** Drawn at the end of a field that is not secret (a check mark). */
   trailing?: ReactNode;
+}
+
+function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
 }
 
 /**
@@ -75,8 +82,16 @@ export function TextFieldBase(props: TextFieldBaseProps) {
     maxLength,
     editable = true,
     inputRef,
+    fieldRef,
     testID,
   } = props;
+  const ref = useCallback(
+    (input: TextInput | null) => {
+      setRef(inputRef, input);
+      fieldRef?.(input);
+    },
+    [inputRef, fieldRef],
+  );
   const lines = secret ? 1 : Math.max(1, props.lines ?? 1);
   const multiline = lines > 1;
   const [focused, setFocused] = useState(false);
@@ -97,7 +112,7 @@ export function TextFieldBase(props: TextFieldBaseProps) {
       <View style={look.frame({ focused, error: error !== null, multiline })}>
         <View style={styles.inputArea}>
           <Input
-            ref={inputRef}
+            ref={ref}
             testID={testID}
             accessibilityLabel={accessibilityLabel ?? hint}
             style={[look.input, multiline && { minHeight: lines * 22, textAlignVertical: 'top' }]}

@@ -11,6 +11,8 @@ import {
 } from 'react-hook-form';
 
 export type { Control, FieldPath, FieldValues, UseFormReturn } from 'react-hook-form';
+/** For a form's inputs that are not text fields (dates, choices, documents). */
+export { useController } from 'react-hook-form';
 
 /** A field's check: the message to show under it, or null when the text is accepted. */
 export type FieldValidator = (text: string) => string | null;
@@ -37,6 +39,8 @@ export interface BoundField {
   readonly onBlur: () => void;
   /** The message of the last validation, or null. */
   readonly error: string | null;
+  /** Gives the form the input, so that it can move the focus there (`setFocus`, a failed check). */
+  readonly fieldRef: (input: { focus(): void } | null) => void;
 }
 
 /**
@@ -67,5 +71,6 @@ export function useBoundTextField<T extends FieldValues, N extends FieldPath<T>>
     onChangeText,
     onBlur: field.onBlur,
     error: fieldState.error?.message ?? null,
+    fieldRef: field.ref,
   };
 }
