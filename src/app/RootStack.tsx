@@ -9,7 +9,7 @@ import { HomeScreen } from '../parish/HomeScreen';
 import { InquiryScreen } from '../parish/InquiryScreen';
 import { ScheduleScreen } from '../parish/ScheduleScreen';
 import { MyReservationsScreen } from '../reservations/MyReservationsScreen';
-import { ReservationPlaceholderScreen } from '../reservations/placeholderScreens';
+import { ReservationScreen } from '../reservations/ReservationScreen';
 import type { RootStackParamList } from '../ui/shell/navigation';
 import { WelcomeScreen } from '../ui/shell/WelcomeScreen';
 import { StartupGate } from './StartupGate';
@@ -29,7 +29,7 @@ export function RootStack() {
       <Stack.Screen name="About" component={AboutScreen} />
       <Stack.Screen name="Schedule" component={ScheduleScreen} />
       <Stack.Screen name="Inquire" component={InquiryScreen} />
-      <Stack.Screen name="Reservation" component={ReservationPlaceholderScreen} />
+      <Stack.Screen name="Reservation" component={ReservationScreen} />
       <Stack.Screen name="MyReservations" component={MyReservationsScreen} />
       <Stack.Screen name="AccountPrivacy" component={AccountPrivacyScreen} />
       <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicyScreen} />

@@ -1,0 +1,74 @@
+import { DateField, type DatePickerSettings } from './DateField';
+import { FormField, useDetailsForm } from './detailsFormContext';
+import {
+  Bullet,
+  ControlLabel,
+  FieldColumn,
+  FieldRow,
+  FormCard,
+  Guidance,
+  SheetSectionTitle,
+} from './formParts';
+import { NameGroup } from './NameGroup';
+import { DocumentSlotField } from './UploadField';
+
+/** The child's date-of-birth picker: any day from 1 January 1900 up to now. */
+export function birthDatePicker(current: Date | null, now: Date = new Date()): DatePickerSettings {
+  return {
+    heading: "Select child's date of birth",
+    firstDate: new Date(1900, 0, 1),
+    lastDate: now,
+    disablePast: false,
+    firstSelection: current,
+  };
+}
+
+const baptismNotes = [
+  'Choose one godfather and one godmother as major sponsors (proxies are not allowed).',
+  'Major sponsors must be practicing Catholics in good standing.',
+  'Suggested church donation: P800.',
+  'Please bring original documents to the parish office on the day of baptism.',
+] as const;
+
+/** The baptism's block of the details form. */
+export function BaptismDetails() {
+  const { control } = useDetailsForm();
+  return (
+    <>
+      <NameGroup
+        title="Child's information"
+        owner="Child's"
+        first="childFirst"
+        last="childLast"
+        middle="childMiddle"
+        suffix="childSuffix"
+      />
+      <ControlLabel text="DATE OF BIRTH" />
+      <DateField
+        control={control}
+        name="childBirthDate"
+        accessibilityLabel="DATE OF BIRTH"
+        picker={(current) => birthDatePicker(current)}
+      />
+
+      <SheetSectionTitle title="Parents" />
+      <FieldRow>
+        <FieldColumn>
+          <FormField name="fatherName" label="FATHER'S FULL NAME" hint="Full name" />
+        </FieldColumn>
+        <FieldColumn>
+          <FormField name="motherName" label="MOTHER'S FULL NAME" hint="Full name" />
+        </FieldColumn>
+      </FieldRow>
+
+      <SheetSectionTitle title="Required baptism documents" />
+      <Guidance text="Upload clear scans or photos of the following requirements. Accepted formats: PDF, JPG, PNG (max 5MB each)." />
+      <FormCard>
+        <DocumentSlotField control={control} slot="baptismDocument" />
+        {baptismNotes.map((note) => (
+          <Bullet key={note} text={note} />
+        ))}
+      </FormCard>
+    </>
+  );
+}

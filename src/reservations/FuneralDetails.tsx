@@ -1,0 +1,103 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+import { glyphs } from '../ui/common/icons';
+import { colors, fonts, radii, type } from '../ui/common/theme';
+import { FormField, useDetailsForm } from './detailsFormContext';
+import { ControlLabel, FieldColumn, FieldRow, Guidance, SheetSectionTitle } from './formParts';
+import { MaritalStatusSelect } from './MaritalStatusSelect';
+import { DocumentSlotField } from './UploadField';
+
+/** The funeral's block of the details form. */
+export function FuneralDetails() {
+  const { control } = useDetailsForm();
+  return (
+    <>
+      <View style={styles.card}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Funeral information
+        </Text>
+        <View style={styles.notice}>
+          <MaterialIcons name={glyphs.infoOutline} size={18} color={colors.amberText} />
+          <Text style={styles.noticeText}>
+            Arrange the funeral schedule at the parish office at least one day before burial.
+          </Text>
+        </View>
+        <ControlLabel text="NAME OF THE DECEASED" />
+        <FieldRow>
+          <FieldColumn>
+            <FormField
+              name="deceasedFirst"
+              label="FIRST"
+              hint="First"
+              accessibilityLabel="Deceased's first name"
+            />
+          </FieldColumn>
+          <FieldColumn>
+            <FormField
+              name="deceasedMiddle"
+              label="MIDDLE"
+              hint="Middle"
+              accessibilityLabel="Deceased's middle name"
+            />
+          </FieldColumn>
+        </FieldRow>
+        <FieldRow>
+          <FieldColumn>
+            <FormField
+              name="deceasedLast"
+              label="LAST"
+              hint="Last"
+              accessibilityLabel="Deceased's last name"
+            />
+          </FieldColumn>
+          <FieldColumn>
+            <FormField
+              name="deceasedSuffix"
+              label="SUFFIX (OPTIONAL)"
+              hint="Optional"
+              accessibilityLabel="Deceased's suffix"
+            />
+          </FieldColumn>
+        </FieldRow>
+        <ControlLabel text="MARITAL STATUS OF THE DECEASED" />
+        <MaritalStatusSelect accessibilityLabel="MARITAL STATUS OF THE DECEASED" />
+      </View>
+
+      <SheetSectionTitle title="Required funeral documents" />
+      <Guidance text="Upload the document that matches the marital status selected above. Accepted formats: PDF, JPG, PNG (max 5MB)." />
+      <DocumentSlotField control={control} slot="funeralDocument" />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginTop: 22,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  heading: {
+    fontFamily: fonts.bold,
+    fontSize: type.bodyLarge,
+    color: colors.ink,
+    marginBottom: 10,
+  },
+  notice: {
+    flexDirection: 'row',
+    gap: 8,
+    padding: 10,
+    borderRadius: radii.sm,
+    backgroundColor: colors.amberGround,
+    marginBottom: 14,
+  },
+  noticeText: {
+    flex: 1,
+    fontFamily: fonts.medium,
+    fontSize: type.small,
+    lineHeight: 18,
+    color: colors.amberText,
+  },
+});

@@ -1,0 +1,45 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useController } from '../ui/common/form';
+import { glyphs } from '../ui/common/icons';
+import { colors, fonts, type } from '../ui/common/theme';
+import { useDetailsForm } from './detailsFormContext';
+import { weddingRequirements } from './reservationForm';
+
+/** One check box per wedding requirement; a tap on the row ticks or unticks it. */
+export function RequirementChecklist() {
+  const { control } = useDetailsForm();
+  const { field } = useController({ control, name: 'confirmedRequirements' });
+  const ticked = field.value as string[];
+  const toggle = (key: string) =>
+    field.onChange(ticked.includes(key) ? ticked.filter((k) => k !== key) : [...ticked, key]);
+  return (
+    <View>
+      {weddingRequirements.map((requirement) => {
+        const checked = ticked.includes(requirement.key);
+        return (
+          <Pressable
+            key={requirement.key}
+            accessibilityRole="checkbox"
+            accessibilityLabel={requirement.label}
+            accessibilityState={{ checked }}
+            onPress={() => toggle(requirement.key)}
+            style={styles.row}
+          >
+            <MaterialIcons
+              name={checked ? glyphs.checkBox : glyphs.checkBoxBlank}
+              size={22}
+              color={checked ? colors.accent : colors.lightGrey}
+            />
+            <Text style={styles.label}>{requirement.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 7 },
+  label: { flex: 1, fontFamily: fonts.medium, fontSize: type.body, color: colors.ink },
+});

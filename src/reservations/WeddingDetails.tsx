@@ -1,0 +1,81 @@
+import { formatLongDate } from '../ui/common/dates';
+import { addDays, localMidnight } from './calendarRules';
+import { DateField, type DatePickerSettings } from './DateField';
+import { useDetailsForm, FormField } from './detailsFormContext';
+import { FormCard, Guidance, SheetSectionTitle } from './formParts';
+import { NameGroup } from './NameGroup';
+import { RequirementChecklist } from './RequirementChecklist';
+import { DocumentSlotField } from './UploadField';
+
+/** The seminar picker of a wedding on `wedding`: one to five days before it, none in the past. */
+export function seminarPicker(wedding: Date, current: Date | null): DatePickerSettings {
+  const earliest = addDays(localMidnight(wedding), -5);
+  const latest = addDays(localMidnight(wedding), -1);
+  const inWindow =
+    current !== null &&
+    current.getTime() >= earliest.getTime() &&
+    current.getTime() <= latest.getTime();
+  return {
+    heading: 'Select seminar date',
+    firstDate: earliest,
+    lastDate: latest,
+    disablePast: true,
+    firstSelection: inWindow ? current : null,
+    footnote: `Must be between ${formatLongDate(earliest)} and ${formatLongDate(latest)}.`,
+  };
+}
+
+/** The wedding's block of the details form. */
+export function WeddingDetails({ weddingDate }: { weddingDate: Date }) {
+  const { control } = useDetailsForm();
+  return (
+    <>
+      <NameGroup
+        title="Groom's name"
+        owner="Groom's"
+        first="groomFirst"
+        last="groomLast"
+        middle="groomMiddle"
+        suffix="groomSuffix"
+      />
+      <NameGroup
+        title="Bride's name"
+        owner="Bride's"
+        first="brideFirst"
+        last="brideLast"
+        middle="brideMiddle"
+        suffix="brideSuffix"
+      />
+
+      <SheetSectionTitle title="Pre-Cana seminar date" />
+      <DateField
+        control={control}
+        name="seminarDate"
+        accessibilityLabel="Pre-Cana seminar date"
+        picker={(current) => seminarPicker(weddingDate, current)}
+      />
+      <Guidance text="Must be between one and five days before your wedding." />
+
+      <SheetSectionTitle title="Kumpisal / Kumpil / Binyag details" />
+      <FormField
+        name="sacramentDetails"
+        hint="Parishes or dates for confession, confirmation, and baptism"
+        accessibilityLabel="Kumpisal / Kumpil / Binyag details"
+        lines={2}
+        returnKey="next"
+      />
+
+      <SheetSectionTitle title="Mga kailangan bago ikasal" />
+      <Guidance text="Confirm you have prepared the following requirements." />
+      <RequirementChecklist />
+
+      <SheetSectionTitle title="Required wedding documents" />
+      <Guidance text="Upload scanned copies of the following pre-marriage requirements. Accepted formats: PDF, JPG, PNG (max 5MB each)." />
+      <FormCard>
+        <DocumentSlotField control={control} slot="weddingDocument1" />
+        <DocumentSlotField control={control} slot="weddingDocument2" />
+        <Guidance text="Submit photocopies with the original documents to the parish office when requested." />
+      </FormCard>
+    </>
+  );
+}

@@ -1,0 +1,4 @@
+/** The bundled pictures of the reservation screens (asset module ids). */
+export const reservationPictures = {
+  reservation: require('../../assets/images/reservation.jpg') as number,
+} as const;
