@@ -1,4 +1,3 @@
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useState, type ReactNode, type Ref } from 'react';
 import {
   AccessibilityInfo,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { keyboardProps, type KeyboardKind } from './keyboard';
 import { SecretToggle } from './SecretToggle';
+import { SheetTextInput } from './sheetTextInput';
 import { useInSheet } from './Sheet';
 import { colors } from './theme';
 
@@ -96,8 +96,7 @@ export function TextFieldBase(props: TextFieldBaseProps) {
   const multiline = lines > 1;
   const [focused, setFocused] = useState(false);
   const [hidden, setHidden] = useState(true);
-  // The sheet's input takes the same props; its ref type differs only by `undefined`.
-  const Input = (useInSheet() ? BottomSheetTextInput : TextInput) as typeof TextInput;
+  const Input = useInSheet() ? SheetTextInput : TextInput;
   // A secret field's eye button takes room the hint needs: its hint is drawn by the field and
   // shrinks to fit instead of being cut off.
   const ownHint = secret && hint !== undefined;
