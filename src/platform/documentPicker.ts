@@ -1,5 +1,26 @@
+import { requireNativeModule } from 'expo';
 import { getDocumentAsync } from 'expo-document-picker';
-import { File } from 'expo-file-system';
+
+/** The file handle of expo-file-system's native module: what its `File` class is built on. */
+interface NativeFile {
+  readonly size: number;
+  bytes(): Promise<Uint8Array>;
+  validatePath(): void;
+}
+
+/**
+ * expo-file-system's `File` is this native class plus path helpers; importing the package's
+ * entry pulls in its streams, network tasks and path utilities as well (some 30 KB of bytecode)
+ * for the two calls made here. The picked file is a plain file:// path in the cache.
+ */
+function nativeFile(uri: string): NativeFile {
+  const { FileSystemFile } = requireNativeModule<{
+    FileSystemFile: new (uri: string) => NativeFile;
+  }>('FileSystem');
+  const file = new FileSystemFile(uri);
+  file.validatePath();
+  return file;
+}
 
 /** The kinds of file the picker offers, by content type and by extension. */
 export interface DocumentKinds {
@@ -36,12 +57,12 @@ export async function openDocumentPicker(kinds: DocumentKinds): Promise<PickedFi
     reportedSize: typeof asset.size === 'number' ? asset.size : null,
     measure: async () => {
       try {
-        const size = new File(asset.uri).size;
+        const size = nativeFile(asset.uri).size;
         return typeof size === 'number' && Number.isFinite(size) ? size : null;
       } catch {
         return null;
       }
     },
-    read: () => new File(asset.uri).bytes(),
+    read: () => nativeFile(asset.uri).bytes(),
   };
 }
