@@ -1,17 +1,18 @@
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { signedInClient } from '../server/integration/clients';
 import { nextWeekday } from '../server/seed/reservations';
 import { startTestBackend, type TestBackend } from '../server/testing/testBackend';
 import { exportWebApp, serveWebApp, type WebApp } from './webApp';
 import { launchBrowser, snapshot } from './browser';
+import { office, officeJson } from './office';
+import * as steps from './reservationSteps';
+import { DEMO } from './reservationSteps';
 
 // The web build against a seeded local backend, driven in Chromium as a parishioner would.
 jest.setTimeout(120_000);
-const DEMO = { email: 'demo@stilvane.example', password: 'Parish2026!' };
 
 let backend: TestBackend;
 let web: WebApp;
@@ -44,6 +45,8 @@ beforeEach(async () => {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     permissions: ['clipboard-read', 'clipboard-write'],
+    // The seed dates its requests by UTC days; the app's calendar counts local days.
+    timezoneId: 'UTC',
   });
   page = await context.newPage();
   page.on('console', (m) => {
@@ -63,11 +66,7 @@ afterEach(async () => {
 });
 
 async function signIn(email: string, password: string) {
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await snapshot(page, 'sign-in');
-  await page.getByRole('button', { name: 'Sign In' }).last().click();
+  await steps.signIn(page, email, password, () => snapshot(page, 'sign-in'));
 }
 
 test('a parishioner signs in, visits every tab and logs out', async () => {
@@ -119,25 +118,6 @@ test('a parishioner signs in, visits every tab and logs out', async () => {
   await page.getByRole('button', { name: 'Create Account' }).waitFor();
   await snapshot(page, 'after-logout');
 });
-
-const ROOT = path.resolve(__dirname, '..');
-const run = promisify(execFile);
-
-/** Runs the parish office's tool against the test backend, as the office would. */
-async function office(...args: string[]): Promise<string> {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    VESPRIN_BACKEND_URL: backend.backendUrl,
-    VESPRIN_WEBSITE_URL: backend.websiteUrl,
-    VESPRIN_SERVICE_ROLE_KEY: backend.serviceRoleKey,
-  };
-  delete env.NODE_OPTIONS;
-  const { stdout } = await run('npm', ['run', '--silent', 'office', '--', ...args], {
-    cwd: ROOT,
-    env,
-  });
-  return stdout;
-}
 
 /**
  * STAND-IN for the reservation screen, which is being built at the same time: the demo
@@ -227,7 +207,7 @@ test('a request is decided by the office, seen in the bell and the list, and can
   expect(await bellBadge()).toBeNull();
 
   const request = await requestWeddingAsDemo();
-  const approved = await office('approve', String(request.id), '--note', note);
+  const approved = await office(backend, 'approve', String(request.id), '--note', note);
   expect(approved).toContain(`Reservation ${request.id} is now approved (note saved).`);
 
   // A new main screen makes a new bell, which reads the decision.
@@ -276,7 +256,7 @@ test('a request is decided by the office, seen in the bell and the list, and can
   await card.scrollIntoViewIfNeeded();
   await snapshot(page, 'follow-cancellation-pending');
 
-  const requested = JSON.parse(await office('list', '--cancellation-requested', '--json'));
+  const requested = await officeJson(backend, 'list', '--cancellation-requested');
   expect(requested).toContainEqual(
     expect.objectContaining({
       id: request.id,
@@ -284,10 +264,10 @@ test('a request is decided by the office, seen in the bell and the list, and can
       cancel_reason: reason,
     }),
   );
-  expect(await office('list', '--cancellation-requested')).toContain(
+  expect(await office(backend, 'list', '--cancellation-requested')).toContain(
     `(cancellation requested: "${reason}")`,
   );
-  await office('cancel', String(request.id));
+  await office(backend, 'cancel', String(request.id));
 
   await openMyReservations();
   const cancelled = page.getByTestId('reservation-card').filter({ hasText: note });
@@ -324,9 +304,7 @@ async function followLink(text: string): Promise<string> {
 }
 
 async function closeAlert(title: string) {
-  await page.getByText(title, { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
+  await steps.closeAlert(page, title);
 }
 
 test('a newcomer registers, confirms the e-mail, copies their data and deletes the account', async () => {
@@ -385,6 +363,104 @@ test('a newcomer registers, confirms the e-mail, copies their data and deletes t
   await page.getByText('Login Failed').waitFor();
   await page.getByText('Incorrect email or password. Please try again.').waitFor();
   await snapshot(page, 'sign-in-after-deletion');
+});
+
+// A 1×1 PNG, as a phone's photo of a certificate would begin.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+const certificate = { name: 'birth-certificate.png', mimeType: 'image/png', buffer: PNG };
+const child = {
+  first: 'Lucas',
+  middle: 'Bautista',
+  last: 'Santos',
+  father: 'Jose Santos',
+  mother: 'Maria Clara Santos',
+};
+
+interface OfficeRow {
+  id: number;
+  reservation_date: string;
+  reservation_time: string;
+  event_type: string;
+  status: string;
+  name: string;
+}
+
+test('a parishioner asks for a baptism; the office sees it with its document; a second is refused', async () => {
+  const date = steps.openBaptismSaturday();
+  await steps.openReservationScreen(page, web.url);
+  await snapshot(page, 'reservation-screen');
+
+  await steps.pickDay(page, date);
+  await snapshot(page, 'reservation-sheet');
+  await steps.chooseBaptismWindow(page);
+  await snapshot(page, 'reservation-baptism-window');
+  // "Your information" comes from the account.
+  expect(await page.getByLabel('FIRST NAME', { exact: true }).inputValue()).toBe('Maria');
+  expect(await page.getByLabel('MIDDLE NAME', { exact: true }).inputValue()).toBe('Clara');
+  expect(await page.getByLabel('LAST NAME', { exact: true }).inputValue()).toBe('Santos');
+  expect(await page.getByLabel('EMAIL', { exact: true }).inputValue()).toBe(DEMO.email);
+
+  await steps.fillBaptism(page, child, certificate);
+  await snapshot(page, 'reservation-form-filled');
+  await steps.submitRequest(page);
+  await page.getByText('Reservation Submitted', { exact: true }).waitFor();
+  await page.waitForTimeout(300); // the alert's fade-in
+  await snapshot(page, 'reservation-submitted');
+  await closeAlert('Reservation Submitted');
+
+  // The sheet has closed and the day's markers were loaded again: a pending request, amber.
+  const day = steps.calendarDay(page, date);
+  await expectEventually(
+    async () => (await day.getAttribute('aria-label')) === `${steps.longDate(date)}, Pending`,
+  );
+  const dot = day.getByTestId('marker-pending');
+  expect(await dot.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(245, 158, 11)');
+  await snapshot(page, 'reservation-amber-marker');
+
+  const listed = (await officeJson(backend, 'list')) as OfficeRow[];
+  const request = listed.find(
+    (r) =>
+      r.reservation_date === date && r.event_type === 'baptism' && r.name === 'Maria Clara Santos',
+  );
+  expect(request).toMatchObject({ status: 'pending', reservation_time: steps.BAPTISM_TIME });
+  const saveDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-office-'));
+  try {
+    const shown = (await officeJson(backend, 'show', String(request!.id), '--save', saveDir)) as {
+      documents: { label: string; field_key: string; file_url: string }[];
+      saved: { file: string; bytes: number }[];
+      details: { baptism: Record<string, string> };
+    };
+    expect(shown.documents).toEqual([
+      expect.objectContaining({ label: 'Baptism requirement', field_key: 'baptism_file' }),
+    ]);
+    expect(shown.documents[0].file_url).toMatch(
+      /\/reservation-attachments\/baptism\/\d+_birth-certificate\.png$/,
+    );
+    expect(shown.details.baptism).toMatchObject({ child_name: 'Lucas Bautista Santos' });
+    expect(fs.readFileSync(shown.saved[0].file)).toEqual(PNG);
+  } finally {
+    fs.rmSync(saveDir, { recursive: true, force: true });
+  }
+
+  // The same sacrament on the same day again: the parishioner already holds it.
+  await steps.pickDay(page, date);
+  await steps.chooseBaptismWindow(page);
+  await steps.fillBaptism(page, child, certificate);
+  await steps.submitRequest(page);
+  await page.getByText('Already Reserved', { exact: true }).waitFor();
+  await page
+    .getByText(
+      'You already have a Pending Baptism reservation on this date. Please contact the parish office if you need to make changes.',
+    )
+    .waitFor();
+  await page.waitForTimeout(300);
+  await snapshot(page, 'reservation-already-reserved');
+  await closeAlert('Already Reserved');
+  // The sheet stays open with what was entered.
+  expect(await page.getByLabel("Child's first name").inputValue()).toBe(child.first);
 });
 
 test('a parishioner resets a forgotten password through the e-mailed link', async () => {
