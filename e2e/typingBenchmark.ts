@@ -1,0 +1,112 @@
+/**
+ * How long one keystroke takes in the web build: in a field of the open reservation sheet (whose
+ * form holds every input of the screen) against the sign-in screen's e-mail field, in one run of
+ * one browser. Prints both and their ratio; not a test (timings never decide `npm test`).
+ *
+ *   npm run bench:typing [-- --keys 400]
+ */
+import fs from 'node:fs';
+import type { Page } from 'playwright-core';
+import { startTestBackend } from '../server/testing/testBackend';
+import { launchBrowser } from './browser';
+import {
+  chooseBaptismWindow,
+  closeAlert,
+  DEMO,
+  openBaptismSaturday,
+  pickDay,
+} from './reservationSteps';
+import { exportWebApp, serveWebApp } from './webApp';
+
+const WARM_UP = 40;
+
+/**
+ * Types `keys` characters into the focused input the way the browser delivers a keystroke to
+ * React (the value changes, an input event follows) and gives each keystroke's time until React
+ * has drawn the change, in milliseconds. The page gets a frame between keystrokes.
+ */
+async function typeInFocusedField(page: Page, keys: number): Promise<number[]> {
+  return page.evaluate(async (count) => {
+    const input = document.activeElement;
+    if (!(input instanceof HTMLInputElement)) throw new Error('no input has the focus');
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    const times: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const start = performance.now();
+      setValue.call(input, `${input.value}${String.fromCharCode(97 + (i % 26))}`);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      await Promise.resolve();
+      times.push(performance.now() - start);
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    }
+    return times;
+  }, keys);
+}
+
+function summary(times: number[]) {
+  const kept = times.slice(WARM_UP).sort((a, b) => a - b);
+  const at = (share: number) => kept[Math.min(kept.length - 1, Math.floor(share * kept.length))];
+  const mean = kept.reduce((sum, t) => sum + t, 0) / kept.length;
+  return { median: at(0.5), p90: at(0.9), mean };
+}
+
+function format(name: string, s: ReturnType<typeof summary>): string {
+  return `${name.padEnd(34)} median ${s.median.toFixed(3)} ms  p90 ${s.p90.toFixed(3)} ms  mean ${s.mean.toFixed(3)} ms`;
+}
+
+async function main() {
+  const at = process.argv.indexOf('--keys');
+  const keys = WARM_UP + (at > 0 ? Number(process.argv[at + 1]) : 300);
+  const browser = await launchBrowser();
+  const backend = await startTestBackend({ seed: true });
+  let exportDir: string | undefined;
+  try {
+    exportDir = await exportWebApp({
+      EXPO_PUBLIC_BACKEND_URL: backend.backendUrl,
+      EXPO_PUBLIC_BACKEND_ANON_KEY: backend.anonKey,
+      EXPO_PUBLIC_PARISH_WEBSITE_URL: backend.websiteUrl,
+    });
+    const web = await serveWebApp(exportDir);
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        timezoneId: 'UTC',
+      });
+      const page = await context.newPage();
+      await page.goto(web.url);
+
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      const email = page.getByLabel('Email', { exact: true });
+      await email.click();
+      const signIn = summary(await typeInFocusedField(page, keys));
+      await email.fill(DEMO.email);
+      await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+      await page.getByRole('button', { name: 'Sign In' }).last().click();
+      await closeAlert(page, 'Login Successful');
+
+      await page.getByRole('button', { name: 'RESERVE NOW' }).click();
+      await page.getByText('Reserve a sacrament').waitFor();
+      await pickDay(page, openBaptismSaturday());
+      await chooseBaptismWindow(page);
+      await page.getByLabel("Child's first name").click();
+      const sheet = summary(await typeInFocusedField(page, keys));
+
+      console.log(`${keys - WARM_UP} keystrokes each, after ${WARM_UP} to warm up:`);
+      console.log(format('sign-in screen, e-mail field', signIn));
+      console.log(format('reservation sheet, child first name', sheet));
+      console.log(`ratio sheet / sign-in (medians): ${(sheet.median / signIn.median).toFixed(2)}`);
+      console.log(`ratio sheet / sign-in (means):   ${(sheet.mean / signIn.mean).toFixed(2)}`);
+    } finally {
+      await web.close();
+    }
+  } finally {
+    await browser.close();
+    if (exportDir) fs.rmSync(exportDir, { recursive: true, force: true });
+    await backend.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
