@@ -463,6 +463,112 @@ test('a parishioner asks for a baptism; the office sees it with its document; a 
   expect(await page.getByLabel("Child's first name").inputValue()).toBe(child.first);
 });
 
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n');
+const JPEG = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9,
+]);
+
+interface ShownRequest {
+  event_type: string;
+  details: Record<string, Record<string, string>>;
+  documents: { label: string; field_key: string }[];
+}
+
+async function officeShows(date: string, sacrament: string): Promise<ShownRequest> {
+  const listed = (await officeJson(backend, 'list')) as OfficeRow[];
+  const row = listed.find((r) => r.reservation_date === date && r.event_type === sacrament);
+  expect(row).toBeDefined();
+  return (await officeJson(backend, 'show', String(row!.id))) as ShownRequest;
+}
+
+test('a parishioner asks for a wedding and a funeral Mass with every field and document', async () => {
+  const wedding = steps.firstOpenDay({
+    weekday: 2,
+    sacrament: 'wedding',
+    time: '7:30 \u2013 10:00 AM',
+    fromWeek: 1,
+  });
+  const seminar = steps.shiftDate(wedding, -2);
+  const funeral = steps.firstOpenDay({
+    weekday: 1,
+    sacrament: 'funeral',
+    time: '2:00 PM',
+    fromWeek: 3,
+  });
+  await steps.openReservationScreen(page, web.url);
+
+  await steps.pickDay(page, wedding);
+  await steps.chooseWindow(page, 'Wedding', '7:30 \u2013 10:00 AM');
+  for (const [label, text] of [
+    ["Groom's first name", 'Jose'],
+    ["Groom's middle name", 'Reyes'],
+    ["Groom's last name", 'Dela Cruz'],
+    ["Bride's first name", 'Ana'],
+    ["Bride's middle name", 'Lim'],
+    ["Bride's last name", 'Santos'],
+    ['Kumpisal / Kumpil / Binyag details', 'Baptized and confirmed at San Roque'],
+  ]) {
+    await page.getByLabel(label, { exact: true }).fill(text);
+  }
+  await steps.pickInDateField(page, 'Pre-Cana seminar date', seminar);
+  for (const box of await page.getByRole('checkbox').all()) await box.click();
+  await steps.attachDocument(page, 'Wedding Requirement 1 / Baptismal certificate', {
+    name: 'baptismal.pdf',
+    mimeType: 'application/pdf',
+    buffer: PDF,
+  });
+  await steps.attachDocument(
+    page,
+    'Wedding Requirement 2 / Marriage license or seminar certificate',
+    {
+      name: 'license.jpg',
+      mimeType: 'image/jpeg',
+      buffer: JPEG,
+    },
+  );
+  await snapshot(page, 'wedding-form-filled');
+  await steps.submitRequest(page);
+  await closeAlert('Reservation Submitted');
+
+  await steps.pickDay(page, funeral);
+  await steps.chooseWindow(page, 'Funeral Mass', '2:00 PM');
+  await page.getByLabel("Deceased's first name", { exact: true }).fill('Rosario');
+  await page.getByLabel("Deceased's last name", { exact: true }).fill('Villanueva');
+  await page.getByRole('button', { name: 'MARITAL STATUS OF THE DECEASED' }).click();
+  await page.getByRole('menuitem', { name: 'Married (baptized in the church)' }).click();
+  await steps.attachDocument(
+    page,
+    'Funeral document / Marriage contract or baptismal certificate',
+    {
+      name: 'marriage contract.pdf',
+      mimeType: 'application/pdf',
+      buffer: PDF,
+    },
+  );
+  await snapshot(page, 'funeral-form-filled');
+  await steps.submitRequest(page);
+  await closeAlert('Reservation Submitted');
+
+  const weddingShown = await officeShows(wedding, 'wedding');
+  expect(weddingShown.details.wedding).toMatchObject({
+    groom_first: 'Jose',
+    bride_last: 'Santos',
+    seminar_date: seminar,
+    sacrament_details: 'Baptized and confirmed at San Roque',
+  });
+  expect(weddingShown.documents.map((d) => d.field_key)).toEqual([
+    'wedding_file1',
+    'wedding_file2',
+  ]);
+  const funeralShown = await officeShows(funeral, 'funeral');
+  expect(funeralShown.details.funeral).toMatchObject({
+    deceased_first: 'Rosario',
+    deceased_middle: '',
+    marital_status: 'married_baptized',
+  });
+  expect(funeralShown.documents.map((d) => d.label)).toEqual(['Funeral requirement']);
+});
+
 test('a parishioner resets a forgotten password through the e-mailed link', async () => {
   const newPassword = 'Vespers2027';
   await page.goto(web.url);

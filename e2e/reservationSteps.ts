@@ -1,5 +1,5 @@
 /** Steps a parishioner takes in the browser: signing in, and the reservation screen with its day. */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   demoHistory,
   nextWeekday,
@@ -10,7 +10,6 @@ import {
 export const DEMO = { email: 'demo@stilvane.example', password: 'Parish2026!' };
 export const BAPTISM_TIME = '11:00 AM \u2013 12:00 PM';
 
-const SATURDAY = 6;
 const HOLDING = ['approved', 'pending', 'booked'];
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const MONTHS = [
@@ -28,27 +27,55 @@ const MONTHS = [
   'December',
 ];
 
+export interface OpenDayWanted {
+  /** ISO weekday, 1 = Monday … 7 = Sunday. */
+  weekday: number;
+  sacrament: SeedReservation['eventType'];
+  time: string;
+  /** Whole weeks to skip first (a wedding needs seminar days ahead). */
+  fromWeek?: number;
+  /** No approved request that day, so that a new pending one shows the amber marker. */
+  noApproved?: boolean;
+}
+
 /**
- * The first Saturday after today on which the seeded data leaves the demo parishioner free to ask
- * for a baptism: she holds no baptism that day, the window is not full or taken, and no approved
- * request would turn the day's new pending marker red. Dates are UTC days, as the seed makes them
- * (the browser runs in UTC).
+ * The first such weekday after today on which the seeded data leaves the demo parishioner free to
+ * ask: she holds no request of that sacrament that day and the window has room (five baptisms
+ * and nothing else, or nothing at all for a wedding or funeral). Dates are UTC days, as the seed
+ * makes them (the browser runs in UTC).
  */
-export function openBaptismSaturday(now: Date = new Date()): string {
+export function firstOpenDay(wanted: OpenDayWanted, now: Date = new Date()): string {
   const holding = (rows: SeedReservation[]) => rows.filter((r) => HOLDING.includes(r.status));
   const own = holding(demoHistory(now));
   const all = [...own, ...holding(otherParishionerBookings(now))];
-  for (let week = 0; week < 10; week++) {
-    const date = nextWeekday(SATURDAY, week, now);
+  for (let week = wanted.fromWeek ?? 0; week < 20; week++) {
+    const date = nextWeekday(wanted.weekday, week, now);
     const that = all.filter((r) => r.date === date);
-    const atBaptismTime = that.filter((r) => r.time === BAPTISM_TIME);
-    const baptisms = atBaptismTime.filter((r) => r.eventType === 'baptism').length;
-    const free = baptisms < 5 && atBaptismTime.length === baptisms;
-    const ownBaptism = own.some((r) => r.date === date && r.eventType === 'baptism');
+    const sameTime = that.filter((r) => r.time === wanted.time);
+    const baptisms = sameTime.filter((r) => r.eventType === 'baptism').length;
+    const room =
+      wanted.sacrament === 'baptism'
+        ? baptisms < 5 && sameTime.length === baptisms
+        : sameTime.length === 0;
+    const ownAlready = own.some((r) => r.date === date && r.eventType === wanted.sacrament);
     const approved = that.some((r) => r.status === 'approved');
-    if (free && !ownBaptism && !approved) return date;
+    if (room && !ownAlready && !(wanted.noApproved && approved)) return date;
   }
-  throw new Error('the seed leaves no open Saturday for a baptism');
+  throw new Error(`the seed leaves no open day for a ${wanted.sacrament}`);
+}
+
+/** A Saturday for the demo parishioner's baptism whose marker turns amber. */
+export function openBaptismSaturday(now: Date = new Date()): string {
+  return firstOpenDay(
+    { weekday: 6, sacrament: 'baptism', time: BAPTISM_TIME, noApproved: true },
+    now,
+  );
+}
+
+/** The ISO date `days` after (or before) another. */
+export function shiftDate(isoDate: string, days: number): string {
+  const [year, month, day] = isoDate.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, day + days)).toISOString().slice(0, 10);
 }
 
 /** "2026-04-11" → "Saturday, April 11, 2026", as the calendar names its days. */
@@ -87,31 +114,54 @@ export async function openReservationScreen(page: Page, url: string): Promise<vo
   await page.getByText('Reserve a sacrament').waitFor();
 }
 
-/** The calendar's cell of a day, found by the name it is read out with. */
-export function calendarDay(page: Page, isoDate: string) {
-  const name = longDate(isoDate).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page
-    .getByTestId('availability-calendar')
-    .first()
-    .getByRole('button', { name: new RegExp(`^${name}`) });
+/** A name that starts with `text` (a day's name may go on with its marker). */
+function startingWith(text: string): RegExp {
+  return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
 }
 
-/** Moves the screen's calendar forward to the day's month and taps the day. */
-export async function pickDay(page: Page, isoDate: string): Promise<void> {
-  const calendar = page.getByTestId('availability-calendar').first();
-  for (let step = 0; (await calendarDay(page, isoDate).count()) === 0; step++) {
+/** A calendar's cell of a day, found by the name it is read out with. */
+function dayIn(calendar: Locator, isoDate: string): Locator {
+  return calendar.getByRole('button', { name: startingWith(longDate(isoDate)) });
+}
+
+/** The reservation screen's calendar's cell of a day. */
+export function calendarDay(page: Page, isoDate: string): Locator {
+  return dayIn(page.getByTestId('availability-calendar').first(), isoDate);
+}
+
+/** Moves a calendar forward to the day's month and taps the day. */
+async function tapDay(calendar: Locator, isoDate: string): Promise<void> {
+  for (let step = 0; (await dayIn(calendar, isoDate).count()) === 0; step++) {
     if (step > 24) throw new Error(`the calendar never showed ${isoDate}`);
     await calendar.getByRole('button', { name: 'Next month' }).click();
   }
-  await calendarDay(page, isoDate).click();
+  await dayIn(calendar, isoDate).click();
+}
+
+/** Picks a day on the reservation screen; its sheet opens. */
+export async function pickDay(page: Page, isoDate: string): Promise<void> {
+  await tapDay(page.getByTestId('availability-calendar').first(), isoDate);
   await page.getByText('SACRAMENT', { exact: true }).waitFor();
 }
 
-/** Chooses the baptism and its one window; the details form opens under them. */
-export async function chooseBaptismWindow(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Baptism', exact: true }).click();
-  await page.getByRole('radio', { name: new RegExp(`^${BAPTISM_TIME}`) }).click();
+/** Picks a day in the date field's picker sheet and confirms it. */
+export async function pickInDateField(page: Page, field: string, isoDate: string): Promise<void> {
+  await page.getByRole('button', { name: field }).click();
+  const picker = page.getByTestId('date-picker');
+  await tapDay(picker.getByTestId('availability-calendar'), isoDate);
+  await picker.getByRole('button', { name: 'Confirm Date' }).click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+/** Chooses a sacrament and one of its windows; the details form opens under them. */
+export async function chooseWindow(page: Page, sacrament: string, time: string): Promise<void> {
+  await page.getByRole('button', { name: sacrament, exact: true }).click();
+  await page.getByRole('radio', { name: startingWith(time) }).click();
   await page.getByText('YOUR INFORMATION', { exact: true }).waitFor();
+}
+
+export async function chooseBaptismWindow(page: Page): Promise<void> {
+  await chooseWindow(page, 'Baptism', BAPTISM_TIME);
 }
 
 /** The first day of this month, picked in the birth-date picker (which opens on January 1900). */
@@ -121,7 +171,7 @@ export async function pickBirthDateThisMonth(page: Page, now: Date = new Date())
   await picker.getByRole('button', { name: 'January', exact: true }).click();
   await picker.getByRole('button', { name: 'Today', exact: true }).click();
   const first = `${now.getUTCFullYear()}-${String(now.getUTCMonth() + 1).padStart(2, '0')}-01`;
-  await picker.getByRole('button', { name: new RegExp(`^${longDate(first)}`) }).click();
+  await picker.getByRole('button', { name: startingWith(longDate(first)) }).click();
   await picker.getByRole('button', { name: 'Confirm Date' }).click();
   await picker.waitFor({ state: 'detached' });
 }

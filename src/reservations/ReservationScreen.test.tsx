@@ -406,6 +406,102 @@ describe('date pickers', () => {
 });
 
 describe('submitting', () => {
+  test('a complete wedding goes to the booking with every input of its form', async () => {
+    const booking = bookingFake();
+    await showScreen(booking);
+    await pickDay('Friday, March 27, 2026');
+    choose('Wedding');
+    chooseWindow('3:00 \u2013 5:00 PM');
+    type('SUFFIX', 'II');
+    type("Groom's first name", 'José');
+    type("Groom's middle name", 'Reyes');
+    type("Groom's last name", 'Dela Cruz');
+    type("Groom's suffix", 'Jr.');
+    type("Bride's first name", 'Ana');
+    type("Bride's middle name", 'Lim');
+    type("Bride's last name", 'Santos');
+    fireEvent.press(screen.getByRole('button', { name: 'Pre-Cana seminar date' }));
+    const seminar = within(screen.getByTestId('date-picker'));
+    fireEvent.press(seminar.getByRole('button', { name: 'Monday, March 23, 2026' }));
+    fireEvent.press(seminar.getByRole('button', { name: 'Confirm Date' }));
+    type('Kumpisal / Kumpil / Binyag details', 'Baptized at San Roque, 1995');
+    for (const checkbox of sheet().getAllByRole('checkbox')) fireEvent.press(checkbox);
+    await pickFile('Wedding Requirement 1 / Baptismal certificate', {
+      fileName: 'a.pdf',
+      bytes: PNG.bytes,
+    });
+    await pickFile('Wedding Requirement 2 / Marriage license or seminar certificate', PNG);
+    await submit();
+    expect(screen.queryByTestId('form-error')).toBeNull();
+    expect(booking.submit).toHaveBeenCalledTimes(1);
+    const [choice, values] = booking.submit.mock.calls[0];
+    expect(choice).toEqual({
+      date: new Date(2026, 2, 27),
+      sacrament: 'wedding',
+      timeLabel: '3:00 \u2013 5:00 PM',
+    });
+    expect(values).toMatchObject({
+      suffix: 'II',
+      groomFirst: 'José',
+      groomSuffix: 'Jr.',
+      brideLast: 'Santos',
+      seminarDate: new Date(2026, 2, 23),
+      sacramentDetails: 'Baptized at San Roque, 1995',
+      weddingDocument1: { fileName: 'a.pdf', bytes: PNG.bytes },
+      weddingDocument2: PNG,
+    });
+    expect([...values.confirmedRequirements].sort()).toEqual([
+      'baptismal-certificate',
+      'confirmation-certificate',
+      'marriage-banns',
+      'marriage-license',
+      'marriage-permit',
+      'seminar-certificate',
+      'sponsors-list',
+    ]);
+  });
+
+  test('a complete funeral goes to the booking with the marital status chosen', async () => {
+    const booking = bookingFake();
+    await showScreen(booking);
+    await pickDay('Monday, March 23, 2026');
+    choose('Funeral Mass');
+    chooseWindow('2:00 PM');
+    expect(
+      sheet().getByText(
+        'Arrange the funeral schedule at the parish office at least one day before burial.',
+      ),
+    ).toBeTruthy();
+    type("Deceased's first name", 'Rosario');
+    type("Deceased's last name", 'Villanueva');
+    fireEvent.press(screen.getByRole('button', { name: 'MARITAL STATUS OF THE DECEASED' }));
+    expect(
+      sheet()
+        .getAllByRole('menuitem')
+        .map((item) => item.props.accessibilityLabel),
+    ).toEqual([
+      'Single / Unmarried',
+      'Married (baptized in the church)',
+      'Married (not baptized in the church)',
+      'Widowed',
+      'Annulled',
+    ]);
+    fireEvent.press(sheet().getByRole('menuitem', { name: 'Widowed' }));
+    expect(sheet().queryByRole('menuitem')).toBeNull();
+    await pickFile('Funeral document / Marriage contract or baptismal certificate');
+    await submit();
+    expect(booking.submit).toHaveBeenCalledTimes(1);
+    const [choice, values] = booking.submit.mock.calls[0];
+    expect(choice.sacrament).toBe('funeral');
+    expect(values).toMatchObject({
+      deceasedFirst: 'Rosario',
+      deceasedMiddle: '',
+      deceasedLast: 'Villanueva',
+      maritalStatus: 'widowed',
+      funeralDocument: PNG,
+    });
+  });
+
   test('field checks stop it with their messages under the fields', async () => {
     const booking = bookingFake({ prefill: new Error('none') });
     await openBaptismForm(booking);
