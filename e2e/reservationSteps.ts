@@ -1,5 +1,6 @@
 /** Steps a parishioner takes in the browser: signing in, and the reservation screen with its day. */
 import type { Locator, Page } from 'playwright-core';
+import { formatLongDate, parseIsoDate } from '../src/ui/common/dates';
 import {
   demoHistory,
   nextWeekday,
@@ -11,21 +12,6 @@ export const DEMO = { email: 'demo@stilvane.example', password: 'Parish2026!' };
 export const BAPTISM_TIME = '11:00 AM \u2013 12:00 PM';
 
 const HOLDING = ['approved', 'pending', 'booked'];
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 export interface OpenDayWanted {
   /** ISO weekday, 1 = Monday … 7 = Sunday. */
@@ -80,9 +66,7 @@ export function shiftDate(isoDate: string, days: number): string {
 
 /** "2026-04-11" → "Saturday, April 11, 2026", as the calendar names its days. */
 export function longDate(isoDate: string): string {
-  const [year, month, day] = isoDate.split('-').map(Number);
-  const weekday = new Date(Date.UTC(year, month - 1, day)).getUTCDay();
-  return `${WEEKDAYS[weekday]}, ${MONTHS[month - 1]} ${day}, ${year}`;
+  return formatLongDate(parseIsoDate(isoDate)!);
 }
 
 /** From the welcome screen; `beforeSubmit` runs on the filled form (a screenshot). */

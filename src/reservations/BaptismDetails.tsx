@@ -1,14 +1,7 @@
+import { FieldLabel } from '../ui/common/LabeledField';
 import { DateField, type DatePickerSettings } from './DateField';
 import { FormField, useDetailsForm } from './detailsFormContext';
-import {
-  Bullet,
-  ControlLabel,
-  FieldColumn,
-  FieldRow,
-  FormCard,
-  Guidance,
-  SheetSectionTitle,
-} from './formParts';
+import { Bullet, FieldColumn, FieldRow, FormCard, Guidance, SheetSectionTitle } from './formParts';
 import { NameGroup } from './NameGroup';
 import { DocumentSlotField } from './UploadField';
 
@@ -43,7 +36,7 @@ export function BaptismDetails() {
         middle="childMiddle"
         suffix="childSuffix"
       />
-      <ControlLabel text="DATE OF BIRTH" />
+      <FieldLabel text="DATE OF BIRTH" />
       <DateField
         control={control}
         name="childBirthDate"

@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { glyphs } from '../ui/common/icons';
 import { colors, fonts, radii, type } from '../ui/common/theme';
+import { FieldLabel } from '../ui/common/LabeledField';
 import { FormField, useDetailsForm } from './detailsFormContext';
-import { ControlLabel, FieldColumn, FieldRow, Guidance, SheetSectionTitle } from './formParts';
+import { FieldColumn, FieldRow, Guidance, SheetSectionTitle } from './formParts';
 import { MaritalStatusSelect } from './MaritalStatusSelect';
 import { DocumentSlotField } from './UploadField';
 
@@ -22,7 +23,7 @@ export function FuneralDetails() {
             Arrange the funeral schedule at the parish office at least one day before burial.
           </Text>
         </View>
-        <ControlLabel text="NAME OF THE DECEASED" />
+        <FieldLabel text="NAME OF THE DECEASED" />
         <FieldRow>
           <FieldColumn>
             <FormField
@@ -59,7 +60,7 @@ export function FuneralDetails() {
             />
           </FieldColumn>
         </FieldRow>
-        <ControlLabel text="MARITAL STATUS OF THE DECEASED" />
+        <FieldLabel text="MARITAL STATUS OF THE DECEASED" />
         <MaritalStatusSelect accessibilityLabel="MARITAL STATUS OF THE DECEASED" />
       </View>
 

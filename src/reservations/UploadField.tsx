@@ -3,9 +3,9 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useController, type Control } from '../ui/common/form';
 import { glyphs } from '../ui/common/icons';
+import { FieldLabel } from '../ui/common/LabeledField';
 import { colors, fonts, radii, type } from '../ui/common/theme';
 import { useIsMounted } from '../ui/common/useIsMounted';
-import { formTextStyles } from './formParts';
 import { pickDocument } from './pickDocument';
 import {
   documentSlots,
@@ -31,10 +31,7 @@ export function UploadField({ label, document, onPick }: UploadFieldProps) {
   const chosen = document !== null;
   return (
     <View style={styles.field}>
-      <Text style={formTextStyles.label}>
-        {label}
-        <Text style={styles.required}> *</Text>
-      </Text>
+      <FieldLabel text={label} required />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -98,7 +95,6 @@ export function DocumentSlotField({
 
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
-  required: { color: colors.accent },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -25,16 +25,6 @@ export function FieldColumn({ children }: { children: ReactNode }) {
   return <View style={styles.column}>{children}</View>;
 }
 
-/** A label over a control that is not a text field (a date, a drop-down). */
-export function ControlLabel({ text, required = false }: { text: string; required?: boolean }) {
-  return (
-    <Text style={styles.label}>
-      {text}
-      {required && <Text style={styles.required}> *</Text>}
-    </Text>
-  );
-}
-
 /** A grey line of guidance. */
 export function Guidance({ text }: { text: string }) {
   return <Text style={styles.guidance}>{text}</Text>;
@@ -56,16 +46,6 @@ export function FormCard({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;
 }
 
-export const formTextStyles = StyleSheet.create({
-  label: {
-    fontFamily: fonts.bold,
-    fontSize: type.label,
-    letterSpacing: 0.6,
-    color: colors.ink,
-    marginBottom: 6,
-  },
-});
-
 const styles = StyleSheet.create({
   section: { marginTop: 22, marginBottom: 12 },
   sectionText: {
@@ -77,8 +57,6 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline, marginTop: 8 },
   row: { flexDirection: 'row', gap: 12 },
   column: { flex: 1 },
-  label: formTextStyles.label,
-  required: { color: colors.accent },
   guidance: {
     fontFamily: fonts.regular,
     fontSize: type.small,

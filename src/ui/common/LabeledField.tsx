@@ -37,15 +37,18 @@ export function LabeledField<T extends FieldValues>({
       {...bound}
       accessibilityLabel={settings.accessibilityLabel ?? (label !== '' ? label : settings.hint)}
       look={look}
-      header={
-        label !== '' && (
-          <Text style={styles.label}>
-            {label}
-            {required && <Text style={styles.required}> *</Text>}
-          </Text>
-        )
-      }
+      header={label !== '' && <FieldLabel text={label} required={required} />}
     />
+  );
+}
+
+/** The label line of a form's input, with the red " *" of a required one. */
+export function FieldLabel({ text, required = false }: { text: string; required?: boolean }) {
+  return (
+    <Text style={styles.label}>
+      {text}
+      {required && <Text style={styles.required}> *</Text>}
+    </Text>
   );
 }
 
