@@ -50,7 +50,13 @@ export const ReservationSheet = memo(function ReservationSheet({
   onSubmit,
 }: ReservationSheetProps) {
   return (
-    <Sheet open={open && date !== null} onClose={onClose} size="form" testID="reservation-sheet">
+    <Sheet
+      open={open && date !== null}
+      onClose={onClose}
+      size="form"
+      accessibilityLabel={date === null ? undefined : `Reservation for ${formatLongDate(date)}`}
+      testID="reservation-sheet"
+    >
       {date !== null && (
         <View style={styles.content}>
           <Text style={styles.heading} accessibilityRole="header">
