@@ -398,7 +398,8 @@ test('a parishioner asks for a baptism; the office sees it with its document; a 
   await steps.chooseBaptismWindow(page);
   await snapshot(page, 'reservation-baptism-window');
   // "Your information" comes from the account.
-  expect(await page.getByLabel('FIRST NAME', { exact: true }).inputValue()).toBe('Maria');
+  const firstName = page.getByLabel('FIRST NAME', { exact: true });
+  await expectEventually(async () => (await firstName.inputValue()) === 'Maria');
   expect(await page.getByLabel('MIDDLE NAME', { exact: true }).inputValue()).toBe('Clara');
   expect(await page.getByLabel('LAST NAME', { exact: true }).inputValue()).toBe('Santos');
   expect(await page.getByLabel('EMAIL', { exact: true }).inputValue()).toBe(DEMO.email);
