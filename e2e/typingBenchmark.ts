@@ -3,22 +3,22 @@
  * form holds every input of the screen) against the sign-in screen's e-mail field, in one run of
  * one browser. Prints both and their ratio; not a test (timings never decide `npm test`).
  *
- *   npm run bench:typing [-- --keys 400]
+ *   npm run bench:typing [-- --rounds 20]
  */
 import fs from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startTestBackend } from '../server/testing/testBackend';
 import { launchBrowser } from './browser';
 import {
   chooseBaptismWindow,
-  closeAlert,
-  DEMO,
   openBaptismSaturday,
+  openReservationScreen,
   pickDay,
 } from './reservationSteps';
 import { exportWebApp, serveWebApp } from './webApp';
 
 const WARM_UP = 40;
+const BLOCK = 25;
 
 /**
  * Types `keys` characters into the focused input the way the browser delivers a keystroke to
@@ -44,7 +44,7 @@ async function typeInFocusedField(page: Page, keys: number): Promise<number[]> {
 }
 
 function summary(times: number[]) {
-  const kept = times.slice(WARM_UP).sort((a, b) => a - b);
+  const kept = [...times].sort((a, b) => a - b);
   const at = (share: number) => kept[Math.min(kept.length - 1, Math.floor(share * kept.length))];
   const mean = kept.reduce((sum, t) => sum + t, 0) / kept.length;
   return { median: at(0.5), p90: at(0.9), mean };
@@ -54,9 +54,36 @@ function format(name: string, s: ReturnType<typeof summary>): string {
   return `${name.padEnd(34)} median ${s.median.toFixed(3)} ms  p90 ${s.p90.toFixed(3)} ms  mean ${s.mean.toFixed(3)} ms`;
 }
 
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    timezoneId: 'UTC',
+  });
+  return context.newPage();
+}
+
+/** The sign-in screen with its e-mail field focused. */
+async function signInField(browser: Browser, url: string): Promise<Page> {
+  const page = await newPage(browser);
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByLabel('Email', { exact: true }).click();
+  return page;
+}
+
+/** The open reservation sheet of a baptism with the child's first name focused. */
+async function sheetField(browser: Browser, url: string): Promise<Page> {
+  const page = await newPage(browser);
+  await openReservationScreen(page, url);
+  await pickDay(page, openBaptismSaturday());
+  await chooseBaptismWindow(page);
+  await page.getByLabel("Child's first name").click();
+  return page;
+}
+
 async function main() {
-  const at = process.argv.indexOf('--keys');
-  const keys = WARM_UP + (at > 0 ? Number(process.argv[at + 1]) : 300);
+  const at = process.argv.indexOf('--rounds');
+  const rounds = at > 0 ? Number(process.argv[at + 1]) : 12;
   const browser = await launchBrowser();
   const backend = await startTestBackend({ seed: true });
   let exportDir: string | undefined;
@@ -68,30 +95,20 @@ async function main() {
     });
     const web = await serveWebApp(exportDir);
     try {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        timezoneId: 'UTC',
-      });
-      const page = await context.newPage();
-      await page.goto(web.url);
-
-      await page.getByRole('button', { name: 'Sign In' }).click();
-      const email = page.getByLabel('Email', { exact: true });
-      await email.click();
-      const signIn = summary(await typeInFocusedField(page, keys));
-      await email.fill(DEMO.email);
-      await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-      await page.getByRole('button', { name: 'Sign In' }).last().click();
-      await closeAlert(page, 'Login Successful');
-
-      await page.getByRole('button', { name: 'RESERVE NOW' }).click();
-      await page.getByText('Reserve a sacrament').waitFor();
-      await pickDay(page, openBaptismSaturday());
-      await chooseBaptismWindow(page);
-      await page.getByLabel("Child's first name").click();
-      const sheet = summary(await typeInFocusedField(page, keys));
-
-      console.log(`${keys - WARM_UP} keystrokes each, after ${WARM_UP} to warm up:`);
+      const signInPage = await signInField(browser, web.url);
+      const sheetPage = await sheetField(browser, web.url);
+      await typeInFocusedField(signInPage, WARM_UP);
+      await typeInFocusedField(sheetPage, WARM_UP);
+      // Blocks taken in turn, so that the machine's load weighs on both alike.
+      const signInTimes: number[] = [];
+      const sheetTimes: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        signInTimes.push(...(await typeInFocusedField(signInPage, BLOCK)));
+        sheetTimes.push(...(await typeInFocusedField(sheetPage, BLOCK)));
+      }
+      const signIn = summary(signInTimes);
+      const sheet = summary(sheetTimes);
+      console.log(`${rounds} rounds of ${BLOCK} keystrokes in each field, taken in turn:`);
       console.log(format('sign-in screen, e-mail field', signIn));
       console.log(format('reservation sheet, child first name', sheet));
       console.log(`ratio sheet / sign-in (medians): ${(sheet.median / signIn.median).toFixed(2)}`);
