@@ -2,8 +2,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { signedInClient } from '../server/integration/clients';
-import { nextWeekday } from '../server/seed/reservations';
 import { startTestBackend, type TestBackend } from '../server/testing/testBackend';
 import { exportWebApp, serveWebApp, type WebApp } from './webApp';
 import { launchBrowser, snapshot } from './browser';
@@ -119,38 +117,15 @@ test('a parishioner signs in, visits every tab and logs out', async () => {
   await snapshot(page, 'after-logout');
 });
 
-/**
- * STAND-IN for the reservation screen, which is being built at the same time: the demo
- * parishioner's request is made through supabase-js with her own session, the way the screen's
- * submission inserts it (her customer id, status pending, a real catalogue window the seed does
- * not hold: a morning wedding on a Thursday five weeks on). Replace this step by the screen's
- * own steps once it exists.
- */
-async function requestWeddingAsDemo(): Promise<{ id: number; date: string }> {
-  const client = await signedInClient(backend, DEMO.email, DEMO.password);
-  const { data: customerId, error: lookup } = await client.rpc('get_customer_id_by_email', {
-    p_email: DEMO.email,
-  });
-  if (lookup) throw new Error(lookup.message);
-  const date = nextWeekday(4, 4, new Date());
-  const { data, error } = await client
-    .from('reservations')
-    .insert({
-      customer_id: customerId,
-      name: 'Maria Clara Santos',
-      email: DEMO.email,
-      phone: '0917 555 0142',
-      event_type: 'wedding',
-      reservation_date: date,
-      reservation_time: '7:30 \u2013 10:00 AM',
-      status: 'pending',
-      details: {},
-    })
-    .select('id')
-    .single();
-  if (error) throw new Error(error.message);
-  await client.auth.signOut({ scope: 'local' });
-  return { id: (data as { id: number }).id, date };
+/** The office's row of the demo parishioner's request of that sacrament on that date. */
+async function officeRow(date: string, sacrament: string): Promise<OfficeRow> {
+  const listed = (await officeJson(backend, 'list')) as OfficeRow[];
+  const row = listed.find(
+    (r) =>
+      r.reservation_date === date && r.event_type === sacrament && r.name === 'Maria Clara Santos',
+  );
+  if (row === undefined) throw new Error(`the office lists no ${sacrament} on ${date}`);
+  return row;
 }
 
 /** "2026-04-16" → "April 16, 2026". */
@@ -206,7 +181,16 @@ test('a request is decided by the office, seen in the bell and the list, and can
   await closeSheet();
   expect(await bellBadge()).toBeNull();
 
-  const request = await requestWeddingAsDemo();
+  // A morning wedding on a Thursday weeks ahead, asked for on the reservation screen.
+  const date = steps.firstOpenDay({
+    weekday: 4,
+    sacrament: 'wedding',
+    time: steps.MORNING_WEDDING,
+    fromWeek: 4,
+  });
+  await page.getByRole('button', { name: 'RESERVE NOW' }).click();
+  await steps.requestWedding(page, date);
+  const request = { id: (await officeRow(date, 'wedding')).id, date };
   const approved = await office(backend, 'approve', String(request.id), '--note', note);
   expect(approved).toContain(`Reservation ${request.id} is now approved (note saved).`);
 
@@ -365,11 +349,7 @@ test('a newcomer registers, confirms the e-mail, copies their data and deletes t
   await snapshot(page, 'sign-in-after-deletion');
 });
 
-// A 1×1 PNG, as a phone's photo of a certificate would begin.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
+const PNG = steps.sampleFiles.png;
 const certificate = { name: 'birth-certificate.png', mimeType: 'image/png', buffer: PNG };
 const child = {
   first: 'Lucas',
@@ -421,15 +401,11 @@ test('a parishioner asks for a baptism; the office sees it with its document; a 
   expect(await dot.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(245, 158, 11)');
   await snapshot(page, 'reservation-amber-marker');
 
-  const listed = (await officeJson(backend, 'list')) as OfficeRow[];
-  const request = listed.find(
-    (r) =>
-      r.reservation_date === date && r.event_type === 'baptism' && r.name === 'Maria Clara Santos',
-  );
+  const request = await officeRow(date, 'baptism');
   expect(request).toMatchObject({ status: 'pending', reservation_time: steps.BAPTISM_TIME });
   const saveDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-office-'));
   try {
-    const shown = (await officeJson(backend, 'show', String(request!.id), '--save', saveDir)) as {
+    const shown = (await officeJson(backend, 'show', String(request.id), '--save', saveDir)) as {
       documents: { label: string; field_key: string; file_url: string }[];
       saved: { file: string; bytes: number }[];
       details: { baptism: Record<string, string> };
@@ -464,11 +440,6 @@ test('a parishioner asks for a baptism; the office sees it with its document; a 
   expect(await page.getByLabel("Child's first name").inputValue()).toBe(child.first);
 });
 
-const PDF = Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n');
-const JPEG = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9,
-]);
-
 interface ShownRequest {
   event_type: string;
   details: Record<string, Record<string, string>>;
@@ -476,20 +447,17 @@ interface ShownRequest {
 }
 
 async function officeShows(date: string, sacrament: string): Promise<ShownRequest> {
-  const listed = (await officeJson(backend, 'list')) as OfficeRow[];
-  const row = listed.find((r) => r.reservation_date === date && r.event_type === sacrament);
-  expect(row).toBeDefined();
-  return (await officeJson(backend, 'show', String(row!.id))) as ShownRequest;
+  const row = await officeRow(date, sacrament);
+  return (await officeJson(backend, 'show', String(row.id))) as ShownRequest;
 }
 
 test('a parishioner asks for a wedding and a funeral Mass with every field and document', async () => {
   const wedding = steps.firstOpenDay({
     weekday: 2,
     sacrament: 'wedding',
-    time: '7:30 \u2013 10:00 AM',
+    time: steps.MORNING_WEDDING,
     fromWeek: 1,
   });
-  const seminar = steps.shiftDate(wedding, -2);
   const funeral = steps.firstOpenDay({
     weekday: 1,
     sacrament: 'funeral',
@@ -498,38 +466,7 @@ test('a parishioner asks for a wedding and a funeral Mass with every field and d
   });
   await steps.openReservationScreen(page, web.url);
 
-  await steps.pickDay(page, wedding);
-  await steps.chooseWindow(page, 'Wedding', '7:30 \u2013 10:00 AM');
-  for (const [label, text] of [
-    ["Groom's first name", 'Jose'],
-    ["Groom's middle name", 'Reyes'],
-    ["Groom's last name", 'Dela Cruz'],
-    ["Bride's first name", 'Ana'],
-    ["Bride's middle name", 'Lim'],
-    ["Bride's last name", 'Santos'],
-    ['Kumpisal / Kumpil / Binyag details', 'Baptized and confirmed at San Roque'],
-  ]) {
-    await page.getByLabel(label, { exact: true }).fill(text);
-  }
-  await steps.pickInDateField(page, 'Pre-Cana seminar date', seminar);
-  for (const box of await page.getByRole('checkbox').all()) await box.click();
-  await steps.attachDocument(page, 'Wedding Requirement 1 / Baptismal certificate', {
-    name: 'baptismal.pdf',
-    mimeType: 'application/pdf',
-    buffer: PDF,
-  });
-  await steps.attachDocument(
-    page,
-    'Wedding Requirement 2 / Marriage license or seminar certificate',
-    {
-      name: 'license.jpg',
-      mimeType: 'image/jpeg',
-      buffer: JPEG,
-    },
-  );
-  await snapshot(page, 'wedding-form-filled');
-  await steps.submitRequest(page);
-  await closeAlert('Reservation Submitted');
+  await steps.requestWedding(page, wedding);
 
   await steps.pickDay(page, funeral);
   await steps.chooseWindow(page, 'Funeral Mass', '2:00 PM');
@@ -543,7 +480,7 @@ test('a parishioner asks for a wedding and a funeral Mass with every field and d
     {
       name: 'marriage contract.pdf',
       mimeType: 'application/pdf',
-      buffer: PDF,
+      buffer: steps.sampleFiles.pdf,
     },
   );
   await snapshot(page, 'funeral-form-filled');
@@ -554,7 +491,7 @@ test('a parishioner asks for a wedding and a funeral Mass with every field and d
   expect(weddingShown.details.wedding).toMatchObject({
     groom_first: 'Jose',
     bride_last: 'Santos',
-    seminar_date: seminar,
+    seminar_date: steps.shiftDate(wedding, -2),
     sacrament_details: 'Baptized and confirmed at San Roque',
   });
   expect(weddingShown.documents.map((d) => d.field_key)).toEqual([

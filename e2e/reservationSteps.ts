@@ -164,7 +164,7 @@ export async function pickBirthDateThisMonth(page: Page, now: Date = new Date())
 export async function attachDocument(
   page: Page,
   rowLabel: string,
-  file: { name: string; mimeType: string; buffer: Buffer },
+  file: UploadFile,
 ): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: rowLabel }).click();
@@ -176,7 +176,7 @@ export async function attachDocument(
 export async function fillBaptism(
   page: Page,
   child: { first: string; middle: string; last: string; father: string; mother: string },
-  document: { name: string; mimeType: string; buffer: Buffer },
+  document: UploadFile,
 ): Promise<void> {
   await page.getByLabel("Child's first name").fill(child.first);
   await page.getByLabel("Child's middle name").fill(child.middle);
@@ -189,4 +189,57 @@ export async function fillBaptism(
 
 export async function submitRequest(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'SUBMIT RESERVATION REQUEST' }).click();
+}
+
+export interface UploadFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** The smallest files of each kind that pass the app's signature check. */
+export const sampleFiles = {
+  pdf: Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n'),
+  jpeg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]),
+  // A 1×1 PNG, as a phone's photo of a certificate would begin.
+  png: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+};
+
+export const MORNING_WEDDING = '7:30 \u2013 10:00 AM';
+
+/**
+ * Asks for a morning wedding on `date` with every field of its form: the couple, a seminar two
+ * days before, the sacraments' details, every requirement ticked and both documents.
+ */
+export async function requestWedding(page: Page, date: string): Promise<void> {
+  await pickDay(page, date);
+  await chooseWindow(page, 'Wedding', MORNING_WEDDING);
+  for (const [label, text] of [
+    ["Groom's first name", 'Jose'],
+    ["Groom's middle name", 'Reyes'],
+    ["Groom's last name", 'Dela Cruz'],
+    ["Bride's first name", 'Ana'],
+    ["Bride's middle name", 'Lim'],
+    ["Bride's last name", 'Santos'],
+    ['Kumpisal / Kumpil / Binyag details', 'Baptized and confirmed at San Roque'],
+  ]) {
+    await page.getByLabel(label, { exact: true }).fill(text);
+  }
+  await pickInDateField(page, 'Pre-Cana seminar date', shiftDate(date, -2));
+  for (const box of await page.getByRole('checkbox').all()) await box.click();
+  await attachDocument(page, 'Wedding Requirement 1 / Baptismal certificate', {
+    name: 'baptismal.pdf',
+    mimeType: 'application/pdf',
+    buffer: sampleFiles.pdf,
+  });
+  await attachDocument(page, 'Wedding Requirement 2 / Marriage license or seminar certificate', {
+    name: 'license.jpg',
+    mimeType: 'image/jpeg',
+    buffer: sampleFiles.jpeg,
+  });
+  await submitRequest(page);
+  await closeAlert(page, 'Reservation Submitted');
 }
