@@ -63,25 +63,41 @@ export function roleStatementTimeout(db: Database, role: ApiRole): Promise<strin
   return limit;
 }
 
+/** A statement with its bound values. */
+export interface BoundStatement {
+  text: string;
+  values: unknown[];
+}
+
 /**
- * Runs fn as the given database role with the request's JWT claims and the role's statement time
- * limit, the way PostgREST does, so that row-level security and auth.uid()/auth.jwt() decide what
- * the caller may see and change.
+ * The one statement that makes the rest of a transaction run as `role` with the request's JWT
+ * claims and the role's statement time limit (`limit` from roleStatementTimeout), the way
+ * PostgREST does, so that row-level security and auth.uid()/auth.jwt() decide what the caller may
+ * see and change. Every setting is local to the transaction.
  */
+export function roleSettings(
+  role: ApiRole,
+  claims: Record<string, unknown>,
+  limit: string | null,
+): BoundStatement {
+  return {
+    text: `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+              set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
+              set_config('statement_timeout', coalesce($4, current_setting('statement_timeout')), true)`,
+    values: [role, JSON.stringify(claims), typeof claims.sub === 'string' ? claims.sub : '', limit],
+  };
+}
+
+/** Runs fn in a transaction as the given database role with the request's claims (roleSettings). */
 export async function asRole<T>(
   db: Database,
   role: ApiRole,
   claims: Record<string, unknown>,
   fn: (tx: Queryable) => Promise<T>,
 ): Promise<T> {
-  const limit = await roleStatementTimeout(db, role);
+  const settings = roleSettings(role, claims, await roleStatementTimeout(db, role));
   return db.transaction(async (tx) => {
-    await tx.query(
-      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-              set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
-              set_config('statement_timeout', coalesce($4, current_setting('statement_timeout')), true)`,
-      [role, JSON.stringify(claims), typeof claims.sub === 'string' ? claims.sub : '', limit],
-    );
+    await tx.query(settings.text, settings.values);
     return fn(tx);
   });
 }

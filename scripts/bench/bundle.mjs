@@ -1,0 +1,80 @@
+// The Android bundle against a blank Expo SDK 57 app's, both exported in this run with the same
+// Expo and Metro; and what the bottom-sheet stack adds to it.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { exportBundle } from '../expoExport.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '../..');
+
+/** The blank app as `create-expo-app` makes it (SDK 57), resolved against this project's packages. */
+export const BLANK_APP = path.join(here, 'fixtures', 'blank-app');
+
+/**
+ * What the bottom sheet needs: the sheet, reanimated with its worklets, and gesture-handler; the
+ * keyboard controller is built on reanimated too, so leaving reanimated out means leaving it out.
+ */
+export const SHEET_STACK = [
+  '@gorhom/bottom-sheet',
+  'react-native-reanimated',
+  'react-native-worklets',
+  'react-native-gesture-handler',
+  'react-native-keyboard-controller',
+];
+
+export const BUNDLE_GOAL = 2.5;
+
+function bytesText(bytes) {
+  return `${bytes.toLocaleString('en-US')} B`;
+}
+
+/**
+ * @param {{ log: (line: string) => void, without?: string[][] }} options `without`: further sets of
+ *   packages to weigh, each as one export without them
+ */
+export function measureBundle({ log, without = [] }) {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-bench-bundle-'));
+  const exportAndroid = (name, projectRoot, env) => {
+    log(`exporting ${name} for Android …`);
+    const result = exportBundle({
+      projectRoot,
+      platform: 'android',
+      outDir: path.join(outDir, name),
+      env,
+      quiet: true,
+    });
+    if (!result.ok) throw new Error(`the ${name} export failed: ${result.reason}`);
+    return result.bytes;
+  };
+  try {
+    const app = exportAndroid('app', root);
+    const blank = exportAndroid('blank', BLANK_APP);
+    const rows = [
+      {
+        figure: 'Android bundle (Hermes)',
+        value: app,
+        reference: blank,
+        text: `${bytesText(app)} vs blank ${bytesText(blank)}`,
+        goal: BUNDLE_GOAL,
+      },
+    ];
+    for (const [i, packages] of [SHEET_STACK, ...without].entries()) {
+      const bytes = exportAndroid(`without-${i}`, root, {
+        EXPO_OVERRIDE_METRO_CONFIG: path.join(here, 'metroWithoutPackages.cjs'),
+        VESPRIN_BENCH_WITHOUT: packages.join(','),
+      });
+      rows.push({
+        figure:
+          i === 0 ? '  … without the bottom-sheet stack' : `  … without ${packages.join(', ')}`,
+        value: bytes,
+        reference: blank,
+        text: `${bytesText(bytes)} (they add ${bytesText(app - bytes)})`,
+      });
+    }
+    return rows;
+  } finally {
+    fs.rmSync(outDir, { recursive: true, force: true });
+  }
+}

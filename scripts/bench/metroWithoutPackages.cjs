@@ -1,0 +1,21 @@
+// The app's Metro configuration with some packages left out: every import of a package named in
+// VESPRIN_BENCH_WITHOUT (comma-separated) resolves to an empty module. The bench exports the app
+// with this (through Expo's EXPO_OVERRIDE_METRO_CONFIG) to weigh what those packages add to the
+// bundle. The result does not run; only its size means anything.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const root = path.resolve(__dirname, '../..');
+const config = getDefaultConfig(root);
+const left = (process.env.VESPRIN_BENCH_WITHOUT ?? '').split(',').filter(Boolean);
+const empty = path.join(__dirname, 'emptyModule.cjs');
+const resolveNext = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, name, platform) => {
+  if (left.some((pkg) => name === pkg || name.startsWith(`${pkg}/`))) {
+    return { type: 'sourceFile', filePath: empty };
+  }
+  return (resolveNext ?? context.resolveRequest)(context, name, platform);
+};
+
+module.exports = config;

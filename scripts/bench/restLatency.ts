@@ -1,0 +1,334 @@
+/**
+ * Measures a parishioner's REST reads through the local backend against the same statements run
+ * directly with the database driver: BEGIN, the role settings, the read PostgREST-style SQL, and
+ * COMMIT. On a throwaway PostgreSQL server when the binaries are installed, else on the embedded
+ * database. Writes every latency (microseconds) as JSON to the file named by the first argument;
+ * `scripts/bench/rest.mjs` reads it.
+ *
+ *   node --import tsx scripts/bench/restLatency.ts OUT.json [--embedded] [--rounds N] [--requests N]
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { PGlite } from '@electric-sql/pglite';
+import pg from 'pg';
+import { openPostgres } from '../../server/db/postgres';
+import {
+  roleSettings,
+  roleStatementTimeout,
+  type BoundStatement,
+  type Database,
+  type Queryable,
+} from '../../server/db/database';
+import { getCatalog } from '../../server/rest/catalog';
+import { parseQuery } from '../../server/rest/parse';
+import { buildRead } from '../../server/rest/sql';
+import { startThrowawayPostgres, type ThrowawayPostgres } from './throwawayPostgres';
+
+const ROOT = path.resolve(__dirname, '../..');
+
+/** The seeded demo parishioner (the development defaults). */
+const DEMO = { email: 'demo@stilvane.example', password: 'Parish2026!' };
+
+interface Args {
+  out: string;
+  embedded: boolean;
+  rounds: number;
+  requests: number;
+}
+
+function readArgs(argv: string[]): Args {
+  const args: Args = { out: '', embedded: false, rounds: 7, requests: 300 };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--embedded') args.embedded = true;
+    else if (arg === '--rounds') args.rounds = Number(argv[++i]);
+    else if (arg === '--requests') args.requests = Number(argv[++i]);
+    else if (!args.out && !arg.startsWith('--')) args.out = arg;
+    else throw new Error(`unknown argument ${arg}`);
+  }
+  if (!args.out) throw new Error('name the output file');
+  if (!(args.rounds > 0 && args.requests > 0)) throw new Error('rounds and requests must be > 0');
+  return args;
+}
+
+interface Backend {
+  backendUrl: string;
+  anonKey: string;
+  stop(): Promise<void>;
+}
+
+/** The local backend as `npm run backend` runs it, seeded, on free ports, in a child process. */
+async function startBackend(env: Record<string, string>): Promise<Backend> {
+  const childEnv: NodeJS.ProcessEnv = {
+    ...process.env,
+    VESPRIN_DEV: '1',
+    VESPRIN_QUIET: '1',
+    VESPRIN_SEED: '1',
+    VESPRIN_BACKEND_PORT: '0',
+    VESPRIN_WEBSITE_PORT: '0',
+    ...env,
+  };
+  delete childEnv.NODE_OPTIONS;
+  if (!env.DATABASE_URL) delete childEnv.DATABASE_URL;
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: childEnv,
+    stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
+  });
+  let errors = '';
+  child.stderr?.on('data', (d: Buffer) => (errors += d.toString()));
+  const ready = await new Promise<{ backendUrl: string; anonKey: string }>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as never));
+    child.once('exit', (code) => reject(new Error(`the backend exited (${code}): ${errors}`)));
+  });
+  return {
+    ...ready,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+
+function request(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers, agent }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** The claims of a JWT, as the backend reads them after checking the signature. */
+function claimsOf(token: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as Record<
+    string,
+    unknown
+  >;
+}
+
+interface Read {
+  name: string;
+  table: string;
+  /** The query string as supabase-js sends it (URL-encoded). */
+  query: string;
+}
+
+type Statement = BoundStatement;
+
+/** One run of a read's statements, straight through the driver. */
+type DirectRun = () => Promise<void>;
+
+interface Engine {
+  name: string;
+  backend: Backend;
+  /** The database as the backend's code reads it: for the catalogue and the role's limit. */
+  db: Database;
+  direct(setup: Statement, read: Statement): DirectRun;
+}
+
+type Cleanups = (() => Promise<void> | void)[];
+
+/** The backend on a fresh database of the throwaway server; the driver on the same database. */
+async function onPostgres(server: ThrowawayPostgres, scratch: string, cleanups: Cleanups) {
+  const admin = new pg.Client({ connectionString: server.url });
+  await admin.connect();
+  await admin.query('create database vesprin_bench');
+  await admin.end();
+  const url = new URL(server.url);
+  url.pathname = '/vesprin_bench';
+  const backend = await startBackend({
+    DATABASE_URL: url.toString(),
+    VESPRIN_DATA_DIR: path.join(scratch, 'data'),
+  });
+  cleanups.unshift(() => backend.stop());
+  const db = await openPostgres(url.toString());
+  cleanups.unshift(() => db.close());
+  // A pool as the backend's, so that both take an idle connection the same way.
+  const pool = new pg.Pool({ connectionString: url.toString(), max: 10 });
+  cleanups.unshift(() => pool.end());
+  const engine: Engine = {
+    name: `PostgreSQL ${server.version} (throwaway server)`,
+    backend,
+    db,
+    direct: (setup, read) => async () => {
+      const client = await pool.connect();
+      try {
+        await client.query('begin');
+        await client.query(setup.text, setup.values);
+        await client.query(read.text, read.values);
+        await client.query('commit');
+      } finally {
+        client.release();
+      }
+    },
+  };
+  return engine;
+}
+
+/** PGlite in this process, seen through the backend's database interface. */
+function asDatabase(lite: PGlite): Database {
+  const over = (on: Pick<PGlite, 'query' | 'exec'>): Queryable => ({
+    query: async <T>(sql: string, params: unknown[] = []) => {
+      const r = await on.query<T>(sql, params);
+      return { rows: r.rows, affectedRows: r.affectedRows };
+    },
+    exec: async (sql) => void (await on.exec(sql)),
+  });
+  return {
+    kind: 'pglite',
+    ...over(lite),
+    transaction: (fn) => lite.transaction((tx) => fn(over(tx))),
+    close: () => lite.close(),
+  };
+}
+
+/**
+ * The embedded database has one user at a time: the backend seeds its data folder, and the
+ * driver (PGlite itself, in this process) runs on a copy of it.
+ */
+async function onEmbedded(scratch: string, cleanups: Cleanups) {
+  const dataDir = path.join(scratch, 'data');
+  const seeding = await startBackend({ VESPRIN_DATA_DIR: dataDir });
+  await seeding.stop();
+  const copy = path.join(scratch, 'copy');
+  fs.cpSync(path.join(dataDir, 'db'), copy, { recursive: true });
+  const backend = await startBackend({ VESPRIN_DATA_DIR: dataDir, VESPRIN_SEED: '0' });
+  cleanups.unshift(() => backend.stop());
+  const lite = await PGlite.create({ dataDir: copy });
+  cleanups.unshift(() => lite.close());
+  const engine: Engine = {
+    name: 'embedded (PGlite)',
+    backend,
+    db: asDatabase(lite),
+    direct: (setup, read) => async () => {
+      await lite.query('begin');
+      await lite.query(setup.text, setup.values);
+      await lite.query(read.text, read.values);
+      await lite.query('commit');
+    },
+  };
+  return engine;
+}
+
+async function timeEach(n: number, once: () => Promise<void>): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const start = process.hrtime.bigint();
+    await once();
+    out.push(Number(process.hrtime.bigint() - start) / 1000);
+  }
+  return out;
+}
+
+async function main() {
+  const args = readArgs(process.argv.slice(2));
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-bench-rest-'));
+  const cleanups: Cleanups = [() => fs.rmSync(scratch, { recursive: true, force: true })];
+  try {
+    const server = args.embedded ? null : await startThrowawayPostgres();
+    if (server) cleanups.unshift(() => server.stop());
+    const engine = server
+      ? await onPostgres(server, scratch, cleanups)
+      : await onEmbedded(scratch, cleanups);
+    const { backend } = engine;
+
+    const headers = (token: string): Record<string, string> => ({
+      apikey: backend.anonKey,
+      authorization: `Bearer ${token}`,
+      'x-client-info': 'supabase-js/2.109.0',
+      'accept-profile': 'public',
+      accept: '*/*',
+    });
+    const login = await request(
+      `${backend.backendUrl}/auth/v1/token?grant_type=password`,
+      'POST',
+      { apikey: backend.anonKey, 'content-type': 'application/json' },
+      JSON.stringify({ email: DEMO.email, password: DEMO.password }),
+    );
+    if (login.status !== 200) throw new Error(`sign-in failed: ${login.status} ${login.text}`);
+    const session = JSON.parse(login.text) as {
+      access_token: string;
+      user: { id: string; email: string };
+    };
+    const token = session.access_token;
+    const customer = await request(
+      `${backend.backendUrl}/rest/v1/customers?select=id&auth_id=eq.${session.user.id}`,
+      'GET',
+      headers(token),
+    );
+    const customerId = (JSON.parse(customer.text) as { id: number }[])[0]?.id;
+    if (customerId === undefined) throw new Error(`no customer row: ${customer.text}`);
+
+    // The reads as the app makes them (the profile on every start, the list of own requests).
+    const q = (pairs: Record<string, string>) => new URLSearchParams(pairs).toString();
+    const reads: Read[] = [
+      {
+        name: 'own customer row',
+        table: 'customers',
+        query: q({ select: '*', auth_id: `eq.${session.user.id}`, limit: '1' }),
+      },
+      {
+        name: 'own reservations with attachments',
+        table: 'reservations',
+        query: q({
+          select: '*,reservation_attachments(label,file_url)',
+          or: `(customer_id.eq.${customerId},email.eq."${session.user.email}")`,
+          order: 'reservation_date.desc.nullslast',
+        }),
+      },
+    ];
+
+    // The statements the backend runs, built by its own code.
+    const limit = await roleStatementTimeout(engine.db, 'authenticated');
+    const setup = roleSettings('authenticated', claimsOf(token), limit);
+    const catalog = await getCatalog(engine.db);
+
+    const results = [];
+    for (const read of reads) {
+      const plan = parseQuery([...new URLSearchParams(read.query)]);
+      const statement = buildRead(catalog, read.table, plan, { count: false, stripNulls: false });
+      const url = `${backend.backendUrl}/rest/v1/${read.table}?${read.query}`;
+      const viaRest = async () => {
+        const res = await request(url, 'GET', headers(token));
+        if (res.status !== 200) throw new Error(`${read.name}: ${res.status} ${res.text}`);
+      };
+      const viaDriver = engine.direct(setup, statement);
+      // Warm both paths (connections, caches, the JIT) before anything counts.
+      await timeEach(args.requests, viaRest);
+      await timeEach(args.requests, viaDriver);
+      const rest: number[][] = [];
+      const driver: number[][] = [];
+      for (let round = 0; round < args.rounds; round++) {
+        rest.push(await timeEach(args.requests, viaRest));
+        driver.push(await timeEach(args.requests, viaDriver));
+      }
+      results.push({ name: read.name, rest, driver });
+    }
+    fs.writeFileSync(args.out, JSON.stringify({ engine: engine.name, reads: results }));
+  } finally {
+    for (const cleanup of cleanups) await cleanup();
+    agent.destroy();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+  process.exit(1);
+});
