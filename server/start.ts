@@ -14,6 +14,7 @@ import { closeServer, listen, listenFirst } from './http/serve';
 import { websiteApp } from './website/app';
 import { seed } from './seed/seed';
 import { moveObjectFilesToFlatLayout } from './storage/objectFiles';
+import { TokenVerifier } from './auth/tokenVerifier';
 
 export interface RunningBackend {
   backendUrl: string;
@@ -99,7 +100,14 @@ export async function startBackend(settings: Settings): Promise<RunningBackend> 
   const demo = { email: settings.demoEmail, password: settings.demoPassword };
 
   const backend = await listen(
-    backendApp({ settings, db, keys, sender, storageDir }).fetch,
+    backendApp({
+      settings,
+      db,
+      keys,
+      tokens: new TokenVerifier(settings.jwtSecret, keys),
+      sender,
+      storageDir,
+    }).fetch,
     settings.host,
     settings.backendPort,
   );

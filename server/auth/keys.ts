@@ -34,9 +34,17 @@ export async function projectKeys(secret: string): Promise<ProjectKeys> {
 export type VerifyResult =
   { ok: true; claims: Record<string, unknown> } | { ok: false; reason: 'expired' | 'invalid' };
 
-export async function verifyJwt(secret: string, token: string): Promise<VerifyResult> {
+/** Checks a token's signature and times; `nowSeconds` is the clock (the real one unless given). */
+export async function verifyJwt(
+  secret: string,
+  token: string,
+  nowSeconds?: number,
+): Promise<VerifyResult> {
   try {
-    const { payload } = await jwtVerify(token, secretKey(secret), { algorithms: ['HS256'] });
+    const { payload } = await jwtVerify(token, secretKey(secret), {
+      algorithms: ['HS256'],
+      currentDate: nowSeconds === undefined ? undefined : new Date(nowSeconds * 1000),
+    });
     return { ok: true, claims: payload as Record<string, unknown> };
   } catch (e) {
     return { ok: false, reason: e instanceof joseErrors.JWTExpired ? 'expired' : 'invalid' };
@@ -53,23 +61,28 @@ export interface RequestIdentity {
 export type IdentityResult =
   { ok: true; identity: RequestIdentity } | { ok: false; status: 401; message: string };
 
+/** What checks request tokens: verifyJwt under the project secret, or a cache in front of it. */
+export interface TokenCheck {
+  verify(token: string): Promise<VerifyResult>;
+}
+
 /**
  * Who is calling, from the `apikey` and `Authorization` headers: the bearer token when present
  * (a user access token or a project key), otherwise the apikey. Both must be valid JWTs signed
  * with the project secret.
  */
 export async function identify(
-  secret: string,
+  tokens: TokenCheck,
   headers: { apikey?: string | null; authorization?: string | null },
 ): Promise<IdentityResult> {
   const bearer = headers.authorization?.match(/^Bearer\s+(.+)$/i)?.[1]?.trim();
   const token = bearer || headers.apikey?.trim();
   if (!token) return { ok: false, status: 401, message: 'No API key found in request' };
   if (headers.apikey) {
-    const key = await verifyJwt(secret, headers.apikey.trim());
+    const key = await tokens.verify(headers.apikey.trim());
     if (!key.ok) return { ok: false, status: 401, message: 'Invalid API key' };
   }
-  const result = await verifyJwt(secret, token);
+  const result = await tokens.verify(token);
   if (!result.ok) {
     return {
       ok: false,

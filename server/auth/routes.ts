@@ -23,7 +23,7 @@ export function authRoutes(ctx: BackendContext): Hono<CallerEnv> {
     // Replies carry tokens and personal data: never cache them.
     if (!c.res.headers.has('Cache-Control')) c.res.headers.set('Cache-Control', 'no-store');
   });
-  app.use('*', identifyCaller(ctx.settings.jwtSecret));
+  app.use('*', identifyCaller(ctx.tokens));
   app.use(
     '*',
     limitBody(MAX_BODY_BYTES, (c) =>

@@ -12,6 +12,7 @@ import { outboxSender } from '../senders';
 import { projectKeys } from './keys';
 import { authRoutes } from './routes';
 import { openTestDatabase } from '../testing/testDatabase';
+import { TokenVerifier } from './tokenVerifier';
 
 export const BASE_URL = 'http://127.0.0.1:54321';
 export const STORAGE_KEY = 'SUPABASE_PERSIST_SESSION_KEY';
@@ -64,6 +65,7 @@ export async function startAuthHarness(env: Record<string, string> = {}): Promis
     settings,
     db,
     keys,
+    tokens: new TokenVerifier(settings.jwtSecret, keys),
     sender: outboxSender(outbox, () => {}),
     storageDir: path.join(dir, 'storage'),
   };

@@ -16,6 +16,7 @@ import { openPglite } from '../db/pglite';
 import { projectKeys, signJwt } from '../auth/keys';
 import { reloadSchemaCache } from './catalog';
 import { restRoutes } from './routes';
+import { TokenVerifier } from '../auth/tokenVerifier';
 
 const FIXTURE = `
 create table public.parents (
@@ -106,6 +107,7 @@ beforeAll(async () => {
     settings,
     db,
     keys,
+    tokens: new TokenVerifier(settings.jwtSecret, keys),
     sender: { sendSms: async () => undefined, sendEmail: async () => undefined },
     storageDir: path.join(dir, 'storage'),
   };

@@ -98,7 +98,7 @@ function callerOf(c: Context<CallerEnv>): RequestIdentity {
 
 export function restRoutes(ctx: BackendContext): Hono<CallerEnv> {
   const app = new Hono<CallerEnv>();
-  app.use('*', identifyCaller(ctx.settings.jwtSecret));
+  app.use('*', identifyCaller(ctx.tokens));
   app.use(
     '*',
     limitBody(MAX_BODY_BYTES, () =>

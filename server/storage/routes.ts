@@ -58,7 +58,7 @@ function objectReply(c: Context, target: ObjectTarget, object: StoredObject): Re
  */
 export function storageRoutes(ctx: BackendContext): Hono<CallerEnv> {
   const app = new Hono<CallerEnv>();
-  app.use('*', identifyCaller(ctx.settings.jwtSecret));
+  app.use('*', identifyCaller(ctx.tokens));
   app.onError((e, c) => errorReply(c, e));
 
   /** An upload may carry its bucket's largest file (and a form around it); other bodies are JSON. */

@@ -9,6 +9,7 @@ import type { BackendContext } from '../../context';
 import { projectKeys, signJwt } from '../../auth/keys';
 import { openPglite } from '../../db/pglite';
 import { storageRoutes } from '../routes';
+import { TokenVerifier } from '../../auth/tokenVerifier';
 
 export const BASE_URL = 'http://storage.test';
 
@@ -37,6 +38,7 @@ export async function startStorageTestBackend(): Promise<StorageTestBackend> {
     settings,
     db,
     keys,
+    tokens: new TokenVerifier(settings.jwtSecret, keys),
     sender: { sendSms: async () => undefined, sendEmail: async () => undefined },
     storageDir: path.join(root, 'storage'),
   };
