@@ -16,6 +16,7 @@ import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 import { openPostgres } from '../../server/db/postgres';
 import {
+  queryAsRoleInSteps,
   roleSettings,
   roleStatementTimeout,
   type BoundStatement,
@@ -28,6 +29,9 @@ import { buildRead } from '../../server/rest/sql';
 import { startThrowawayPostgres, type ThrowawayPostgres } from './throwawayPostgres';
 
 const ROOT = path.resolve(__dirname, '../..');
+
+/** Requests of one kind in a row before the other kind has its turn. */
+const TURN = 20;
 
 /** The seeded demo parishioner (the development defaults). */
 const DEMO = { email: 'demo@stilvane.example', password: 'Parish2026!' };
@@ -191,12 +195,15 @@ function asDatabase(lite: PGlite): Database {
     },
     exec: async (sql) => void (await on.exec(sql)),
   });
-  return {
+  const db: Database = {
     kind: 'pglite',
     ...over(lite),
     transaction: (fn) => lite.transaction((tx) => fn(over(tx))),
+    queryAsRole: (role, claims, statement, check) =>
+      queryAsRoleInSteps(db, role, claims, statement, check),
     close: () => lite.close(),
   };
+  return db;
 }
 
 /**
@@ -316,8 +323,16 @@ async function main() {
       const rest: number[][] = [];
       const driver: number[][] = [];
       for (let round = 0; round < args.rounds; round++) {
-        rest.push(await timeEach(args.requests, viaRest));
-        driver.push(await timeEach(args.requests, viaDriver));
+        // Short turns, so that both see the same machine: other work comes and goes in seconds.
+        const r: number[] = [];
+        const d: number[] = [];
+        while (r.length < args.requests) {
+          const turn = Math.min(TURN, args.requests - r.length);
+          r.push(...(await timeEach(turn, viaRest)));
+          d.push(...(await timeEach(turn, viaDriver)));
+        }
+        rest.push(r);
+        driver.push(d);
       }
       results.push({ name: read.name, rest, driver });
     }

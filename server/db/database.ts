@@ -11,10 +11,24 @@ export interface Queryable {
   exec(sql: string): Promise<void>;
 }
 
+/** What a request's statement sees before its transaction ends; what it throws rolls back. */
+export type ResultCheck<T> = (result: QueryResult<T>) => void;
+
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /** BEGIN … COMMIT around fn; any error rolls back and is rethrown. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * One statement as `role` with the request's JWT claims (see roleSettings), in a transaction of
+   * its own, sent in as few round trips as the engine allows. `check` sees the result before the
+   * transaction ends; what it throws rolls the transaction back and is rethrown.
+   */
+  queryAsRole<T>(
+    role: ApiRole,
+    claims: Record<string, unknown>,
+    statement: BoundStatement,
+    check?: ResultCheck<T>,
+  ): Promise<QueryResult<T>>;
   close(): Promise<void>;
 }
 
@@ -35,9 +49,10 @@ export type ApiRole = 'anon' | 'authenticated' | 'service_role';
 const roleLimits = new WeakMap<Database, Map<ApiRole, Promise<string | null>>>();
 
 /**
- * The statement time limit configured for a role (`alter role … set statement_timeout`), or null.
- * A session that switches role with SET ROLE keeps its own settings, so a request applies the
- * role's limit itself, as PostgREST does.
+ * The statement time limit configured for a role (`alter role … set statement_timeout`), as
+ * PostgreSQL shows such a setting ("3s", "1500ms", "0"), or null. A session that switches role
+ * with SET ROLE keeps its own settings, so a request applies the role's limit itself, as
+ * PostgREST does.
  */
 export function roleStatementTimeout(db: Database, role: ApiRole): Promise<string | null> {
   let byRole = roleLimits.get(db);
@@ -46,14 +61,16 @@ export function roleStatementTimeout(db: Database, role: ApiRole): Promise<strin
   if (!limit) {
     limit = db
       .query<{ limit: string | null }>(
-        `select (select substr(c, length('statement_timeout=') + 1)
-                   from pg_db_role_setting s cross join unnest(s.setconfig) as c
-                  where s.setrole = (select oid from pg_roles where rolname = $1)
-                    and s.setdatabase in (0, (select oid from pg_database
-                                               where datname = current_database()))
-                    and c like 'statement_timeout=%'
-                  order by s.setdatabase desc
-                  limit 1) as limit`,
+        // set_config gives the value in PostgreSQL's own form; local to this one statement.
+        `select case when v is not null then set_config('statement_timeout', v, true) end as limit
+           from (select (select substr(c, length('statement_timeout=') + 1)
+                           from pg_db_role_setting s cross join unnest(s.setconfig) as c
+                          where s.setrole = (select oid from pg_roles where rolname = $1)
+                            and s.setdatabase in (0, (select oid from pg_database
+                                                       where datname = current_database()))
+                            and c like 'statement_timeout=%'
+                          order by s.setdatabase desc
+                          limit 1) as v) as configured`,
         [role],
       )
       .then((r) => r.rows[0]?.limit ?? null);
@@ -67,6 +84,11 @@ export function roleStatementTimeout(db: Database, role: ApiRole): Promise<strin
 export interface BoundStatement {
   text: string;
   values: unknown[];
+  /**
+   * For a statement whose text never changes: the name under which an engine may keep it
+   * prepared, so that the server parses and plans it once per connection.
+   */
+  name?: string;
 }
 
 /**
@@ -81,6 +103,7 @@ export function roleSettings(
   limit: string | null,
 ): BoundStatement {
   return {
+    name: 'vesprin_role_settings',
     text: `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
               set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
               set_config('statement_timeout', coalesce($4, current_setting('statement_timeout')), true)`,
@@ -99,5 +122,23 @@ export async function asRole<T>(
   return db.transaction(async (tx) => {
     await tx.query(settings.text, settings.values);
     return fn(tx);
+  });
+}
+
+/**
+ * queryAsRole as plain steps over `transaction`: one round trip per statement. For engines (and
+ * stand-ins) that have no quicker way.
+ */
+export async function queryAsRoleInSteps<T>(
+  db: Database,
+  role: ApiRole,
+  claims: Record<string, unknown>,
+  statement: BoundStatement,
+  check?: ResultCheck<T>,
+): Promise<QueryResult<T>> {
+  return asRole(db, role, claims, async (tx) => {
+    const result = await tx.query<T>(statement.text, statement.values);
+    check?.(result);
+    return result;
   });
 }

@@ -1,6 +1,16 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { Database, PgError, Queryable, QueryResult } from './database';
+import {
+  roleSettings,
+  roleStatementTimeout,
+  type ApiRole,
+  type BoundStatement,
+  type Database,
+  type PgError,
+  type Queryable,
+  type QueryResult,
+  type ResultCheck,
+} from './database';
 
 const WORKER_FILE = path.join(__dirname, 'pgliteWorker.mjs');
 
@@ -65,11 +75,23 @@ class WorkerConnection {
   }
 
   send<T>(kind: 'query' | 'exec' | 'close', sql = '', params: unknown[] = []) {
+    return this.post<T>({ kind, sql, params });
+  }
+
+  /**
+   * Statements run together in one transaction, in one call into the database: see runPipeline
+   * in the worker. `limit` is the time limit they set for themselves (null: the session's).
+   */
+  pipeline<T>(statements: BoundStatement[], limit: string | null, keepOpen: boolean) {
+    return this.post<T>({ kind: 'pipeline', statements, limit, keepOpen });
+  }
+
+  private post<T>(message: Record<string, unknown>) {
     if (this.lost) return Promise.reject(new Error('The embedded database connection was lost'));
     const id = ++this.nextId;
     return new Promise<QueryResult<T>>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as Pending['resolve'], reject });
-      this.worker.postMessage({ id, kind, sql, params });
+      this.worker.postMessage({ id, ...message });
     });
   }
 
@@ -77,6 +99,7 @@ class WorkerConnection {
     const waiting = this.pending.get(reply.id);
     if (!waiting) return;
     if (reply.type === 'started') {
+      clearTimeout(waiting.timer);
       if (reply.limitMs > 0) {
         waiting.timer = setTimeout(() => this.cancel(reply.id), reply.limitMs);
       }
@@ -145,7 +168,7 @@ export async function openPglite(dataDir: string): Promise<Database> {
     return run;
   }
 
-  return {
+  const db: Database = {
     kind: 'pglite',
     query: <T>(sql: string, params: unknown[] = []) =>
       exclusive((live) => live.send<T>('query', sql, params)),
@@ -163,6 +186,28 @@ export async function openPglite(dataDir: string): Promise<Database> {
         }
       });
     },
+    async queryAsRole<T>(
+      role: ApiRole,
+      claims: Record<string, unknown>,
+      statement: BoundStatement,
+      check?: ResultCheck<T>,
+    ): Promise<QueryResult<T>> {
+      const limit = await roleStatementTimeout(db, role);
+      const settings = roleSettings(role, claims, limit);
+      return exclusive(async (live) => {
+        // Without a check the statements end their transaction themselves: one call in all.
+        const result = await live.pipeline<T>([settings, statement], limit, check !== undefined);
+        if (!check) return result;
+        try {
+          check(result);
+        } catch (e) {
+          if (!live.lost) await live.send('query', 'rollback').catch(() => undefined);
+          throw e;
+        }
+        await live.send('query', 'commit');
+        return result;
+      });
+    },
     close: () =>
       closed
         ? Promise.resolve()
@@ -171,4 +216,5 @@ export async function openPglite(dataDir: string): Promise<Database> {
             await live.close();
           }),
   };
+  return db;
 }

@@ -4,7 +4,7 @@
 // force, so that the parent can end the worker when the limit passes (PGlite has no timers of its
 // own to cancel a statement).
 import { parentPort, workerData } from 'node:worker_threads';
-import { PGlite } from '@electric-sql/pglite';
+import { parse, PGlite, protocol } from '@electric-sql/pglite';
 
 const UNIT_MS = { us: 0.001, ms: 1, s: 1000, min: 60_000, h: 3_600_000, d: 86_400_000 };
 
@@ -45,12 +45,84 @@ async function currentLimitMs() {
   return limitMs;
 }
 
+/** A bound value in the text form the protocol carries. */
+function textValue(value) {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') {
+    return String(value);
+  }
+  throw new TypeError(`A pipelined statement takes text values, not ${typeof value}`);
+}
+
+/** Parse, bind, describe and execute each statement, then one Sync: a single call into PGlite. */
+function extendedQuery(statements) {
+  const { serialize } = protocol;
+  const parts = statements.flatMap((s) => [
+    serialize.parse({ text: s.text }),
+    serialize.bind({ values: s.values.map(textValue) }),
+    serialize.describe({ type: 'P' }),
+    serialize.execute({}),
+  ]);
+  parts.push(serialize.sync());
+  const out = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+/**
+ * Statements that run together in one transaction, sent in one call: up to the Sync the server
+ * keeps them in one implicit transaction, which a failure rolls back whole. `limit` is the
+ * statement time limit the statements set for themselves (null: the session's). With `keepOpen`
+ * the transaction is an explicit one left open for the parent to end.
+ */
+async function runPipeline(id, { statements, limit, keepOpen }) {
+  const ms = limit === null ? await currentLimitMs() : durationMs(limit);
+  parentPort.postMessage({ id, type: 'started', limitMs: ms });
+  const steps = keepOpen ? [{ text: 'begin', values: [] }, ...statements] : statements;
+  const { messages } = await db.execProtocol(extendedQuery(steps), { throwOnError: false });
+  const failure = messages.find((m) => m.name === 'error');
+  if (failure) {
+    if (keepOpen) await db.exec('rollback');
+    throw failure;
+  }
+  // The last statement's answers come after the command-complete of every statement before it.
+  let from = 0;
+  let completed = 0;
+  for (let i = 0; i < messages.length && completed < steps.length - 1; i++) {
+    if (messages[i].name === 'commandComplete') {
+      completed += 1;
+      from = i + 1;
+    }
+  }
+  const [result] = parse.parseResults(messages.slice(from), db.parsers);
+  return result;
+}
+
 parentPort.on('message', async (message) => {
   const { id, kind } = message;
   if (kind === 'close') {
     await db.close();
     parentPort.postMessage({ id, type: 'result', rows: [] });
     parentPort.close();
+    return;
+  }
+  if (kind === 'pipeline') {
+    try {
+      const result = await runPipeline(id, message);
+      parentPort.postMessage({
+        id,
+        type: 'result',
+        rows: result.rows,
+        affectedRows: result.affectedRows,
+      });
+    } catch (e) {
+      parentPort.postMessage({ id, type: 'error', error: errorData(e) });
+    }
     return;
   }
   parentPort.postMessage({ id, type: 'started', limitMs: await currentLimitMs() });

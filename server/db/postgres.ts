@@ -1,5 +1,15 @@
 import pg from 'pg';
-import type { Database, Queryable, QueryResult } from './database';
+import {
+  roleSettings,
+  roleStatementTimeout,
+  type ApiRole,
+  type BoundStatement,
+  type Database,
+  type Queryable,
+  type QueryResult,
+  type ResultCheck,
+} from './database';
+import { StatementBatch } from './pgBatch';
 
 function wrap(client: pg.Pool | pg.PoolClient): Queryable {
   return {
@@ -13,11 +23,19 @@ function wrap(client: pg.Pool | pg.PoolClient): Queryable {
   };
 }
 
+async function batch<T>(client: pg.PoolClient, statements: BoundStatement[]) {
+  const sent = new StatementBatch(statements);
+  void client.query(sent);
+  return (await sent.done) as QueryResult<T>;
+}
+
+const BEGIN: BoundStatement = { text: 'begin', values: [] };
+
 /** A PostgreSQL server reached through DATABASE_URL. */
 export async function openPostgres(connectionString: string): Promise<Database> {
   const pool = new pg.Pool({ connectionString, max: 10 });
   await pool.query('select 1');
-  return {
+  const db: Database = {
     kind: 'postgres',
     ...wrap(pool),
     async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
@@ -34,8 +52,35 @@ export async function openPostgres(connectionString: string): Promise<Database> 
         client.release();
       }
     },
+    async queryAsRole<T>(
+      role: ApiRole,
+      claims: Record<string, unknown>,
+      statement: BoundStatement,
+      check?: ResultCheck<T>,
+    ): Promise<QueryResult<T>> {
+      const settings = roleSettings(role, claims, await roleStatementTimeout(db, role));
+      const client = await pool.connect();
+      try {
+        // The batch's own implicit transaction: one round trip in all.
+        if (!check) return await batch<T>(client, [settings, statement]);
+        // The check comes before the end: the batch opens the transaction and leaves it open.
+        let result: QueryResult<T>;
+        try {
+          result = await batch<T>(client, [BEGIN, settings, statement]);
+          check(result);
+        } catch (e) {
+          await client.query('rollback').catch(() => undefined);
+          throw e;
+        }
+        await client.query('commit');
+        return result;
+      } finally {
+        client.release();
+      }
+    },
     async close() {
       await pool.end();
     },
   };
+  return db;
 }

@@ -4,7 +4,7 @@
  */
 import { Hono, type Context } from 'hono';
 import type { BackendContext } from '../context';
-import { asRole, type Database } from '../db/database';
+import type { Database, QueryResult } from '../db/database';
 import type { RequestIdentity } from '../auth/keys';
 import { limitBody } from '../http/bodyLimit';
 import { identifyCaller, type CallerEnv } from '../http/caller';
@@ -72,8 +72,13 @@ function errorResponse(err: ApiError): Response {
   return new Response(JSON.stringify(err.body()), { status: err.status, headers });
 }
 
+/** The decoded query pairs, in order; the router has split the path off already. */
 function queryPairs(c: Context): [string, string][] {
-  return [...new URL(c.req.url).searchParams];
+  const url = c.req.url;
+  const start = url.indexOf('?');
+  if (start === -1) return [];
+  const end = url.indexOf('#', start);
+  return [...new URLSearchParams(url.slice(start + 1, end === -1 ? undefined : end))];
 }
 
 function contentRange(offset: number, n: number, total?: number): string {
@@ -115,18 +120,32 @@ export function restRoutes(ctx: BackendContext): Hono<CallerEnv> {
     return errorResponse(err);
   });
 
+  /**
+   * Runs a request's statement under the caller's role. `expectOne` (an object was asked for)
+   * refuses any other number of rows; for a write that must happen before the commit, so that
+   * the write is rolled back, as PostgREST does. A read has nothing to roll back: it is checked
+   * after the commit, which then goes out with the statement.
+   */
   async function run(
     identity: RequestIdentity,
     statement: Statement,
     expectOne: boolean,
+    writes: boolean,
   ): Promise<ResultRow> {
-    return asRole(ctx.db, identity.role, identity.claims, async (tx) => {
-      const result = await tx.query<ResultRow>(statement.text, statement.values);
-      const row = result.rows[0] ?? {};
-      // Throwing inside the transaction rolls a write back, as PostgREST does.
-      if (expectOne && row.n !== 1) throw singularityError(row.n ?? 0);
-      return row;
-    });
+    const check = expectOne
+      ? (result: QueryResult<ResultRow>) => {
+          const n = result.rows[0]?.n;
+          if (n !== 1) throw singularityError(n ?? 0);
+        }
+      : undefined;
+    const result = await ctx.db.queryAsRole<ResultRow>(
+      identity.role,
+      identity.claims,
+      statement,
+      writes ? check : undefined,
+    );
+    if (!writes) check?.(result);
+    return result.rows[0] ?? {};
   }
 
   /** Runs the handler for the request's caller. */
@@ -217,7 +236,7 @@ export function restRoutes(ctx: BackendContext): Hono<CallerEnv> {
       });
     });
     const expectOne = neg.single && shape === 'rows';
-    const row = await run(identity, statement, expectOne);
+    const row = await run(identity, statement, expectOne, !readOnly);
     return rpcResponse(c, row, neg, plan, shape);
   }
 
@@ -296,7 +315,7 @@ export function restRoutes(ctx: BackendContext): Hono<CallerEnv> {
       const statement = await withCatalog(ctx.db, (catalog) =>
         buildRead(catalog, table, plan, { count: prefs.count, stripNulls: neg.stripNulls }),
       );
-      const row = await run(identity, statement, neg.single);
+      const row = await run(identity, statement, neg.single, false);
       return rowsResponse(c, row, neg, { status: 200, offset: rootOffset(plan) });
     }),
   );
@@ -342,7 +361,7 @@ export function restRoutes(ctx: BackendContext): Hono<CallerEnv> {
             : undefined,
         ),
       );
-      const row = await run(identity, statement, neg.single);
+      const row = await run(identity, statement, neg.single, true);
       return writeResponse(c, row, neg, prefs, true);
     }),
   );
@@ -361,7 +380,7 @@ export function restRoutes(ctx: BackendContext): Hono<CallerEnv> {
           { representation: prefs.representation, count: false, stripNulls: neg.stripNulls },
         ),
       );
-      const row = await run(identity, statement, neg.single);
+      const row = await run(identity, statement, neg.single, true);
       return writeResponse(c, row, neg, prefs, false);
     }),
   );
@@ -376,7 +395,7 @@ export function restRoutes(ctx: BackendContext): Hono<CallerEnv> {
           stripNulls: neg.stripNulls,
         }),
       );
-      const row = await run(identity, statement, neg.single);
+      const row = await run(identity, statement, neg.single, true);
       return writeResponse(c, row, neg, prefs, false);
     }),
   );
