@@ -1,9 +1,9 @@
 import { Hono } from 'hono';
-import { cors } from 'hono/cors';
 import type { BackendContext } from './context';
 import { databaseAnswers } from './db/health';
 import { requestLog } from './http/requestLog';
 import { authRoutes } from './auth/routes';
+import { corsForAnyOrigin } from './http/cors';
 import { restRoutes } from './rest/routes';
 import { storageRoutes } from './storage/routes';
 
@@ -18,8 +18,7 @@ export function backendApp(ctx: BackendContext): Hono {
   // The web build of the app calls the backend from another origin during development.
   app.use(
     '*',
-    cors({
-      origin: '*',
+    corsForAnyOrigin({
       allowHeaders: [
         'apikey',
         'authorization',

@@ -13,6 +13,8 @@ export function limitBody(
   refuse: (c: Context, maxBytes: number) => Response,
 ): MiddlewareHandler {
   return async (c, next) => {
+    // Neither carries a body here, and asking for one would build the whole Request for nothing.
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
     const maxSize = typeof maxBytes === 'number' ? maxBytes : await maxBytes(c);
     return bodyLimit({ maxSize, onError: (ctx) => refuse(ctx, maxSize) })(c, next);
   };

@@ -1,11 +1,11 @@
 import { Hono, type Context } from 'hono';
-import { cors } from 'hono/cors';
 import { createClient } from '@supabase/supabase-js';
 import ws from 'ws';
 import type { Sender } from '../senders';
 import type { Outbox } from '../outbox';
 import { outboxPage } from '../outboxPage';
 import { limitBody } from '../http/bodyLimit';
+import { corsForAnyOrigin } from '../http/cors';
 import { requestLog } from '../http/requestLog';
 import { parseJsonText } from '../jsonBody';
 import { clientAddress } from '../rateLimit';
@@ -73,7 +73,7 @@ export function websiteApp(options: WebsiteOptions): Hono {
   const client = (c: Context) => clientAddress(c, options.trustedProxies);
   if (options.log) app.use('*', requestLog('website', options.log));
   if (options.outbox)
-    app.use('*', cors({ origin: '*', allowHeaders: ['authorization', 'content-type', 'accept'] }));
+    app.use('*', corsForAnyOrigin({ allowHeaders: ['authorization', 'content-type', 'accept'] }));
   app.use(
     '*',
     limitBody(MAX_BODY_BYTES, (c) => c.json({ message: 'The request is too large.' }, 413)),
