@@ -122,6 +122,26 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': layerRule(below.platform) },
   },
   {
+    // The app's backend client is put together in src/backend from the auth, REST and storage
+    // clients: supabase-js itself would bring its realtime client into the bundle.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@supabase/supabase-js',
+              allowTypeImports: true,
+              message: 'Use the backend client of src/backend/backendClient.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/ui/common/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: {

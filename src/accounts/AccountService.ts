@@ -1,5 +1,4 @@
-import { isAuthError, type Session, type User } from '@supabase/supabase-js';
-import type { BackendClient } from '../backend/backendClient';
+import { isAuthError, type BackendClient, type Session, type User } from '../backend/backendClient';
 import { isNoReply } from '../backend/isNoReply';
 import { CODE_VERIFIER_STORE_KEY, SESSION_STORE_KEY } from '../backend/secureSessionStorage';
 import { settings } from '../backend/settings';

@@ -1,7 +1,23 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { GoTrueClient } from '@supabase/auth-js';
+import type { PostgrestClient } from '@supabase/postgrest-js';
+import type { StorageClient } from '@supabase/storage-js';
 
-/** The app's one supabase-js client. */
-export type BackendClient = SupabaseClient;
+/**
+ * The app's one client of the backend: the auth client, which owns the session, and the REST and
+ * storage clients, which send the signed-in user's token. (The parts of supabase-js the app uses;
+ * its realtime client is left out, as the app opens no channel.)
+ */
+export interface BackendClient {
+  readonly auth: GoTrueClient;
+  readonly storage: StorageClient;
+  from: PostgrestClient['from'];
+  rpc: PostgrestClient['rpc'];
+}
+
+// The auth client's errors and types, from here rather than from the library, so that the
+// library stays a detail of this folder.
+export { isAuthError, isAuthRetryableFetchError } from '@supabase/auth-js';
+export type { AuthChangeEvent, Session, User } from '@supabase/auth-js';
 
 let client: BackendClient | null = null;
 

@@ -1,4 +1,4 @@
-import { AuthRetryableFetchError } from '@supabase/supabase-js';
+import { AuthRetryableFetchError } from '@supabase/auth-js';
 import { createFakeFetch } from '../../jest/fakeFetch';
 import { createMemoryStore } from '../../jest/memoryStore';
 import { createBackendClient } from './createBackendClient';

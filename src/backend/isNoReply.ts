@@ -1,4 +1,4 @@
-import { isAuthRetryableFetchError } from '@supabase/supabase-js';
+import { isAuthRetryableFetchError } from './backendClient';
 
 /**
  * True when a backend request got no answer at all (no connection, time-out, aborted): what

@@ -1,4 +1,6 @@
-import { createClient } from '@supabase/supabase-js';
+import { createMemoryStore } from '../../jest/memoryStore';
+import { createBackendClient } from '../backend/createBackendClient';
+import { createSecureAuthStorage } from '../backend/secureSessionStorage';
 
 import {
   AnnouncementService,
@@ -7,6 +9,14 @@ import {
 } from './AnnouncementService';
 
 const BASE = 'http://backend.test';
+
+const clientOver = (fetch: typeof globalThis.fetch) =>
+  createBackendClient({
+    url: BASE,
+    anonKey: 'anon',
+    storage: createSecureAuthStorage(createMemoryStore()),
+    fetch,
+  });
 
 describe('announcementImageUrl', () => {
   const expected = `${BASE}/storage/v1/object/public/announcements/fiesta.jpg`;
@@ -26,7 +36,7 @@ describe('announcementImageUrl', () => {
 
   test('the service uses its backend address', () => {
     const service = new AnnouncementService(
-      createClient(BASE, 'anon', { auth: { persistSession: false } }),
+      clientOver(async () => new Response('[]')),
       'http://other.test',
     );
     expect(service.announcementImageUrl('a.png')).toBe(
@@ -59,11 +69,7 @@ describe('fetchHomeAnnouncements', () => {
         headers: { 'Content-Type': 'application/json' },
       });
     };
-    const client = createClient(BASE, 'anon', {
-      global: { fetch },
-      auth: { persistSession: false, autoRefreshToken: false },
-    });
-    return { service: new AnnouncementService(client, BASE), requests };
+    return { service: new AnnouncementService(clientOver(fetch), BASE), requests };
   }
 
   test('reads every home announcement, newest first with undated ones last', async () => {
