@@ -76,7 +76,37 @@ export function planJestRuns(args, { projects, vmProjects }) {
     }))
     .filter((run) => run.projects.length > 0)
     .map((run) => ({ ...run, args: withProjects(rest, run.projects) }));
+  if (runs.length > 1 && optionsBefore(rest).some((arg) => WATCH_OPTION.test(arg))) {
+    return {
+      error:
+        'Watch one kind of project at a time: --selectProjects server tooling, or ' +
+        '--selectProjects app e2e (they run in separate Jest processes).',
+    };
+  }
   return { runs, probe: runs.length > 1 && rest.length > 0 };
+}
+
+const WATCH_OPTION = /^--watch(All)?(=.*)?$/;
+const WORKER_OPTION = /^(-w|-i|--maxWorkers|--max-workers|--runInBand|--run-in-band)(=.*)?$/;
+
+/** The arguments before any `--` (after it, everything is a test path). */
+function optionsBefore(args) {
+  const end = args.indexOf('--');
+  return end === -1 ? args : args.slice(0, end);
+}
+
+/**
+ * Runs that go side by side share the machine's cores: each gets half for its workers, unless the
+ * command line says how many workers to use.
+ */
+export function withSharedMachine(runs) {
+  if (runs.length < 2) return runs;
+  return runs.map((run) => {
+    if (optionsBefore(run.args).some((arg) => WORKER_OPTION.test(arg))) return run;
+    const end = run.args.indexOf('--');
+    const at = end === -1 ? run.args.length : end;
+    return { ...run, args: [...run.args.slice(0, at), '--maxWorkers=50%', ...run.args.slice(at)] };
+  });
 }
 
 /** The arguments with the run's own selection, before any `--` (after it, it would be a path). */

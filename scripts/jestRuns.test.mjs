@@ -3,7 +3,12 @@ import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { countListedTests, planJestRuns, takeProjectOptions } from './jestRuns.mjs';
+import {
+  countListedTests,
+  planJestRuns,
+  takeProjectOptions,
+  withSharedMachine,
+} from './jestRuns.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const config = { projects: ['server', 'app', 'e2e', 'tooling'], vmProjects: ['server', 'tooling'] };
@@ -103,8 +108,35 @@ describe('planJestRuns', () => {
     // A path after the option is read as a project name, as Jest reads it; say so.
     [['--selectProjects=app', 'src/a.test.ts'], 'no project named "src/a.test.ts"'],
     [['--ignoreProjects', 'server', 'app', 'e2e', 'tooling'], 'No project is left to run.'],
+    // Two runs side by side cannot share one terminal's watch mode.
+    [['--watch'], 'Watch one kind of project at a time'],
+    [['src/parish', '--watchAll'], 'Watch one kind of project at a time'],
   ])('refuses %j', (args, message) => {
     expect(planJestRuns(args, config)).toEqual({ error: expect.stringContaining(message) });
+  });
+});
+
+describe('withSharedMachine', () => {
+  const both = planJestRuns(['-t', 'x', '--', 'src/a'], config).runs;
+
+  test('side by side, each run gets half the cores for its workers (before any `--`)', () => {
+    expect(withSharedMachine(both).map((run) => run.args)).toEqual([
+      ['-t', 'x', '--selectProjects', 'server', 'tooling', '--maxWorkers=50%', '--', 'src/a'],
+      ['-t', 'x', '--selectProjects', 'app', 'e2e', '--maxWorkers=50%', '--', 'src/a'],
+    ]);
+  });
+
+  test.each([['-i'], ['--runInBand'], ['--maxWorkers=3'], ['-w', '2']])(
+    'leaves the workers to %j',
+    (...workers) => {
+      const runs = planJestRuns(workers, config).runs;
+      expect(withSharedMachine(runs)).toEqual(runs);
+    },
+  );
+
+  test('a single run keeps every core', () => {
+    const runs = planJestRuns(['--selectProjects', 'app'], config).runs;
+    expect(withSharedMachine(runs)).toEqual(runs);
   });
 });
 

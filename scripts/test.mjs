@@ -2,11 +2,13 @@
 // the embedded database in-process and the tooling tests are ES modules: both need Node's VM
 // modules. The app's tests must run without that flag, since with it Jest loads the ES-module
 // builds of React Navigation as ES modules and cannot require them. So there are up to two Jest
-// runs; when other arguments (a test path, --testNamePattern …) leave one of them without tests,
-// it is skipped rather than failing with "No tests found".
-import { spawnSync } from 'node:child_process';
+// runs, and they run side by side (they share no port, folder or database); when other arguments
+// (a test path, --testNamePattern …) leave one of them without tests, it is skipped rather than
+// failing with "No tests found".
+import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { countListedTests, planJestRuns } from './jestRuns.mjs';
+import { countListedTests, planJestRuns, withSharedMachine } from './jestRuns.mjs';
+import { runSideBySide } from './sideBySide.mjs';
 
 const require = createRequire(import.meta.url);
 const jest = require.resolve('jest/bin/jest');
@@ -31,32 +33,43 @@ function envFor(run) {
     }
     env.NODE_OPTIONS = [env.NODE_OPTIONS, ...flags].filter(Boolean).join(' ');
   }
+  // A run whose output waits its turn writes to a pipe: it keeps its colours all the same.
+  if (process.stderr.isTTY && env.FORCE_COLOR === undefined) env.FORCE_COLOR = '1';
   return env;
 }
 
 function hasTests(run) {
-  const listing = spawnSync(process.execPath, [jest, '--listTests', ...run.args], {
-    env: envFor(run),
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
+  return new Promise((resolve) => {
+    const listing = spawn(process.execPath, [jest, '--listTests', ...run.args], {
+      env: envFor(run),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let stdout = '';
+    listing.stdout.on('data', (chunk) => (stdout += chunk));
+    // A run that cannot even list its tests goes ahead, so that Jest says what is wrong.
+    listing.on('close', (code) => resolve(code !== 0 || countListedTests(stdout) > 0));
   });
-  // A run that cannot even list its tests goes ahead, so that Jest says what is wrong.
-  return listing.status !== 0 || countListedTests(listing.stdout) > 0;
 }
 
 let runs = plan.runs;
 if (plan.probe) {
-  const withTests = runs.filter(hasTests);
+  const found = await Promise.all(runs.map(hasTests));
+  const withTests = runs.filter((_, i) => found[i]);
   // With no tests anywhere, one run is left to report it as Jest does.
   runs = withTests.length > 0 ? withTests : runs.slice(0, 1);
 }
+runs = withSharedMachine(runs);
 
-let status = 0;
-for (const run of runs) {
-  const result = spawnSync(process.execPath, [jest, ...run.args], {
-    stdio: 'inherit',
+const results = await runSideBySide(
+  runs.map((run) => ({
+    name: run.projects.join(', ') || 'jest',
+    command: process.execPath,
+    args: [jest, ...run.args],
     env: envFor(run),
-  });
-  if (result.status !== 0) status = result.status ?? 1;
+  })),
+);
+if (results.length > 1) {
+  const said = results.map((r) => `${r.name}: ${r.status === 0 ? 'passed' : 'failed'}`);
+  console.error(`\nnpm test (${results.length} Jest runs side by side) — ${said.join('; ')}`);
 }
-process.exit(status);
+process.exit(results.find((r) => r.status !== 0)?.status ?? 0);

@@ -7,7 +7,8 @@ import pg from 'pg';
 
 const ROOT = path.resolve(__dirname, '../..');
 export const TEMPLATE_DIR_ENV = 'VESPRIN_TEST_TEMPLATE_DIR';
-export const TEMPLATE_DB = 'vesprin_test_template';
+/** On a PostgreSQL server: the template database's name, one per test run (runs go side by side). */
+export const TEMPLATE_DB_ENV = 'VESPRIN_TEST_TEMPLATE_DB';
 
 export interface OutboxEntry {
   channel: 'sms' | 'email';
@@ -62,18 +63,29 @@ function baseEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
   return env;
 }
 
-/** Migrates a database once, so that each test's backend starts from a copy of it. */
-export async function prepareTemplate(): Promise<string | undefined> {
+async function onServer(databaseUrl: string, sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * Migrates a database once, so that each test's backend starts from a copy of it: a folder for
+ * PGlite, or a database of its own on the DATABASE_URL server.
+ */
+export async function prepareTemplate(): Promise<{ dir: string } | { database: string }> {
   const databaseUrl = process.env.DATABASE_URL;
   let env: NodeJS.ProcessEnv;
   let dir: string | undefined;
+  let database: string | undefined;
   if (databaseUrl) {
-    const client = new pg.Client({ connectionString: databaseUrl });
-    await client.connect();
-    await client.query(`drop database if exists ${TEMPLATE_DB}`);
-    await client.query(`create database ${TEMPLATE_DB}`);
-    await client.end();
-    env = baseEnv({ VESPRIN_DEV: '1', DATABASE_URL: databaseUrlFor(databaseUrl, TEMPLATE_DB) });
+    database = `vesprin_test_template_${crypto.randomBytes(6).toString('hex')}`;
+    await onServer(databaseUrl, `create database ${database}`);
+    env = baseEnv({ VESPRIN_DEV: '1', DATABASE_URL: databaseUrlFor(databaseUrl, database) });
   } else {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-template-'));
     env = baseEnv({ VESPRIN_DEV: '1', VESPRIN_DATA_DIR: dir });
@@ -84,7 +96,16 @@ export async function prepareTemplate(): Promise<string | undefined> {
   child.stderr?.on('data', (d: Buffer) => (errors += d.toString()));
   const code = await waitForExit(child);
   if (code !== 0) throw new Error(`migrating the test template failed: ${errors}`);
-  return dir;
+  return database ? { database } : { dir: dir as string };
+}
+
+/** Removes what prepareTemplate made. */
+export async function removeTemplate(template: { dir?: string; database?: string }) {
+  if (template.dir) fs.rmSync(template.dir, { recursive: true, force: true });
+  const databaseUrl = process.env.DATABASE_URL;
+  if (template.database && databaseUrl) {
+    await onServer(databaseUrl, `drop database if exists ${template.database}`);
+  }
 }
 
 async function freshDatabase(
@@ -92,15 +113,16 @@ async function freshDatabase(
 ): Promise<{ dataDir: string; env: Record<string, string> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-test-'));
   const databaseUrl = process.env.DATABASE_URL;
+  // The server seeds only a database it creates itself, so a seeded backend starts empty.
   if (databaseUrl) {
     const name = `vesprin_t_${crypto.randomBytes(6).toString('hex')}`;
-    const client = new pg.Client({ connectionString: databaseUrl });
-    await client.connect();
-    await client.query(`create database ${name}${seed ? '' : ` template ${TEMPLATE_DB}`}`);
-    await client.end();
+    const template = seed ? undefined : process.env[TEMPLATE_DB_ENV];
+    await onServer(
+      databaseUrl,
+      `create database ${name}${template ? ` template ${template}` : ''}`,
+    );
     return { dataDir, env: { DATABASE_URL: databaseUrlFor(databaseUrl, name) } };
   }
-  // The server seeds only a database it creates itself, so a seeded backend starts empty.
   const template = process.env[TEMPLATE_DIR_ENV];
   if (!seed && template && fs.existsSync(path.join(template, 'db', 'PG_VERSION'))) {
     fs.cpSync(path.join(template, 'db'), path.join(dataDir, 'db'), { recursive: true });
