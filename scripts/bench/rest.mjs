@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { medianOfRoundMedians } from './stats.mjs';
+import { median, medianOfRoundMedians } from './stats.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
@@ -33,11 +33,14 @@ export function measureRest({ log, args }) {
     return reads.map((read) => {
       const rest = medianOfRoundMedians(read.rest);
       const driver = medianOfRoundMedians(read.driver);
+      // How far the rounds spread: the machine's other work shows here.
+      const ratios = read.rest.map((r, i) => median(r) / median(read.driver[i]));
+      const spread = `rounds ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}×`;
       return {
         figure: `REST p50, ${read.name}`,
         value: rest,
         reference: driver,
-        text: `${rest.toFixed(0)} µs vs driver ${driver.toFixed(0)} µs (${engine})`,
+        text: `${rest.toFixed(0)} µs vs driver ${driver.toFixed(0)} µs (${engine}; ${spread})`,
         goal: REST_GOAL,
       };
     });
