@@ -126,6 +126,25 @@ export async function asRole<T>(
 }
 
 /**
+ * Ends a transaction left open for `check`: committed when the check passes, else rolled back
+ * (and the check's error rethrown).
+ */
+export async function endAfterCheck<T>(
+  result: QueryResult<T>,
+  check: ResultCheck<T>,
+  end: (how: 'commit' | 'rollback') => Promise<unknown>,
+): Promise<QueryResult<T>> {
+  try {
+    check(result);
+  } catch (e) {
+    await end('rollback').catch(() => undefined);
+    throw e;
+  }
+  await end('commit');
+  return result;
+}
+
+/**
  * queryAsRole as plain steps over `transaction`: one round trip per statement. For engines (and
  * stand-ins) that have no quicker way.
  */

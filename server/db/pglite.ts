@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import {
+  endAfterCheck,
   roleSettings,
   roleStatementTimeout,
   type ApiRole,
@@ -198,14 +199,8 @@ export async function openPglite(dataDir: string): Promise<Database> {
         // Without a check the statements end their transaction themselves: one call in all.
         const result = await live.pipeline<T>([settings, statement], limit, check !== undefined);
         if (!check) return result;
-        try {
-          check(result);
-        } catch (e) {
-          if (!live.lost) await live.send('query', 'rollback').catch(() => undefined);
-          throw e;
-        }
-        await live.send('query', 'commit');
-        return result;
+        // A failed pipeline has rolled its transaction back already.
+        return endAfterCheck(result, check, (how) => live.send('query', how));
       });
     },
     close: () =>

@@ -103,6 +103,15 @@ async function runPipeline(id, { statements, limit, keepOpen }) {
   return result;
 }
 
+function postResult(id, result) {
+  parentPort.postMessage({
+    id,
+    type: 'result',
+    rows: result.rows,
+    affectedRows: result.affectedRows,
+  });
+}
+
 parentPort.on('message', async (message) => {
   const { id, kind } = message;
   if (kind === 'close') {
@@ -113,13 +122,7 @@ parentPort.on('message', async (message) => {
   }
   if (kind === 'pipeline') {
     try {
-      const result = await runPipeline(id, message);
-      parentPort.postMessage({
-        id,
-        type: 'result',
-        rows: result.rows,
-        affectedRows: result.affectedRows,
-      });
+      postResult(id, await runPipeline(id, message));
     } catch (e) {
       parentPort.postMessage({ id, type: 'error', error: errorData(e) });
     }
@@ -131,13 +134,7 @@ parentPort.on('message', async (message) => {
       await db.exec(message.sql);
       parentPort.postMessage({ id, type: 'result', rows: [] });
     } else {
-      const result = await db.query(message.sql, message.params);
-      parentPort.postMessage({
-        id,
-        type: 'result',
-        rows: result.rows,
-        affectedRows: result.affectedRows,
-      });
+      postResult(id, await db.query(message.sql, message.params));
     }
   } catch (e) {
     parentPort.postMessage({ id, type: 'error', error: errorData(e) });

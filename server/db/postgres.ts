@@ -1,5 +1,6 @@
 import pg from 'pg';
 import {
+  endAfterCheck,
   roleSettings,
   roleStatementTimeout,
   type ApiRole,
@@ -64,16 +65,13 @@ export async function openPostgres(connectionString: string): Promise<Database> 
         // The batch's own implicit transaction: one round trip in all.
         if (!check) return await batch<T>(client, [settings, statement]);
         // The check comes before the end: the batch opens the transaction and leaves it open.
-        let result: QueryResult<T>;
-        try {
-          result = await batch<T>(client, [BEGIN, settings, statement]);
-          check(result);
-        } catch (e) {
-          await client.query('rollback').catch(() => undefined);
-          throw e;
-        }
-        await client.query('commit');
-        return result;
+        const result = await batch<T>(client, [BEGIN, settings, statement]).catch(
+          async (e: unknown) => {
+            await client.query('rollback').catch(() => undefined);
+            throw e;
+          },
+        );
+        return await endAfterCheck(result, check, (how) => client.query(how));
       } finally {
         client.release();
       }

@@ -63,7 +63,8 @@ function baseEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
   return env;
 }
 
-async function onServer(databaseUrl: string, sql: string): Promise<void> {
+/** Runs one statement on the DATABASE_URL server, on a connection of its own. */
+export async function onServer(databaseUrl: string, sql: string): Promise<void> {
   const client = new pg.Client({ connectionString: databaseUrl });
   await client.connect();
   try {
