@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { KeyboardAwareScrollView } from '../ui/common/keyboardAware';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBar } from '../platform/statusBar';
 import { AuthHeader, type AuthHeaderProps } from '../ui/common/AuthHeader';

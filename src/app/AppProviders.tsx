@@ -2,7 +2,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { KeyboardProvider } from '../ui/common/keyboardAware';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { LogoutButton } from '../accounts/LogoutButton';
 import { NotificationBell } from '../reservations/NotificationBell';
