@@ -113,13 +113,32 @@ export function calendarDay(page: Page, isoDate: string): Locator {
   return dayIn(page.getByTestId('availability-calendar').first(), isoDate);
 }
 
-/** Moves a calendar forward to the day's month and taps the day. */
+const ANY_DAY = /^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday), /;
+
+/**
+ * Moves a calendar forward to the day's month and taps the day. Each step waits until the grid
+ * shows the next month, so that a month still being drawn is never taken for one without the
+ * day (which would skip a month and run into a closed arrow).
+ */
 async function tapDay(calendar: Locator, isoDate: string): Promise<void> {
+  const firstDay = calendar.getByRole('button', { name: ANY_DAY }).first();
+  await firstDay.waitFor();
   for (let step = 0; (await dayIn(calendar, isoDate).count()) === 0; step++) {
     if (step > 24) throw new Error(`the calendar never showed ${isoDate}`);
+    const shown = await firstDay.getAttribute('aria-label');
     await calendar.getByRole('button', { name: 'Next month' }).click();
+    await expectChange(() => firstDay.getAttribute('aria-label'), shown);
   }
   await dayIn(calendar, isoDate).click();
+}
+
+/** Waits until `read` gives something other than `before`. */
+async function expectChange(read: () => Promise<string | null>, before: string | null) {
+  for (let tries = 0; tries < 100; tries++) {
+    if ((await read()) !== before) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`the calendar stayed on the month of ${before}`);
 }
 
 /** Picks a day on the reservation screen; its sheet opens. */
