@@ -22,7 +22,14 @@ beforeAll(async () => {
     create policy own on public.notes for all to authenticated
       using (owner = auth.uid()) with check (owner = auth.uid());
     grant select, insert on public.notes to authenticated;
-    alter role anon set statement_timeout = '700ms';
+  `);
+  // Roles belong to the whole server: a setting for this database alone leaves the limits of
+  // the other suites' databases as their migrations set them.
+  await db.exec(`
+    do $$ begin
+      execute format('alter role anon in database %I set statement_timeout = %L',
+                     current_database(), '700ms');
+    end $$;
   `);
 }, 60_000);
 afterAll(() => testDb.close());
