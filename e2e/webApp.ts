@@ -25,18 +25,28 @@ export interface WebApp {
   close(): Promise<void>;
 }
 
+export interface ExportOptions {
+  /** The Expo project to export; this app unless given. */
+  projectRoot?: string;
+  /** An empty folder to export into; a new temp folder unless given. */
+  outDir?: string;
+}
+
 /** Builds the app's web export against the given backend, outside the project folder. Metro
  * keeps its cache under the temp folder and does not key it by the `EXPO_PUBLIC_*` values, so
  * each export gets a temp folder of its own: another build running at the same time cannot hand
  * it a bundle with that build's backend address baked in. */
-export async function exportWebApp(env: Record<string, string>): Promise<string> {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-web-'));
+export async function exportWebApp(
+  env: Record<string, string>,
+  { projectRoot = ROOT, outDir }: ExportOptions = {},
+): Promise<string> {
+  const out = outDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-web-'));
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-web-tmp-'));
   const childEnv: NodeJS.ProcessEnv = { ...process.env, ...env, CI: '1', TMPDIR: tmp };
   delete childEnv.NODE_OPTIONS;
   try {
     await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-      cwd: ROOT,
+      cwd: projectRoot,
       env: childEnv,
       maxBuffer: 64 * 1024 * 1024,
     });

@@ -45,7 +45,7 @@ async function main() {
   const rows = [];
   let failed = false;
   const measures = {
-    'first-screen': () => measureFirstScreen(),
+    'first-screen': () => measureFirstScreen({ log }),
     bundle: () => measureBundle({ log, without }),
     rest: () => measureRest({ log, args: restArgs }),
   };

@@ -1,10 +1,66 @@
 // The first screen: the web build's welcome screen in headless Chromium against a blank Expo SDK 57
-// web app's first text, both served from exports made in the same run (the blank one from
-// fixtures/blank-app). Not measured yet: the start path is reworked first, and this slot then
-// returns its figure like the others, { figure, value, reference, text, goal: 1.5 }.
+// web app's first text (fixtures/blank-app), both exported and timed in this run by
+// firstScreenTimes.ts. Part of `npm run bench`; on its own:
+//
+//   node scripts/bench/firstScreen.mjs [--rounds N]
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { median, ratioText } from './stats.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '../..');
 
 export const FIRST_SCREEN_GOAL = 1.5;
 
-export async function measureFirstScreen() {
-  return [{ figure: 'First screen (web)', skipped: 'not measured yet' }];
+/**
+ * The medians, in milliseconds from navigation start, of the app's welcome tagline and the blank
+ * app's text first drawn visibly.
+ * @param {{ log?: (line: string) => void, rounds?: number }} options
+ * @returns {{ app: number, blank: number }}
+ */
+export function measureFirstScreenTimes({ log = () => undefined, rounds = 9 } = {}) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-bench-first-screen-'));
+  const out = path.join(dir, 'times.json');
+  try {
+    log('timing the first screen …');
+    const env = { ...process.env };
+    delete env.NODE_OPTIONS;
+    const result = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(here, 'firstScreenTimes.ts'), out, '--rounds', String(rounds)],
+      { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] },
+    );
+    if (result.status !== 0) throw new Error(`firstScreenTimes.ts exited with ${result.status}`);
+    const times = JSON.parse(fs.readFileSync(out, 'utf8'));
+    return { app: median(times.app), blank: median(times.blank) };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The bench's row: { figure, value, reference, text, goal }. */
+export function measureFirstScreen(options) {
+  const { app, blank } = measureFirstScreenTimes(options);
+  return [
+    {
+      figure: 'First screen (web)',
+      value: app,
+      reference: blank,
+      text: `welcome ${app.toFixed(0)} ms vs blank ${blank.toFixed(0)} ms`,
+      goal: FIRST_SCREEN_GOAL,
+    },
+  ];
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const at = process.argv.indexOf('--rounds');
+  const rounds = at >= 0 ? Number(process.argv[at + 1]) : undefined;
+  const [row] = measureFirstScreen({ log: (line) => console.error(`[bench] ${line}`), rounds });
+  const met = row.value / row.reference <= row.goal ? 'met' : 'missed';
+  console.log(
+    `${row.figure}  ${ratioText(row.value, row.reference)}  ${row.text}  goal ≤ ${row.goal}× ${met}`,
+  );
 }
