@@ -1,6 +1,6 @@
 /**
  * Draws a screen as the app does: inside the app's providers (safe area with fixed metrics,
- * keyboard, sheets, the app bar's slots, the dialog host) with the services the test gives. A
+ * keyboard, sheets, the dialog host) and the screens' own (the app bar's slots) with the services the test gives. A
  * service the test does not give throws when a screen uses it.
  */
 import { NavigationContainer } from '@react-navigation/native';
@@ -8,6 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { AppProviders } from '../src/app/AppProviders';
+import { ScreenProviders } from '../src/app/ScreenProviders';
 import type { AppServices } from '../src/app/services';
 import {
   appNavigatorKey,
@@ -47,7 +48,7 @@ export function renderScreen(screen: ReactElement, services: Partial<AppServices
   const all = testServices(services);
   const wrap = (ui: ReactElement) => (
     <AppProviders services={all} initialMetrics={testMetrics}>
-      {ui}
+      <ScreenProviders>{ui}</ScreenProviders>
     </AppProviders>
   );
   const view = render(wrap(screen));
@@ -67,16 +68,18 @@ export function renderNavigator(
 ) {
   return render(
     <AppProviders services={testServices(services)} initialMetrics={testMetrics}>
-      <NavigationContainer
-        ref={appNavigatorKey}
-        initialState={{ index: initial.length - 1, routes: initial.map((name) => ({ name })) }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {Object.entries(screens).map(([name, component]) => (
-            <Stack.Screen key={name} name={name as RouteName} component={component} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <ScreenProviders>
+        <NavigationContainer
+          ref={appNavigatorKey}
+          initialState={{ index: initial.length - 1, routes: initial.map((name) => ({ name })) }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            {Object.entries(screens).map(([name, component]) => (
+              <Stack.Screen key={name} name={name as RouteName} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ScreenProviders>
     </AppProviders>,
   );
 }

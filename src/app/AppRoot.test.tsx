@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStartupRoot } from './AppRoot';
+import type { BackendFreeGateTasks } from './gateTasks';
 
 jest.mock('./VesprinApp', () => ({
   VesprinApp: () => {
@@ -8,13 +9,19 @@ jest.mock('./VesprinApp', () => ({
   },
 }));
 
+const begun: BackendFreeGateTasks = {
+  checkVersion: async () => null,
+  preloadImage: async () => undefined,
+  loadFonts: async () => undefined,
+};
+
 test('a failed start-up shows "Try again", which runs start-up again', async () => {
   const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const start = jest
     .fn<Promise<unknown>, []>()
     .mockRejectedValueOnce(new Error('storage unavailable'))
     .mockResolvedValueOnce(undefined);
-  const Root = createStartupRoot(start);
+  const Root = createStartupRoot(start, begun);
   render(<Root />);
   await act(async () => undefined);
   expect(screen.queryByText('app mounted')).toBeNull();
@@ -29,7 +36,7 @@ test('a failed start-up shows "Try again", which runs start-up again', async () 
 
 test('the app is mounted only once start-up has finished', async () => {
   let finish: () => void = () => undefined;
-  const Root = createStartupRoot(() => new Promise<void>((r) => (finish = r)));
+  const Root = createStartupRoot(() => new Promise<void>((r) => (finish = r)), begun);
   render(<Root />);
   await act(async () => undefined);
   expect(screen.queryByText('app mounted')).toBeNull();

@@ -1,9 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
 import { servicesOverFakeBackend } from '../../jest/fakeBackend';
 import { storedSession } from '../../jest/fakeFetch';
-import { renderScreen } from '../../jest/renderScreen';
+import { fake, renderScreen } from '../../jest/renderScreen';
 import { SESSION_STORE_KEY } from '../backend/secureSessionStorage';
-import { createGateTasks, gateView, runGateTasks, type GateTasks } from './gateTasks';
+import type { WebsiteClient } from '../backend/websiteClient';
+import {
+  beginGateTasks,
+  createGateTasks,
+  gateView,
+  runGateTasks,
+  type GateTasks,
+} from './gateTasks';
 import { StartupGate } from './StartupGate';
 
 jest.mock('../parish/HomeScreen', () => ({
@@ -19,6 +26,7 @@ function tasks(overrides: Partial<GateTasks> = {}): GateTasks {
     checkSession: async () => false,
     checkVersion: async () => null,
     preloadImage: async () => undefined,
+    loadFonts: async () => undefined,
     ...overrides,
   };
 }
@@ -40,6 +48,11 @@ describe('gate decision', () => {
     [
       'a picture that fails to load does not block',
       { preloadImage: () => Promise.reject(new Error('x')) },
+      'welcome',
+    ],
+    [
+      'a typeface that fails to load does not block',
+      { loadFonts: () => Promise.reject(new Error('x')) },
       'welcome',
     ],
   ])('%s', async (_name, overrides, expected) => {
@@ -80,6 +93,44 @@ describe('gate decision', () => {
     await act(() => new Promise((r) => setTimeout(r, 450)));
     expect(checkSession).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Create Account'.toUpperCase())).toBeTruthy();
+  });
+});
+
+describe('work begun ahead of the gate', () => {
+  function begin(version: () => Promise<string | null> = async () => null) {
+    const work = {
+      checkVersion: jest.fn(version),
+      preloadImage: jest.fn(async () => undefined),
+      loadFonts: jest.fn(async () => undefined),
+    };
+    const gate = createGateTasks(
+      { getActiveCustomerOrSignOut: async () => null },
+      fake<WebsiteClient>({}),
+      beginGateTasks(work),
+    );
+    const started = () => [
+      work.checkVersion.mock.calls.length,
+      work.preloadImage.mock.calls.length,
+      work.loadFonts.mock.calls.length,
+    ];
+    return { gate, started };
+  }
+
+  test('runs before any gate asks; the first gate takes it, a later one checks afresh', async () => {
+    const { gate, started } = begin();
+    expect(started()).toEqual([1, 2, 1]);
+    await runGateTasks(gate);
+    expect(started()).toEqual([1, 2, 1]);
+    // A gate shown again (after an account's deletion) reads the version file and pictures anew;
+    // the typeface stays loaded.
+    await runGateTasks(gate);
+    expect(started()).toEqual([2, 4, 1]);
+  });
+
+  test('a version check that failed before the gate asked counts as current', async () => {
+    const { gate } = begin(() => Promise.reject(new TypeError('Network request failed')));
+    await act(async () => undefined);
+    expect(gateView(await runGateTasks(gate))).toBe('welcome');
   });
 });
 

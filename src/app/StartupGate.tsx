@@ -1,15 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { HomeScreen } from '../parish/HomeScreen';
 import { StatusBar } from '../platform/statusBar';
 import { colors } from '../ui/common/theme';
 import { useIsMounted } from '../ui/common/useIsMounted';
 import { UpdateRequiredScreen } from '../ui/shell/UpdateRequiredScreen';
 import { WelcomeScreen } from '../ui/shell/WelcomeScreen';
+import { deferredScreens, loadLaterScreens } from './deferredScreens';
 import { gateView, runGateTasks, type GateOutcome } from './gateTasks';
 import { useGateTasks } from './gateTasksContext';
 
 export const GATE_FADE_MS = 400;
+
+const HomeScreen = deferredScreens.Home;
 
 /**
  * The first screen: decides once per start between the update screen, home and welcome. Later
@@ -25,15 +27,24 @@ export function StartupGate() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void runGateTasks(tasks).then((result) => {
-      if (!isMounted()) return;
-      setOutcome(result);
-      Animated.timing(opacity, {
-        toValue: 1,
-        duration: GATE_FADE_MS,
-        useNativeDriver: false,
-      }).start();
-    });
+    void runGateTasks(tasks)
+      .then(async (result) => {
+        // Home comes from the later screens' bundle: fetched before the fade, so it fades in whole.
+        if (gateView(result) === 'home') await loadLaterScreens().catch(() => undefined);
+        return result;
+      })
+      .then((result) => {
+        if (!isMounted()) return;
+        setOutcome(result);
+        Animated.timing(opacity, {
+          toValue: 1,
+          duration: GATE_FADE_MS,
+          useNativeDriver: false,
+        }).start(() => {
+          // The screens a parishioner opens next, fetched once the first one is in place.
+          void loadLaterScreens().catch(() => undefined);
+        });
+      });
   }, [tasks, isMounted, opacity]);
 
   const view = gateView(outcome);

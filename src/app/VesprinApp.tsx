@@ -1,37 +1,35 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useAppFonts } from '../platform/fonts';
-import { colors } from '../ui/common/theme';
+import { getBackendClient } from '../backend/backendClient';
+import { getWebsiteClient } from '../backend/websiteClient';
 import { appNavigatorKey } from '../ui/shell/navigation';
 import { AppProviders } from './AppProviders';
+import type { BackendFreeGateTasks } from './gateTasks';
 import { showPendingRecovery } from './passwordRecovery';
 import { RootStack } from './RootStack';
 import { createAppServices } from './services';
 import { navigationTheme } from './theme';
 
-/** The root of the interface, mounted once start-up has finished. */
-export function VesprinApp() {
-  const [fontsLoaded, fontError] = useAppFonts();
-  const [services] = useState(createAppServices);
-
-  if (!fontsLoaded && fontError === null) {
-    return <View style={styles.waiting} />;
-  }
+/**
+ * The root of the interface, mounted once start-up has finished; the gate's work that needs no
+ * backend has been running since the start. The navigator mounts at once, while the typeface may
+ * still be loading: the gate draws only its background until the typeface is in.
+ */
+export function VesprinApp({ begunGateTasks }: { begunGateTasks: BackendFreeGateTasks }) {
+  const [services] = useState(() =>
+    createAppServices(getBackendClient(), getWebsiteClient(), begunGateTasks),
+  );
   return (
     <AppProviders services={services}>
       <NavigationContainer
         ref={appNavigatorKey}
         theme={navigationTheme}
         documentTitle={{ formatter: () => 'Vesprin' }}
-        onReady={showPendingRecovery}
+        // A recovery link that started the app opens its dialog in the app's typeface.
+        onReady={() => void services.gate.loadFonts().then(showPendingRecovery)}
       >
         <RootStack />
       </NavigationContainer>
     </AppProviders>
   );
 }
-
-const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: colors.gateBackground },
-});

@@ -11,7 +11,7 @@ import { BookingService } from '../reservations/BookingService';
 import type { FollowUpOperations } from '../reservations/followUp';
 import { FollowUpService } from '../reservations/FollowUpService';
 import { BookingProvider, FollowUpProvider } from '../reservations/services';
-import { createGateTasks, type GateTasks } from './gateTasks';
+import { createGateTasks, type BackendFreeGateTasks, type GateTasks } from './gateTasks';
 import { GateTasksProvider } from './gateTasksContext';
 
 /**
@@ -30,13 +30,15 @@ export interface AppServices {
 export function createAppServices(
   client: BackendClient = getBackendClient(),
   website: WebsiteClient = getWebsiteClient(),
+  /** The gate's work begun ahead of it (`beginGateTasks`). */
+  begunGateTasks?: BackendFreeGateTasks,
 ): AppServices {
   const accounts = new AccountService(client, website);
   return {
     accounts,
     announcements: new AnnouncementService(client, settings.backendBaseUrl),
     website,
-    gate: createGateTasks(accounts, website),
+    gate: createGateTasks(accounts, website, begunGateTasks),
     booking: new BookingService(client, accounts),
     followUp: new FollowUpService(client, accounts),
   };

@@ -1,0 +1,38 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../ui/common/theme';
+
+/**
+ * A message with "Try again" where the app could not go on: start-up failed, or the code of a
+ * screen could not be fetched. It may be drawn before the typeface is loaded, so it uses the
+ * system face.
+ */
+export function LoadFailure({ title, onRetry }: { title: string; onRetry: () => void }) {
+  return (
+    <View style={styles.failure}>
+      <Text style={styles.heading}>{title}</Text>
+      <Text style={styles.text}>Please check your connection and try again.</Text>
+      <Pressable accessibilityRole="button" style={styles.button} onPress={onRetry}>
+        <Text style={styles.buttonLabel}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failure: {
+    flex: 1,
+    backgroundColor: colors.gateBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  heading: { fontSize: 22, fontWeight: '700', color: colors.white, marginBottom: 8 },
+  text: { fontSize: 15, color: colors.onDarkMuted, textAlign: 'center', marginBottom: 24 },
+  button: {
+    backgroundColor: colors.white,
+    borderRadius: 999,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+  },
+  buttonLabel: { fontSize: 15, fontWeight: '700', color: colors.accent },
+});
