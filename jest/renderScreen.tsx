@@ -1,7 +1,7 @@
 /**
  * Draws a screen as the app does: inside the app's providers (safe area with fixed metrics,
- * keyboard, sheets, the dialog host) and the screens' own (the app bar's slots) with the services the test gives. A
- * service the test does not give throws when a screen uses it.
+ * keyboard, sheets, the dialog host) and the screens' own (the app bar's slots), with the
+ * services the test gives. A service the test does not give throws when a screen uses it.
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
