@@ -1,5 +1,3 @@
-const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
-
 /** One Jest run: the server's Node tests and the app's React Native tests. */
 module.exports = {
   // A file's first render loads and compiles React Native modules on demand; in a full parallel
@@ -24,17 +22,6 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/setupApp.ts'],
-      transform: {
-        // jest-expo's own Babel set-up, and import() as a deferred require: Metro keeps import() to
-        // split the web bundle, Jest's module system cannot load it.
-        '\\.[jt]sx?$': [
-          'babel-jest',
-          {
-            ...resolveBabelOptions(__dirname),
-            plugins: ['@babel/plugin-transform-dynamic-import'],
-          },
-        ],
-      },
       globalSetup: '<rootDir>/server/testing/globalSetup.ts',
       globalTeardown: '<rootDir>/server/testing/globalTeardown.ts',
       transformIgnorePatterns: [

@@ -83,6 +83,9 @@ test('a parishioner signs in, visits every tab and logs out', async () => {
 
   await page.getByText('Welcome to St. Ilvane Parish').waitFor();
   await page.getByText('Signed in as Maria Clara Santos').waitFor();
+  // Opened again, the page starts from the stored session: the whole app loads, the gate decides.
+  await page.reload();
+  await page.getByText('Signed in as Maria Clara Santos').waitFor();
   for (const title of [
     'Simbang Gabi at St. Ilvane',
     'Parish Fiesta Thanksgiving',

@@ -1,14 +1,13 @@
 /**
  * Draws a screen as the app does: inside the app's providers (safe area with fixed metrics,
- * keyboard, sheets, the dialog host) and the screens' own (the app bar's slots), with the
- * services the test gives. A service the test does not give throws when a screen uses it.
+ * keyboard, sheets, the app bar's slots, the dialog host) with the services the test gives. A
+ * service the test does not give throws when a screen uses it.
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { AppProviders } from '../src/app/AppProviders';
-import { ScreenProviders } from '../src/app/ScreenProviders';
 import type { AppServices } from '../src/app/services';
 import {
   appNavigatorKey,
@@ -48,7 +47,7 @@ export function renderScreen(screen: ReactElement, services: Partial<AppServices
   const all = testServices(services);
   const wrap = (ui: ReactElement) => (
     <AppProviders services={all} initialMetrics={testMetrics}>
-      <ScreenProviders>{ui}</ScreenProviders>
+      {ui}
     </AppProviders>
   );
   const view = render(wrap(screen));
@@ -68,18 +67,16 @@ export function renderNavigator(
 ) {
   return render(
     <AppProviders services={testServices(services)} initialMetrics={testMetrics}>
-      <ScreenProviders>
-        <NavigationContainer
-          ref={appNavigatorKey}
-          initialState={{ index: initial.length - 1, routes: initial.map((name) => ({ name })) }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            {Object.entries(screens).map(([name, component]) => (
-              <Stack.Screen key={name} name={name as RouteName} component={component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ScreenProviders>
+      <NavigationContainer
+        ref={appNavigatorKey}
+        initialState={{ index: initial.length - 1, routes: initial.map((name) => ({ name })) }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          {Object.entries(screens).map(([name, component]) => (
+            <Stack.Screen key={name} name={name as RouteName} component={component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
     </AppProviders>,
   );
 }

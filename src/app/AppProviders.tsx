@@ -1,13 +1,22 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from '../ui/common/keyboardAware';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { LogoutButton } from '../accounts/LogoutButton';
+import { NotificationBell } from '../reservations/NotificationBell';
 import { AlertHost } from '../ui/common/alert';
-import { AppWideInteraction } from './appWideInteraction';
+import { colors } from '../ui/common/theme';
+import { AppBarSlotsProvider, type AppBarSlots } from '../ui/shell/appBarSlots';
 import { ServicesProvider, type AppServices } from './services';
 
+/** The features' pieces in the main app bar. */
+export const appBarSlots: AppBarSlots = { Bell: NotificationBell, Logout: LogoutButton };
+
 /**
- * Everything a screen runs inside, apart from the navigator and ScreenProviders: safe area, the
- * services, the one dialog host and, on the phone, gestures, keyboard and bottom sheets (a sheet
- * is drawn where its provider stands, so the safe area stays above it).
+ * Everything a screen runs inside, apart from the navigator: gestures, safe area, keyboard,
+ * bottom sheets, the services, the app bar's slots and the one dialog host.
  */
 export function AppProviders({
   services,
@@ -20,13 +29,23 @@ export function AppProviders({
   children: ReactNode;
 }) {
   return (
-    <SafeAreaProvider initialMetrics={initialMetrics}>
-      <AppWideInteraction>
-        <ServicesProvider services={services}>
-          {children}
-          <AlertHost />
-        </ServicesProvider>
-      </AppWideInteraction>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <KeyboardProvider>
+          <BottomSheetModalProvider>
+            <ServicesProvider services={services}>
+              <AppBarSlotsProvider slots={appBarSlots}>
+                {children}
+                <AlertHost />
+              </AppBarSlotsProvider>
+            </ServicesProvider>
+          </BottomSheetModalProvider>
+        </KeyboardProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.page },
+});

@@ -1,17 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
-import { StatusBar } from '../platform/statusBar';
-import { colors } from '../ui/common/theme';
+import { HomeScreen } from '../parish/HomeScreen';
 import { useIsMounted } from '../ui/common/useIsMounted';
 import { UpdateRequiredScreen } from '../ui/shell/UpdateRequiredScreen';
 import { WelcomeScreen } from '../ui/shell/WelcomeScreen';
-import { deferredScreens, loadLaterScreens } from './deferredScreens';
+import { GateStage } from './GateStage';
 import { gateView, runGateTasks, type GateOutcome } from './gateTasks';
 import { useGateTasks } from './gateTasksContext';
-
-export const GATE_FADE_MS = 400;
-
-const HomeScreen = deferredScreens.Home;
 
 /**
  * The first screen: decides once per start between the update screen, home and welcome. Later
@@ -22,47 +16,22 @@ export function StartupGate() {
   const isMounted = useIsMounted();
   const started = useRef(false);
   const [outcome, setOutcome] = useState<GateOutcome | null>(null);
-  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void runGateTasks(tasks)
-      .then(async (result) => {
-        // Home comes from the later screens' bundle: fetched before the fade, so it fades in whole.
-        if (gateView(result) === 'home') await loadLaterScreens().catch(() => undefined);
-        return result;
-      })
-      .then((result) => {
-        if (!isMounted()) return;
-        setOutcome(result);
-        Animated.timing(opacity, {
-          toValue: 1,
-          duration: GATE_FADE_MS,
-          useNativeDriver: false,
-        }).start(() => {
-          // The screens a parishioner opens next, fetched once the first one is in place.
-          void loadLaterScreens().catch(() => undefined);
-        });
-      });
-  }, [tasks, isMounted, opacity]);
+    void runGateTasks(tasks).then((result) => {
+      if (!isMounted()) return;
+      setOutcome(result);
+    });
+  }, [tasks, isMounted]);
 
   const view = gateView(outcome);
   return (
-    <View style={styles.page} testID={`gate-${view}`}>
-      {view === 'loading' && <StatusBar style="light" />}
-      {view !== 'loading' && (
-        <Animated.View style={[styles.content, { opacity }]}>
-          {view === 'update' && <UpdateRequiredScreen downloadUrl={outcome?.updateUrl ?? ''} />}
-          {view === 'home' && <HomeScreen />}
-          {view === 'welcome' && <WelcomeScreen />}
-        </Animated.View>
-      )}
-    </View>
+    <GateStage view={view}>
+      {view === 'update' && <UpdateRequiredScreen downloadUrl={outcome?.updateUrl ?? ''} />}
+      {view === 'home' && <HomeScreen />}
+      {view === 'welcome' && <WelcomeScreen />}
+    </GateStage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.gateBackground },
-  content: { flex: 1 },
-});

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
 import { getBackendClient } from '../backend/backendClient';
 import { getWebsiteClient } from '../backend/websiteClient';
-import { appNavigatorKey } from '../ui/shell/navigation';
+import { appNavigatorKey, type RouteName } from '../ui/shell/navigation';
 import { AppProviders } from './AppProviders';
 import type { BackendFreeGateTasks } from './gateTasks';
 import { showPendingRecovery } from './passwordRecovery';
@@ -15,7 +15,13 @@ import { navigationTheme } from './theme';
  * backend has been running since the start. The navigator mounts at once, while the typeface may
  * still be loading: the gate draws only its background until the typeface is in.
  */
-export function VesprinApp({ begunGateTasks }: { begunGateTasks: BackendFreeGateTasks }) {
+export interface VesprinAppProps {
+  begunGateTasks: BackendFreeGateTasks;
+  /** The stack to start with, when a screen was already shown before the navigator (browser). */
+  initialRoutes?: readonly RouteName[];
+}
+
+export function VesprinApp({ begunGateTasks, initialRoutes }: VesprinAppProps) {
   const [services] = useState(() =>
     createAppServices(getBackendClient(), getWebsiteClient(), begunGateTasks),
   );
@@ -23,6 +29,12 @@ export function VesprinApp({ begunGateTasks }: { begunGateTasks: BackendFreeGate
     <AppProviders services={services}>
       <NavigationContainer
         ref={appNavigatorKey}
+        initialState={
+          initialRoutes && {
+            index: initialRoutes.length - 1,
+            routes: initialRoutes.map((name) => ({ name })),
+          }
+        }
         theme={navigationTheme}
         documentTitle={{ formatter: () => 'Vesprin' }}
         // A recovery link that started the app opens its dialog in the app's typeface.

@@ -1,7 +1,7 @@
+import { SetNewPasswordDialog } from '../accounts/SetNewPasswordDialog';
 import { showBlurredDialog } from '../ui/common/alert';
 import type { BackendClient } from '../backend/backendClient';
 import { appNavigatorKey } from '../ui/shell/navigation';
-import { DeferredSetNewPasswordDialog } from './deferredScreens';
 
 /**
  * Opened on the PASSWORD_RECOVERY event, over whatever screen is current. Only the back action
@@ -10,7 +10,7 @@ import { DeferredSetNewPasswordDialog } from './deferredScreens';
 export function onPasswordRecovery(): Promise<void> {
   if (!appNavigatorKey.isReady()) return Promise.resolve();
   return showBlurredDialog(
-    (close) => <DeferredSetNewPasswordDialog close={close} />,
+    (close) => <SetNewPasswordDialog close={close} />,
     'Set New Password',
     false,
     { maxWidth: 380 },

@@ -8,6 +8,11 @@ export type { ClearableStore, EncryptedStore } from './encryptedStore';
  */
 const prefix = 'vesprin_secure.';
 
+/** Whether the store holds `key`, read at once (the start of the page cannot wait). */
+export function hasSecureEntryNow(key: string): boolean {
+  return (globalThis.localStorage?.getItem(prefix + key) ?? null) !== null;
+}
+
 export const secureStore: ClearableStore = {
   async getItem(key) {
     return globalThis.localStorage?.getItem(prefix + key) ?? null;
