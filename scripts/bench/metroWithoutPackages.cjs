@@ -3,10 +3,10 @@
 // with this (through Expo's EXPO_OVERRIDE_METRO_CONFIG) to weigh what those packages add to the
 // bundle. The result does not run; only its size means anything.
 const path = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
 
 const root = path.resolve(__dirname, '../..');
-const config = getDefaultConfig(root);
+// The app's own configuration, so that what it leaves out stays out here too.
+const config = require(path.join(root, 'metro.config.js'));
 const left = (process.env.VESPRIN_BENCH_WITHOUT ?? '').split(',').filter(Boolean);
 const empty = path.join(__dirname, 'emptyModule.cjs');
 const resolveNext = config.resolver.resolveRequest;
