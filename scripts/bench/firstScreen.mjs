@@ -1,6 +1,6 @@
 // The first screen: the web build's welcome screen in headless Chromium against a blank Expo SDK 57
 // web app's first text (fixtures/blank-app), both exported and timed in this run by
-// firstScreenTimes.ts. Part of `npm run bench`; on its own:
+// firstScreenTimes.ts. Run by `npm run bench`, or on its own:
 //
 //   node scripts/bench/firstScreen.mjs [--rounds N]
 import { spawnSync } from 'node:child_process';
