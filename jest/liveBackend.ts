@@ -43,15 +43,12 @@ export function nodeFetchForFile(): void {
  */
 export function liveBackendForFile(options: TestBackendOptions = {}): () => TestBackend {
   let backend: TestBackend | undefined;
-  let replaced: Fetch | undefined;
+  nodeFetchForFile();
   beforeAll(async () => {
-    replaced = globalThis.fetch;
-    globalThis.fetch = nodeFetch();
     backend = await startTestBackend(options);
   }, 60_000);
   afterAll(async () => {
     await backend?.stop();
-    if (replaced) globalThis.fetch = replaced;
   });
   return () => {
     if (!backend) throw new Error('The test backend is not running.');

@@ -7,14 +7,13 @@ import {
   shownValue as value,
 } from '../../jest/accountPage';
 import { closeDialogs, settleDialogs } from '../../jest/dialogs';
-import { liveApp, nodeFetchForFile } from '../../jest/liveBackend';
+import { liveApp, liveBackendForFile } from '../../jest/liveBackend';
 import {
   confirmEmail,
   registerParishioner,
   serviceClient,
   uniqueEmail,
 } from '../../server/integration/clients';
-import { startTestBackend, type TestBackend } from '../../server/testing/testBackend';
 import { createGateTasks } from '../app/gateTasks';
 import { setBackendClient } from '../backend/backendClient';
 import { createWebsiteClient } from '../backend/websiteClient';
@@ -25,19 +24,11 @@ jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(async () => undefi
 afterEach(() => closeDialogs());
 
 describe('the account page against the local backend and website', () => {
-  let backend: TestBackend;
-  nodeFetchForFile();
-
-  beforeAll(async () => {
-    backend = await startTestBackend();
-  }, 60_000);
-  afterAll(async () => {
-    setBackendClient(null);
-    await backend?.stop();
-  });
+  const backend = liveBackendForFile();
+  afterAll(() => setBackendClient(null));
 
   test('a user without a customer row sees "—", the auth e-mail and the reservations under it', async () => {
-    const admin = serviceClient(backend);
+    const admin = serviceClient(backend());
     const email = uniqueEmail('norow');
     const created = await admin.auth.admin.createUser({
       email,
@@ -53,7 +44,7 @@ describe('the account page against the local backend and website', () => {
       status: 'declined',
     });
     expect(error).toBeNull();
-    const app = liveApp(backend);
+    const app = liveApp(backend());
     await app.client.auth.signInWithPassword({ email, password: 'Faithful2026' });
 
     renderAccountPage(app.accounts);
@@ -70,9 +61,9 @@ describe('the account page against the local backend and website', () => {
   }, 30_000);
 
   test('a real deletion empties both stores and a fresh gate shows the welcome screen', async () => {
-    const person = await registerParishioner(backend);
-    await confirmEmail(backend, person.email);
-    const app = liveApp(backend);
+    const person = await registerParishioner(backend());
+    await confirmEmail(backend(), person.email);
+    const app = liveApp(backend());
     const { error } = await app.client.auth.signInWithPassword({
       email: person.email,
       password: person.password,
@@ -83,7 +74,7 @@ describe('the account page against the local backend and website', () => {
     expect(app.secure.entries.size).toBeGreaterThan(0);
 
     const gate = {
-      ...createGateTasks(app.accounts, createWebsiteClient(backend.websiteUrl)),
+      ...createGateTasks(app.accounts, createWebsiteClient(backend().websiteUrl)),
       checkVersion: async () => null,
     };
     renderAccountPage(app.accounts, gate);
@@ -109,7 +100,7 @@ describe('the account page against the local backend and website', () => {
     await settleDialogs();
     await settleDialogs();
     expect(appNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Gate']);
-    const admin = serviceClient(backend);
+    const admin = serviceClient(backend());
     const rows = await admin.from('customers').select('id').eq('email', person.email);
     expect(rows.data).toEqual([]);
   }, 40_000);

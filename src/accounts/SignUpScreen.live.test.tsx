@@ -6,9 +6,8 @@ import {
   uniqueEmail,
   uniquePhone,
 } from '../../server/integration/clients';
-import { startTestBackend, type TestBackend } from '../../server/testing/testBackend';
 import { closeDialogs, settleDialogs } from '../../jest/dialogs';
-import { liveApp, nodeFetchForFile, smsCode } from '../../jest/liveBackend';
+import { liveApp, liveBackendForFile, smsCode } from '../../jest/liveBackend';
 import { resetNavigation } from '../../jest/navigation';
 import { renderScreen as renderInApp } from '../../jest/renderScreen';
 import {
@@ -32,15 +31,7 @@ beforeEach(() => resetNavigation());
 afterEach(() => closeDialogs());
 
 describe('SignUpScreen against the local backend and website', () => {
-  let backend: TestBackend;
-  nodeFetchForFile();
-
-  beforeAll(async () => {
-    backend = await startTestBackend();
-  }, 60_000);
-  afterAll(async () => {
-    await backend?.stop();
-  });
+  const backend = liveBackendForFile();
 
   async function requestCode(phone: string) {
     fill({ phone });
@@ -48,7 +39,7 @@ describe('SignUpScreen against the local backend and website', () => {
     await waitFor(() => expect(screen.getByText('OTP Sent')).toBeTruthy(), { timeout: 10_000 });
     await settleDialogs();
     closeDialogs();
-    return smsCode(backend, phone);
+    return smsCode(backend(), phone);
   }
 
   async function registerThroughScreen(entries: Partial<Entries>) {
@@ -58,7 +49,7 @@ describe('SignUpScreen against the local backend and website', () => {
   }
 
   test('a wrong code is refused by the website (422): "Invalid Code"', async () => {
-    const { accounts } = liveApp(backend);
+    const { accounts } = liveApp(backend());
     renderScreen(accounts);
     const phone = uniquePhone();
     const code = await requestCode(phone);
@@ -70,9 +61,9 @@ describe('SignUpScreen against the local backend and website', () => {
   }, 30_000);
 
   test('an e-mail already registered is told so', async () => {
-    const existing = await registerParishioner(backend);
-    await confirmEmail(backend, existing.email);
-    const { accounts } = liveApp(backend);
+    const existing = await registerParishioner(backend());
+    await confirmEmail(backend(), existing.email);
+    const { accounts } = liveApp(backend());
     renderScreen(accounts);
     const phone = uniquePhone();
     const code = await requestCode(phone);
@@ -89,7 +80,7 @@ describe('SignUpScreen against the local backend and website', () => {
   }, 30_000);
 
   test('a registration stores the customer row and the consent in the user metadata', async () => {
-    const { accounts } = liveApp(backend);
+    const { accounts } = liveApp(backend());
     renderScreen(accounts);
     const phone = uniquePhone();
     const email = uniqueEmail('signup');
@@ -101,7 +92,7 @@ describe('SignUpScreen against the local backend and website', () => {
     });
     await settleDialogs();
 
-    const admin = serviceClient(backend);
+    const admin = serviceClient(backend());
     const { data: rows, error } = await admin.from('customers').select('*').eq('email', email);
     expect(error).toBeNull();
     expect(rows).toHaveLength(1);
