@@ -143,14 +143,20 @@ export function timeSlotKey(text: unknown): string {
   return String(text).toLowerCase().trim().split(EN_DASH).join('-');
 }
 
-function rowsAtSameTime(window: TimeWindow, dayRows: readonly DayRow[]): DayRow[] {
-  const key = timeSlotKey(window.timeLabel);
+/** The rows that hold the time of `timeLabel`, compared by their key. */
+export function rowsAtTime(timeLabel: string, dayRows: readonly DayRow[]): DayRow[] {
+  const key = timeSlotKey(timeLabel);
   return dayRows.filter((row) => timeSlotKey(row[reservationColumns.reservationTime]) === key);
+}
+
+/** How many of the rows are baptisms. */
+export function baptismsAmong(rows: readonly DayRow[]): number {
+  return rows.filter((row) => eventTypeOf(row) === 'baptism').length;
 }
 
 /** Baptisms already held in the window's time on its date. */
 export function baptismCountAt(window: TimeWindow, dayRows: readonly DayRow[]): number {
-  return rowsAtSameTime(window, dayRows).filter((row) => eventTypeOf(row) === 'baptism').length;
+  return baptismsAmong(rowsAtTime(window.timeLabel, dayRows));
 }
 
 /**
@@ -159,11 +165,10 @@ export function baptismCountAt(window: TimeWindow, dayRows: readonly DayRow[]): 
  * Only rows of the same time key count.
  */
 export function isWindowTaken(window: TimeWindow, dayRows: readonly DayRow[]): boolean {
-  const sameTime = rowsAtSameTime(window, dayRows);
+  const sameTime = rowsAtTime(window.timeLabel, dayRows);
   if (window.eventType !== 'baptism') return sameTime.length > 0;
-  const baptisms = sameTime.filter((row) => eventTypeOf(row) === 'baptism').length;
-  const others = sameTime.length - baptisms;
-  return baptisms >= BAPTISM_CAPACITY || others > 0;
+  const baptisms = baptismsAmong(sameTime);
+  return baptisms >= BAPTISM_CAPACITY || baptisms < sameTime.length;
 }
 
 /** Cards of the schedule browser: one per sacrament and title, their times joined. */

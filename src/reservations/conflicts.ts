@@ -8,8 +8,8 @@ import { presentText, textValue } from '../backend/rowValues';
 import type { Outcome } from '../ui/common/useAction';
 import { sacramentLabel } from '../ui/common/sacrament';
 import type { SubmissionOutcome } from './booking';
-import { BAPTISM_CAPACITY, timeSlotKey, type EventType } from './catalogue';
-import { eventTypeOf, type ReservationRow } from './reservationRow';
+import { BAPTISM_CAPACITY, baptismsAmong, rowsAtTime, type EventType } from './catalogue';
+import type { ReservationRow } from './reservationRow';
 
 /** The text with its first character upper-cased and the rest unchanged. */
 export function capitalizeFirst(text: string): string {
@@ -35,17 +35,12 @@ const slotTakenByOther: Outcome<SubmissionOutcome> = {
   message: 'This time slot is already reserved for another event. Please choose a different time.',
 };
 
-function rowsAtTime(timeLabel: string, dayRows: readonly ReservationRow[]): ReservationRow[] {
-  const key = timeSlotKey(timeLabel);
-  return dayRows.filter((row) => timeSlotKey(row[columns.reservationTime]) === key);
-}
-
 function conflictAmong(
   sacrament: EventType,
   sameTime: readonly ReservationRow[],
 ): Outcome<SubmissionOutcome> | null {
   if (sacrament === 'baptism') {
-    const baptisms = sameTime.filter((row) => eventTypeOf(row) === 'baptism').length;
+    const baptisms = baptismsAmong(sameTime);
     if (baptisms >= BAPTISM_CAPACITY) return 'slotFull';
     return baptisms < sameTime.length ? slotTakenByOther : null;
   }
