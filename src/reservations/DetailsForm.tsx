@@ -82,7 +82,7 @@ export const DetailsForm = memo(function DetailsForm({
   }, [control, setFocus, sacrament]);
 
   return (
-    <DetailsFormProvider tools={tools}>
+    <DetailsFormProvider value={tools}>
       <SheetSectionTitle title="Your information" />
       <FieldRow>
         <FieldColumn>

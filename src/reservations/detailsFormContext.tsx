@@ -1,6 +1,6 @@
-import { createContext, useContext, type ReactNode } from 'react';
 import type { Control } from '../ui/common/form';
 import { LabeledField, type LabeledFieldProps } from '../ui/common/LabeledField';
+import { createServiceContext } from '../ui/common/serviceContext';
 import type { ReservationFormValues } from './reservationForm';
 
 /** The details form's text inputs (those holding a text). */
@@ -14,23 +14,11 @@ export interface DetailsFormTools {
   readonly focusAfter: (name: TextFieldName) => void;
 }
 
-const Context = createContext<DetailsFormTools | null>(null);
+const detailsForm = createServiceContext<DetailsFormTools>('DetailsForm');
 
-export function DetailsFormProvider({
-  tools,
-  children,
-}: {
-  tools: DetailsFormTools;
-  children: ReactNode;
-}) {
-  return <Context.Provider value={tools}>{children}</Context.Provider>;
-}
+export const DetailsFormProvider = detailsForm.Provider;
 
-export function useDetailsForm(): DetailsFormTools {
-  const tools = useContext(Context);
-  if (tools === null) throw new Error('A details form field outside the details form.');
-  return tools;
-}
+export const useDetailsForm = detailsForm.useService;
 
 export type FormFieldProps = Omit<
   LabeledFieldProps<ReservationFormValues>,
