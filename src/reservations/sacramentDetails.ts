@@ -1,4 +1,4 @@
-import { validateName } from '../ui/common/validators';
+import { validateName, validateNotes } from '../ui/common/validators';
 import type { EventType } from './catalogue';
 import { weddingRequirements, type ReservationFormValues } from './reservationForm';
 
@@ -26,7 +26,6 @@ type NameField = keyof Pick<
 >;
 
 const MAX_NAME_LENGTH = 100;
-const MAX_DETAILS_LENGTH = 1000;
 
 /** The names each sacrament's form asks for, in the order they are checked, with their labels. */
 const nameChecks: Readonly<Record<EventType, readonly (readonly [NameField, string])[]>> = {
@@ -118,7 +117,7 @@ export function checkSacramentDetails(sacrament: EventType, values: Values): str
       return `${label} can only contain letters (max ${MAX_NAME_LENGTH} characters).`;
     }
   }
-  if (Array.from(values.sacramentDetails.trim()).length > MAX_DETAILS_LENGTH) {
+  if (validateNotes(values.sacramentDetails) !== null) {
     return 'Kumpisal / Kumpil / Binyag details is too long.';
   }
   return completeness[sacrament](values);
