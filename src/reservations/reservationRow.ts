@@ -30,11 +30,6 @@ export function eventTypeOf(row: ReservationRow): RowEventType {
   return value === 'wedding' || value === 'baptism' || value === 'funeral' ? value : 'other';
 }
 
-/** `event_type` exactly as stored, or null. */
-export function storedEventTypeOf(row: ReservationRow): string | null {
-  return textValue(row[columns.eventType]);
-}
-
 /** `status`, lower-cased for presentation; absent → "pending". */
 export function statusOf(row: ReservationRow): string {
   return lowerText(row[columns.status]) ?? 'pending';

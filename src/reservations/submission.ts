@@ -7,9 +7,8 @@
  * same account file the same request, in between; the database then refuses the insert, and that
  * refusal is told as the check would have told it.
  */
-import type { PostgrestError } from '@supabase/supabase-js';
 import type { AccountService } from '../accounts/AccountService';
-import type { BackendClient } from '../backend/backendClient';
+import type { BackendClient, PostgrestError } from '../backend/backendClient';
 import {
   reservationColumns as columns,
   rpcArguments,
@@ -29,7 +28,7 @@ import {
   type ReservationFormValues,
 } from './reservationForm';
 import { reservationRow } from './reservationRequest';
-import { HOLDING_STATUSES, type ReservationRow } from './reservationRow';
+import { HOLDING_STATUSES, reservationIdOf, type ReservationRow } from './reservationRow';
 
 export interface SubmissionServices {
   readonly client: BackendClient;
@@ -103,8 +102,8 @@ async function refusedInsert(
   }
 }
 
-function reservationIdOf(row: unknown): number {
-  const id = (row as Record<string, unknown> | null)?.[columns.id];
+function storedIdOf(row: ReservationRow | null): number {
+  const id = row === null ? null : reservationIdOf(row);
   if (typeof id !== 'number' || !Number.isInteger(id)) {
     throw new Error('The stored reservation came back without its id.');
   }
@@ -129,7 +128,7 @@ async function runSubmission(
   const row = reservationRow(choice, values, await customerId(services));
   const inserted = await client.from(tables.reservations).insert(row).select(columns.id).single();
   if (inserted.error) return refusedInsert(client, choice, date, inserted.error);
-  const reservationId = reservationIdOf(inserted.data);
+  const reservationId = storedIdOf(inserted.data as ReservationRow | null);
 
   for (const slot of documentSlots[choice.sacrament]) {
     const document = values[slot.slot];
