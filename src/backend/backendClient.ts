@@ -14,10 +14,11 @@ export interface BackendClient {
   rpc: PostgrestClient['rpc'];
 }
 
-// The auth client's errors and types, from here rather than from the library, so that the
-// library stays a detail of this folder.
+// The clients' errors and types, from here rather than from the libraries, so that the
+// libraries stay a detail of this folder.
 export { isAuthError, isAuthRetryableFetchError } from '@supabase/auth-js';
 export type { AuthChangeEvent, Session, User } from '@supabase/auth-js';
+export type { PostgrestError } from '@supabase/postgrest-js';
 
 let client: BackendClient | null = null;
 

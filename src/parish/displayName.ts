@@ -1,4 +1,4 @@
-import type { User } from '@supabase/supabase-js';
+import type { User } from '../backend/backendClient';
 
 import type { CustomerProfile } from '../accounts/AccountService';
 import { customerColumns, userMetadataKeys } from '../backend/names';
