@@ -15,8 +15,7 @@ import { useFollowUp } from './services';
 import { StatusFilterBar } from './StatusFilterBar';
 import { countByStatus, filterRows, type StatusFilter } from './statusFilter';
 import { useCancellationRequest } from './useCancellationRequest';
-
-const headerPicture = require('../../assets/images/my_reservations.png') as number;
+import { reservationPictures } from './pictures';
 
 /**
  * Every reservation request of the signed-in parishioner, newest first, with status chips over
@@ -39,7 +38,7 @@ export function MyReservationsScreen() {
   return (
     <MainScreenFrame tab={null}>
       <View style={styles.page}>
-        <PictureHeader image={headerPicture}>
+        <PictureHeader image={reservationPictures.myReservations}>
           <LabelChip icon="calendarMonth" text="MY RESERVATIONS" />
           <HeaderTitle text="Your reservations" />
           <HeaderText text="Track the status of every sacrament you have requested with the parish." />

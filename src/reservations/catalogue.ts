@@ -1,7 +1,8 @@
 /**
  * The parish's fixed sacrament time windows and the capacity rule that decides whether a
- * window of a date is still free. No backend table holds these windows: changing the parish
- * schedule means changing this table.
+ * window of a date is still free. The database keeps its own copy of the windows
+ * (private.catalogue_windows) to refuse any other time; a test compares the two, so a change of
+ * the parish schedule changes both.
  */
 
 import { reservationColumns } from '../backend/names';
