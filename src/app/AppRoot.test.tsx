@@ -1,27 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
 import { createStartupRoot } from './AppRoot';
-import type { BackendFreeGateTasks } from './gateTasks';
 
-jest.mock('./VesprinApp', () => ({
-  VesprinApp: () => {
-    const { Text } = require('react-native');
-    return <Text>app mounted</Text>;
-  },
-}));
-
-const begun: BackendFreeGateTasks = {
-  checkVersion: async () => null,
-  preloadImage: async () => undefined,
-  loadFonts: async () => undefined,
-};
+const App = () => <Text>app mounted</Text>;
 
 test('a failed start-up shows "Try again", which runs start-up again', async () => {
   const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const start = jest
-    .fn<Promise<unknown>, []>()
+    .fn<Promise<ComponentType>, []>()
     .mockRejectedValueOnce(new Error('storage unavailable'))
-    .mockResolvedValueOnce(undefined);
-  const Root = createStartupRoot(start, begun);
+    .mockResolvedValueOnce(App);
+  const Root = createStartupRoot(start);
   render(<Root />);
   await act(async () => undefined);
   expect(screen.queryByText('app mounted')).toBeNull();
@@ -36,7 +26,7 @@ test('a failed start-up shows "Try again", which runs start-up again', async () 
 
 test('the app is mounted only once start-up has finished', async () => {
   let finish: () => void = () => undefined;
-  const Root = createStartupRoot(() => new Promise<void>((r) => (finish = r)), begun);
+  const Root = createStartupRoot(() => new Promise<ComponentType>((r) => (finish = () => r(App))));
   render(<Root />);
   await act(async () => undefined);
   expect(screen.queryByText('app mounted')).toBeNull();

@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../ui/common/theme';
 
 /**
- * A message with "Try again" where the app could not go on: start-up failed, or the code of a
- * screen could not be fetched. It may be drawn before the typeface is loaded, so it uses the
- * system face.
+ * A message with "Try again" where the app could not go on: start-up failed, or in the browser
+ * the rest of the app could not be fetched. It may be drawn before the typeface is loaded, so it
+ * uses the system face.
  */
 export function LoadFailure({ title, onRetry }: { title: string; onRetry: () => void }) {
   return (

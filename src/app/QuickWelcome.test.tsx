@@ -21,7 +21,7 @@ const tasks = (updateUrl: string | null = null): BackendFreeGateTasks => ({
 });
 
 /** The started app, showing the stack it was given. */
-const startedApp: StartedApp = ({ initialRoutes }) => (
+const startedApp: StartedApp = ({ initialRoutes = [] }) => (
   <Text>app at {initialRoutes.join(' > ')}</Text>
 );
 

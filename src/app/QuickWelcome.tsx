@@ -8,8 +8,11 @@ import { GateStage } from './GateStage';
 import { gateView, runGateTasks, type BackendFreeGateTasks, type GateOutcome } from './gateTasks';
 import { LoadFailure } from './LoadFailure';
 
-/** The app past its first screen, started: mounted with the stack the welcome screen leads to. */
-export type StartedApp = ComponentType<{ initialRoutes: readonly RouteName[] }>;
+/**
+ * The app past its first screen, started: mounted with the stack the welcome screen leads to, or
+ * at the gate when none is given.
+ */
+export type StartedApp = ComponentType<{ initialRoutes?: readonly RouteName[] }>;
 
 /**
  * The gate for a parishioner known to be signed out (nothing stored, no sign-in link): the

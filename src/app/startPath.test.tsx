@@ -5,6 +5,7 @@ import type { PreferenceStore } from '../platform/preferences';
 import { createStartupRoot } from './AppRoot';
 import { beginGateTasks } from './gateTasks';
 import { startApp, stopApp } from './startup';
+import { VesprinApp } from './VesprinApp';
 
 // The whole start path, from the root's creation to the welcome screen, with the work that runs
 // on it slowed down by hand: start-up's session restore, the typeface, the version file and the
@@ -42,18 +43,19 @@ function renderStartPath(delays: Delays) {
     preloadImage: () => after(delays.pictures, undefined),
     loadFonts: () => after(delays.fonts, undefined),
   });
-  const Root = createStartupRoot(
-    () =>
-      startApp({
-        secureStore: createMemoryStore(),
-        preferences,
-        links: { getInitialUrl: async () => null, subscribe: () => () => undefined },
-        backendBaseUrl: 'http://backend.test',
-        backendAnonKey: 'anon',
-        fetch: backend.fetch,
-      }),
-    begun,
-  );
+  const Root = createStartupRoot(async () => {
+    await startApp({
+      secureStore: createMemoryStore(),
+      preferences,
+      links: { getInitialUrl: async () => null, subscribe: () => () => undefined },
+      backendBaseUrl: 'http://backend.test',
+      backendAnonKey: 'anon',
+      fetch: backend.fetch,
+    });
+    return function App() {
+      return <VesprinApp begunGateTasks={begun} />;
+    };
+  });
   render(<Root />);
   return { backendRequests: backend.requests };
 }
