@@ -73,12 +73,10 @@ export function createGateTasks(
   begun: BackendFreeGateTasks = backendFreeGateTasks(website),
 ): GateTasks {
   return {
+    ...begun,
     async checkSession() {
       return (await accounts.getActiveCustomerOrSignOut()) !== null;
     },
-    checkVersion: () => begun.checkVersion(),
-    preloadImage: (image) => begun.preloadImage(image),
-    loadFonts: () => begun.loadFonts(),
   };
 }
 
@@ -94,9 +92,10 @@ export async function runGateTasks(tasks: GateTasks): Promise<GateOutcome> {
       return false;
     }),
     tasks.checkVersion().catch(() => null),
-    tasks.preloadImage(welcomeImages.background).catch(() => undefined),
-    tasks.preloadImage(welcomeImages.logo).catch(() => undefined),
     tasks.loadFonts().catch(() => undefined),
+    ...Object.values(welcomeImages).map((image) =>
+      tasks.preloadImage(image).catch(() => undefined),
+    ),
   ]);
   return { signedIn, updateUrl };
 }
