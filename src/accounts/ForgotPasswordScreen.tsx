@@ -23,11 +23,7 @@ export function ForgotPasswordScreen() {
 
   const request = useAction(
     async () => {
-      try {
-        await accounts.requestPasswordReset(form.getValues('email').trim());
-      } catch {
-        // Ignored on purpose: a failure must look exactly like a success.
-      }
+      await accounts.requestPasswordReset(form.getValues('email').trim());
       return 'requested' as const;
     },
     {
@@ -40,6 +36,7 @@ export function ForgotPasswordScreen() {
           idleBeforeAlert: true,
         },
       },
+      // A failure must look exactly like a success.
       onError: () => 'requested',
       then: { requested: () => navigation.goBack() },
     },
