@@ -51,7 +51,6 @@ jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   isLoaded: () => true,
   loadAsync: async () => undefined,
-  useFonts: () => [true, null],
 }));
 
 // React Native's status bar batches its updates on setImmediate, which a test's fake timers stop

@@ -26,8 +26,6 @@ import { mapAuthError } from './mapAuthError';
 /** One row of `customers`, as read. */
 export type CustomerProfile = Record<string, unknown>;
 
-export type { ReservationRow } from '../reservations/reservationRow';
-
 /** Everything the parish holds about the signed-in parishioner, "profile" first. */
 export interface MyData {
   profile: CustomerProfile | null;

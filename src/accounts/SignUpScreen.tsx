@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { useController, useWatch } from 'react-hook-form';
 import { useSecureScreen } from '../platform/SecureScreenGuard';
 import { AuthTextField } from '../ui/common/AuthTextField';
 import { PrimaryButton } from '../ui/common/Button';
-import { useAppForm, type Control } from '../ui/common/form';
+import { useAppForm, useController, useWatch, type Control } from '../ui/common/form';
 import { colors, fonts } from '../ui/common/theme';
 import { useAction } from '../ui/common/useAction';
 import { useIsMounted } from '../ui/common/useIsMounted';

@@ -12,7 +12,7 @@ import { AppBarSlotsProvider, type AppBarSlots } from '../ui/shell/appBarSlots';
 import { ServicesProvider, type AppServices } from './services';
 
 /** The features' pieces in the main app bar. */
-export const appBarSlots: AppBarSlots = { Bell: NotificationBell, Logout: LogoutButton };
+const appBarSlots: AppBarSlots = { Bell: NotificationBell, Logout: LogoutButton };
 
 /**
  * Everything a screen runs inside, apart from the navigator: gestures, safe area, keyboard,

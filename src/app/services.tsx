@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { AccountService } from '../accounts/AccountService';
 import { AccountsProvider } from '../accounts/services';
-import { getBackendClient, type BackendClient } from '../backend/backendClient';
+import type { BackendClient } from '../backend/backendClient';
 import { settings } from '../backend/settings';
-import { getWebsiteClient, type WebsiteClient } from '../backend/websiteClient';
+import type { WebsiteClient } from '../backend/websiteClient';
 import { AnnouncementService } from '../parish/AnnouncementService';
 import { AnnouncementsProvider, WebsiteProvider } from '../parish/services';
 import type { BookingOperations } from '../reservations/booking';
@@ -28,8 +28,8 @@ export interface AppServices {
 }
 
 export function createAppServices(
-  client: BackendClient = getBackendClient(),
-  website: WebsiteClient = getWebsiteClient(),
+  client: BackendClient,
+  website: WebsiteClient,
   /** The gate's work begun ahead of it (`beginGateTasks`). */
   begunGateTasks?: BackendFreeGateTasks,
 ): AppServices {

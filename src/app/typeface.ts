@@ -2,7 +2,7 @@ import { allFontNames, loadFontFaces, type FontName } from '../platform/fonts';
 import { fonts } from '../ui/common/theme';
 
 /** The weights the gate's own screens (welcome, update required) draw with. */
-export const firstScreenFaces: readonly FontName[] = [fonts.regular, fonts.bold];
+const firstScreenFaces: readonly FontName[] = [fonts.regular, fonts.bold];
 
 function fontFailure(error: unknown): void {
   console.warn('A font could not be loaded', error instanceof Error ? error.message : '');

@@ -12,7 +12,7 @@ import {
 
 export type { Control, FieldPath, FieldValues, UseFormReturn } from 'react-hook-form';
 /** For a form's inputs that are not text fields (dates, choices, documents). */
-export { useController } from 'react-hook-form';
+export { useController, useWatch } from 'react-hook-form';
 
 /** A field's check: the message to show under it, or null when the text is accepted. */
 export type FieldValidator = (text: string) => string | null;

@@ -1,7 +1,5 @@
 /** Field validators shared by the app's forms: each gives a message for the user, or null. */
 
-export type Validator = (text: string | null | undefined) => string | null;
-
 const NAME_PATTERN = /^[\p{L}\p{M} .'\-]+$/u;
 const EMAIL_PATTERN = /^[A-Za-z0-9._%+\-]+@[A-Za-z0-9.\-]+\.[A-Za-z]{2,}$/;
 const CONTACT_PATTERN = /^\+?[0-9 ()\-]{7,20}$/;
