@@ -2,8 +2,6 @@ import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 
 import type { ApiRole } from '../db/database';
 
-export type DbRole = ApiRole;
-
 /** Fixed times keep the project keys stable for a given secret, as on a Supabase project. */
 const KEY_ISSUED_AT = 1735689600; // 2025-01-01
 const KEY_EXPIRES_AT = 2051222400; // 2035-01-01
@@ -52,7 +50,7 @@ export async function verifyJwt(
 }
 
 export interface RequestIdentity {
-  role: DbRole;
+  role: ApiRole;
   claims: Record<string, unknown>;
   /** The auth user id for role authenticated. */
   userId?: string;

@@ -103,9 +103,9 @@ export interface NewUser {
   appMetadata?: Record<string, unknown>;
 }
 
-/** Inserts the user; a unique violation (23505) means the address is taken. */
 const NEW_USER_APP_METADATA = { provider: 'email', providers: ['email'] };
 
+/** Inserts the user; a unique violation (23505) means the address is taken. */
 export async function insertUser(db: Queryable, user: NewUser): Promise<UserJson> {
   const appMetadata = { ...NEW_USER_APP_METADATA, ...user.appMetadata };
   const { rows } = await db.query<{ user: UserJson }>(

@@ -6,8 +6,6 @@ import { requestDecisionNotice, type NoticeResult, type NoticeService } from './
 import { printable, printableJson } from './printable';
 import { isStatus, refusedTransition, STATUSES, type ReservationStatus } from './transitions';
 
-export { STATUSES } from './transitions';
-
 /** Exit codes of the office tool. */
 export const EXIT = {
   done: 0,
