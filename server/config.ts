@@ -9,8 +9,12 @@ import { z } from 'zod';
  */
 
 /** Development values; the server names every one of them at start when it falls back to it. */
+/** Where the parish website offers the newest APK, by default. */
+export const downloadUrlUnder = (websiteUrl: string) => `${websiteUrl}/downloads/Vesprin.apk`;
+
 export const DEV_JWT_SECRET = 'vesprin-local-development-jwt-secret-change-me-0001';
-const DEV_DEMO = { email: 'demo@stilvane.example', password: 'Parish2026!' };
+/** The seeded demo parishioner of development mode. */
+export const DEV_DEMO = { email: 'demo@stilvane.example', password: 'Parish2026!' };
 
 export interface Settings {
   dev: boolean;
@@ -208,7 +212,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     downloadUrl: read.withDefault(
       'VESPRIN_DOWNLOAD_URL',
       webAddress,
-      `${publicWebsiteUrl}/downloads/Vesprin.apk`,
+      downloadUrlUnder(publicWebsiteUrl),
     ),
     redirectAllowList: read.withDefault('VESPRIN_REDIRECT_ALLOW_LIST', prefixList, [
       'vesprin://',
@@ -341,7 +345,7 @@ export function loadWebsiteSettings(env: Env = process.env): WebsiteSettings {
       downloadUrl: read.withDefault(
         'VESPRIN_DOWNLOAD_URL',
         webAddress,
-        `${publicWebsiteUrl ?? `http://127.0.0.1:${port}`}/downloads/Vesprin.apk`,
+        downloadUrlUnder(publicWebsiteUrl ?? `http://127.0.0.1:${port}`),
       ),
       defaulted: read.defaulted,
     };

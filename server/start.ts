@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Settings } from './config';
+import { downloadUrlUnder, type Settings } from './config';
 import type { Database } from './db/database';
 import { openPglite } from './db/pglite';
 import { claimDataDir } from './db/dataDirLock';
@@ -30,10 +30,7 @@ export interface RunningBackend {
  * The database the settings name. The embedded one is claimed for this process first (see
  * dataDirLock) and given back when it is closed.
  */
-export async function openDatabase(
-  settings: Settings,
-  what = 'the backend',
-): Promise<{ db: Database; fresh: boolean }> {
+export async function openDatabase(settings: Settings): Promise<{ db: Database; fresh: boolean }> {
   if (settings.databaseUrl) {
     const db = await openPostgres(settings.databaseUrl);
     const { rows } = await db.query<{ missing: boolean }>(
@@ -41,7 +38,7 @@ export async function openDatabase(
     );
     return { db, fresh: rows[0].missing };
   }
-  const claim = claimDataDir(settings.dataDir, what);
+  const claim = claimDataDir(settings.dataDir, 'the backend');
   try {
     const dir = path.join(settings.dataDir, 'db');
     const fresh = !fs.existsSync(path.join(dir, 'PG_VERSION'));
@@ -120,7 +117,7 @@ export async function startBackend(settings: Settings): Promise<RunningBackend> 
   if (settings.defaulted.includes('VESPRIN_PUBLIC_WEBSITE_URL')) {
     settings.publicWebsiteUrl = websiteUrl;
     if (settings.defaulted.includes('VESPRIN_DOWNLOAD_URL')) {
-      settings.downloadUrl = `${websiteUrl}/downloads/Vesprin.apk`;
+      settings.downloadUrl = downloadUrlUnder(websiteUrl);
     }
   }
   // The website reaches the backend only over HTTP, with what a hosted project gives out.

@@ -1,4 +1,4 @@
-import { DEV_JWT_SECRET, type WebsiteSettings } from '../config';
+import { DEV_JWT_SECRET, downloadUrlUnder, type WebsiteSettings } from '../config';
 import { projectKeys } from '../auth/keys';
 import { closeServer, listenFirst } from '../http/serve';
 import { Outbox } from '../outbox';
@@ -35,7 +35,7 @@ export async function startWebsiteService(
   const { server, port, serve } = await listenFirst(settings.host, settings.port);
   const url = `http://127.0.0.1:${port}`;
   const downloadUrl = settings.defaulted.includes('VESPRIN_DOWNLOAD_URL')
-    ? `${settings.publicWebsiteUrl ?? url}/downloads/Vesprin.apk`
+    ? downloadUrlUnder(settings.publicWebsiteUrl ?? url)
     : settings.downloadUrl;
   serve(
     websiteApp({
