@@ -131,16 +131,6 @@ async function officeRow(date: string, sacrament: string): Promise<OfficeRow> {
   return row;
 }
 
-/** "2026-04-16" → "April 16, 2026". */
-function monthDayYear(isoDate: string): string {
-  return new Date(`${isoDate}T00:00:00Z`).toLocaleDateString('en-US', {
-    month: 'long',
-    day: 'numeric',
-    year: 'numeric',
-    timeZone: 'UTC',
-  });
-}
-
 /** The one bell of the screen shown, once the screen it replaced has gone. */
 async function bellBadge(): Promise<string | null> {
   await expectEventually(async () => (await page.getByTestId('notification-bell').count()) === 1);
@@ -204,7 +194,7 @@ test('a request is decided by the office, seen in the bell and the list, and can
   await snapshot(page, 'follow-bell-after-approval');
   await page.getByTestId('notification-bell').click();
   const newest = page.getByTestId('notification-item').first();
-  await newest.getByText(`Wedding \u00b7 ${monthDayYear(request.date)}`).waitFor();
+  await newest.getByText(`Wedding \u00b7 ${steps.monthDayYear(request.date)}`).waitFor();
   await newest.getByText('Approved', { exact: true }).waitFor();
   await newest.getByText(note).waitFor();
   await settled();

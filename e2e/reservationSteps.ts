@@ -1,6 +1,12 @@
 /** Steps a parishioner takes in the browser: signing in, and the reservation screen with its day. */
 import type { Locator, Page } from 'playwright-core';
-import { formatLongDate, parseIsoDate } from '../src/ui/common/dates';
+import { DEV_DEMO } from '../server/config';
+import {
+  calendarDayOf,
+  formatLongDate,
+  formatMonthDayYear,
+  parseIsoDate,
+} from '../src/ui/common/dates';
 import {
   demoHistory,
   nextWeekday,
@@ -8,7 +14,7 @@ import {
   type SeedReservation,
 } from '../server/seed/reservations';
 
-export const DEMO = { email: 'demo@stilvane.example', password: 'Parish2026!' };
+export const DEMO = DEV_DEMO;
 export const BAPTISM_TIME = '11:00 AM \u2013 12:00 PM';
 
 const HOLDING = ['approved', 'pending', 'booked'];
@@ -67,6 +73,11 @@ export function shiftDate(isoDate: string, days: number): string {
 /** "2026-04-11" → "Saturday, April 11, 2026", as the calendar names its days. */
 export function longDate(isoDate: string): string {
   return formatLongDate(parseIsoDate(isoDate)!);
+}
+
+/** "2026-04-16" → "April 16, 2026", as the cards write it. */
+export function monthDayYear(isoDate: string): string {
+  return formatMonthDayYear(calendarDayOf(parseIsoDate(isoDate)!));
 }
 
 /** From the welcome screen; `beforeSubmit` runs on the filled form (a screenshot). */

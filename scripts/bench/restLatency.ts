@@ -14,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { DEV_DEMO as DEMO } from '../../server/config';
 import { openPostgres } from '../../server/db/postgres';
 import {
   queryAsRoleInSteps,
@@ -32,9 +33,6 @@ const ROOT = path.resolve(__dirname, '../..');
 
 /** Requests of one kind in a row before the other kind has its turn. */
 const TURN = 20;
-
-/** The seeded demo parishioner (the development defaults). */
-const DEMO = { email: 'demo@stilvane.example', password: 'Parish2026!' };
 
 interface Args {
   out: string;

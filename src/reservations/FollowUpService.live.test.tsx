@@ -10,6 +10,7 @@ import { createWebsiteClient } from '../backend/websiteClient';
 import { showAppAlert } from '../ui/common/alert';
 import { FollowUpService } from './FollowUpService';
 import { MyReservationsScreen } from './MyReservationsScreen';
+import { DEV_DEMO as DEMO } from '../../server/config';
 
 jest.mock('../ui/shell/MainScreenFrame', () => jest.requireActual('../../jest/fakeFrame'));
 jest.mock('../ui/shell/navigation', () => require('../../jest/navigation'));
@@ -19,7 +20,6 @@ jest.mock('../ui/common/alert', () => ({
 }));
 
 const alert = jest.mocked(showAppAlert);
-const DEMO = { email: 'demo@stilvane.example', password: 'Parish2026!' };
 /** Real requests to a server in another process: allow for a loaded machine. */
 const REPLY_WAIT = { timeout: 15_000 };
 
