@@ -1,4 +1,7 @@
-/** One Jest run: the server's Node tests and the app's React Native tests. */
+/**
+ * The Jest projects: the server's Node tests, the app's React Native tests, the browser journeys
+ * and the tests of scripts/ and plugins/ (scripts/test.mjs runs them in two Jest runs side by side).
+ */
 module.exports = {
   // A file's first render loads and compiles React Native modules on demand; in a full parallel
   // run (servers spawned alongside) that alone can pass Jest's 5 s default. Tests use fake timers

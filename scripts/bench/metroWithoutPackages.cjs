@@ -8,12 +8,11 @@ const root = path.resolve(__dirname, '../..');
 // The app's own configuration, so that what it leaves out stays out here too.
 const config = require(path.join(root, 'metro.config.js'));
 const left = (process.env.VESPRIN_BENCH_WITHOUT ?? '').split(',').filter(Boolean);
-const empty = path.join(__dirname, 'emptyModule.cjs');
 const resolveNext = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, name, platform) => {
   if (left.some((pkg) => name === pkg || name.startsWith(`${pkg}/`))) {
-    return { type: 'sourceFile', filePath: empty };
+    return { type: 'empty' };
   }
   return (resolveNext ?? context.resolveRequest)(context, name, platform);
 };
