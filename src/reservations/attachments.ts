@@ -6,17 +6,11 @@
 import type { BackendClient } from '../backend/backendClient';
 import { attachmentColumns, authenticatedObjectPath, buckets, tables } from '../backend/names';
 import type { EventType } from './catalogue';
+import { documentTypes, fileExtension } from './documentCheck';
 import type { PickedDocument } from './reservationForm';
 
 const MAX_NAME_LENGTH = 80;
 const CACHE_SECONDS = '3600';
-
-const contentTypes: Readonly<Record<string, string>> = {
-  pdf: 'application/pdf',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-};
 
 /**
  * The file name as an object name: each character outside ASCII letters, digits, ".", "_" and "-"
@@ -30,9 +24,7 @@ export function sanitizeFileName(fileName: string): string {
 
 /** The content type of an object by its name's extension. */
 export function contentTypeFor(path: string): string {
-  const dot = path.lastIndexOf('.');
-  const extension = dot < 0 ? '' : path.slice(dot + 1).toLowerCase();
-  return contentTypes[extension] ?? 'application/octet-stream';
+  return documentTypes[fileExtension(path)]?.contentType ?? 'application/octet-stream';
 }
 
 /** Where a document is stored: the sacrament's folder, the upload time and the sanitized name. */

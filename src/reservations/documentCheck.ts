@@ -3,12 +3,18 @@
 /** 5 MB: the largest document accepted, in bytes. */
 export const MAX_DOCUMENT_BYTES = 5 * 1024 * 1024;
 
-/** The leading bytes each accepted extension's content must start with. */
-const signatures: Readonly<Record<string, readonly number[]>> = {
-  pdf: [0x25, 0x50, 0x44, 0x46],
-  png: [0x89, 0x50, 0x4e, 0x47],
-  jpg: [0xff, 0xd8, 0xff],
-  jpeg: [0xff, 0xd8, 0xff],
+export interface DocumentType {
+  readonly contentType: string;
+  /** The bytes the content must start with. */
+  readonly signature: readonly number[];
+}
+
+/** The accepted documents, by extension (in the order the document picker lists them). */
+export const documentTypes: Readonly<Record<string, DocumentType>> = {
+  pdf: { contentType: 'application/pdf', signature: [0x25, 0x50, 0x44, 0x46] },
+  jpg: { contentType: 'image/jpeg', signature: [0xff, 0xd8, 0xff] },
+  jpeg: { contentType: 'image/jpeg', signature: [0xff, 0xd8, 0xff] },
+  png: { contentType: 'image/png', signature: [0x89, 0x50, 0x4e, 0x47] },
 };
 
 /** The text after the last "." of the name, lower-cased; "" when the name has none. */
@@ -21,7 +27,7 @@ export const TOO_LARGE_MESSAGE = 'Files must be 5MB or smaller.';
 
 /** Why a picked file is refused, or null when it is accepted. */
 export function checkDocument(fileName: string, bytes: Uint8Array): string | null {
-  const signature = signatures[fileExtension(fileName)];
+  const signature = documentTypes[fileExtension(fileName)]?.signature;
   if (signature === undefined) return 'Only PDF, JPG or PNG files are allowed.';
   if (bytes.length === 0) return 'That file is empty.';
   if (bytes.length > MAX_DOCUMENT_BYTES) return TOO_LARGE_MESSAGE;

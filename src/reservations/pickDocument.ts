@@ -1,11 +1,16 @@
 import { openDocumentPicker, type DocumentKinds } from '../platform/documentPicker';
 import { showAppAlert } from '../ui/common/alert';
-import { checkDocument, MAX_DOCUMENT_BYTES, TOO_LARGE_MESSAGE } from './documentCheck';
+import {
+  checkDocument,
+  documentTypes,
+  MAX_DOCUMENT_BYTES,
+  TOO_LARGE_MESSAGE,
+} from './documentCheck';
 import type { PickedDocument } from './reservationForm';
 
 const documentKinds: DocumentKinds = {
-  mimeTypes: ['application/pdf', 'image/jpeg', 'image/png'],
-  extensions: ['pdf', 'jpg', 'jpeg', 'png'],
+  mimeTypes: [...new Set(Object.values(documentTypes).map((type) => type.contentType))],
+  extensions: Object.keys(documentTypes),
 };
 
 /**
