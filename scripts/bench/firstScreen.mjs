@@ -3,15 +3,9 @@
 // firstScreenTimes.ts. Run by `npm run bench`, or on its own:
 //
 //   node scripts/bench/firstScreen.mjs [--rounds N]
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runChildMeasurement } from './childMeasurement.mjs';
 import { median, ratioText } from './stats.mjs';
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.resolve(here, '../..');
 
 export const FIRST_SCREEN_GOAL = 1.5;
 
@@ -22,23 +16,9 @@ export const FIRST_SCREEN_GOAL = 1.5;
  * @returns {{ app: number, blank: number }}
  */
 export function measureFirstScreenTimes({ log = () => undefined, rounds = 9 } = {}) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-bench-first-screen-'));
-  const out = path.join(dir, 'times.json');
-  try {
-    log('timing the first screen …');
-    const env = { ...process.env };
-    delete env.NODE_OPTIONS;
-    const result = spawnSync(
-      process.execPath,
-      ['--import', 'tsx', path.join(here, 'firstScreenTimes.ts'), out, '--rounds', String(rounds)],
-      { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] },
-    );
-    if (result.status !== 0) throw new Error(`firstScreenTimes.ts exited with ${result.status}`);
-    const times = JSON.parse(fs.readFileSync(out, 'utf8'));
-    return { app: median(times.app), blank: median(times.blank) };
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  log('timing the first screen …');
+  const times = runChildMeasurement('firstScreenTimes.ts', ['--rounds', String(rounds)]);
+  return { app: median(times.app), blank: median(times.blank) };
 }
 
 /** The bench's row: { figure, value, reference, text, goal }. */
