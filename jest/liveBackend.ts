@@ -107,13 +107,3 @@ export function liveApp(backend: TestBackend, secure: MemoryStore = createMemory
   });
   return { client, secure, accounts };
 }
-
-/** The six-digit code last texted to `phone`. */
-export async function smsCode(backend: TestBackend, phone: string): Promise<string> {
-  const code = (await backend.outbox())
-    .filter((m) => m.channel === 'sms' && m.to === phone)
-    .pop()
-    ?.text.match(/\b(\d{6})\b/)?.[1];
-  if (code === undefined) throw new Error(`no code texted to ${phone}`);
-  return code;
-}

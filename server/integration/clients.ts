@@ -62,6 +62,16 @@ export function uniquePhone(): string {
   return `0917 ${String(n).padStart(7, '0').slice(0, 3)} ${String(n).padStart(7, '0').slice(3)}`;
 }
 
+/** The six-digit code last texted to `phone`. */
+export async function smsCode(backend: TestBackend, phone: string): Promise<string> {
+  const code = (await backend.outbox())
+    .filter((m) => m.channel === 'sms' && m.to === phone)
+    .pop()
+    ?.text.match(/\b(\d{6})\b/)?.[1];
+  if (code === undefined) throw new Error(`no code texted to ${phone}`);
+  return code;
+}
+
 /** Registers a parishioner the way the sign-up screen does, SMS code included. */
 export async function registerParishioner(
   backend: TestBackend,
@@ -73,10 +83,7 @@ export async function registerParishioner(
   const phone = opts.phone ?? uniquePhone();
   const sent = await postJson(`${backend.websiteUrl}/api/mobile-send-otp`, { phone });
   if (sent.status !== 200) throw new Error(`send-otp ${sent.status}`);
-  const code = (await backend.outbox())
-    .filter((m) => m.channel === 'sms' && m.to === phone)
-    .pop()
-    ?.text.match(/\b(\d{6})\b/)?.[1];
+  const code = await smsCode(backend, phone);
   const verified = await postJson(`${backend.websiteUrl}/api/mobile-verify-otp`, {
     phone,
     otp_code: code,

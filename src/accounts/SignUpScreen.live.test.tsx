@@ -2,12 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   confirmEmail,
   registerParishioner,
+  smsCode,
   serviceClient,
   uniqueEmail,
   uniquePhone,
 } from '../../server/integration/clients';
 import { closeDialogs, settleDialogs } from '../../jest/dialogs';
-import { liveApp, liveBackendForFile, smsCode } from '../../jest/liveBackend';
+import { liveApp, liveBackendForFile } from '../../jest/liveBackend';
 import { resetNavigation } from '../../jest/navigation';
 import { renderScreen as renderInApp } from '../../jest/renderScreen';
 import {
