@@ -6,6 +6,7 @@ import {
   useState,
   type DependencyList,
 } from 'react';
+import { useIsMounted } from './useIsMounted';
 
 /** Where a background load stands. */
 export type LoadStatus<T> =
@@ -29,22 +30,15 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Load<T
   const [state, setState] = useState<LoadStatus<T>>({ status: 'loading' });
   const [latest, setLatest] = useState<T | undefined>(undefined);
   const newest = useRef(0);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const latestLoad = useRef(load);
   useLayoutEffect(() => {
     latestLoad.current = load;
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const reload = useCallback(async (): Promise<boolean> => {
     const request = ++newest.current;
-    const isCurrent = () => mounted.current && request === newest.current;
+    const isCurrent = () => isMounted() && request === newest.current;
     setState((shown) => (shown.status === 'loading' ? shown : { status: 'loading' }));
     try {
       const value = await latestLoad.current();
@@ -56,7 +50,7 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Load<T
       if (isCurrent()) setState({ status: 'failed', error });
       return false;
     }
-  }, []);
+  }, [isMounted]);
 
   useEffect(() => {
     // Starting a load is what sets its loading state; the caller's deps decide when it starts.
