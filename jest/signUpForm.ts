@@ -1,16 +1,10 @@
 /** Filling in and sending the sign-up screen's form, as its tests do. */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { SignUpFields } from '../src/accounts/SignUpScreen';
 import { settleDialogs } from './dialogs';
 
-export interface Entries {
-  fullName: string;
-  email: string;
-  phone: string;
-  code: string;
-  address: string;
-  password: string;
-  confirmation: string;
-}
+/** The form's text fields (the consent box is ticked apart). */
+export type Entries = Omit<SignUpFields, 'consent'>;
 
 export const valid: Entries = {
   fullName: ' Maria Santos ',

@@ -27,7 +27,7 @@ export const RESEND_SECONDS = 30;
 const CODE_LENGTH = 6;
 
 /** The form's values. Each field subscribes to its own, so typing redraws only that field. */
-interface SignUpFields {
+export interface SignUpFields {
   fullName: string;
   email: string;
   phone: string;
