@@ -41,11 +41,6 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: constants, ExecutionEnvironment, ...constants };
 });
 
-// supabase-js refuses to start on Node 20 without a WebSocket; realtime is not used in tests.
-if (typeof globalThis.WebSocket === 'undefined') {
-  globalThis.WebSocket = require('ws') as typeof WebSocket;
-}
-
 // Fonts are bundled files: treat them as loaded so icons draw at once, without late state updates.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

@@ -4,7 +4,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { Hono } from 'hono';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import ws from 'ws';
 import { loadSettings } from '../config';
 import type { BackendContext } from '../context';
 import { Outbox } from '../outbox';
@@ -85,7 +84,6 @@ export async function startAuthHarness(env: Record<string, string> = {}): Promis
         detectSessionInUrl: false,
       },
       global: { fetch: fetchApp },
-      realtime: { transport: ws as never },
     });
 
   return {

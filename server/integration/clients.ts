@@ -1,5 +1,4 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import ws from 'ws';
 import type { TestBackend } from '../testing/testBackend';
 
 export function memoryStorage() {
@@ -23,14 +22,12 @@ export function appClient(backend: TestBackend): SupabaseClient {
       persistSession: true,
       detectSessionInUrl: false,
     },
-    realtime: { transport: ws as never },
   });
 }
 
 export function serviceClient(backend: TestBackend): SupabaseClient {
   return createClient(backend.backendUrl, backend.serviceRoleKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: ws as never },
   });
 }
 

@@ -1,5 +1,4 @@
 import { createClient } from '@supabase/supabase-js';
-import ws from 'ws';
 import { loadOfficeSettings } from '../config';
 import { projectKeys } from '../auth/keys';
 import { runOffice } from './commands';
@@ -10,10 +9,9 @@ async function main() {
   const serviceRoleKey = keys.serviceRoleKey ?? (await projectKeys(keys.jwtSecret)).serviceRoleKey;
   const client = createClient(backendUrl, serviceRoleKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: ws as never },
   });
   const code = await runOffice(
-    { client, notices: { websiteUrl, serviceRoleKey } },
+    { client, notices: { websiteUrl, serviceRoleKey }, backendUrl },
     process.argv.slice(2),
     { out: (line) => console.log(line), err: (line) => console.error(line) },
   );

@@ -3,12 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import fc from 'fast-check';
 import { Hono } from 'hono';
-import {
-  createClient,
-  type SupabaseClient,
-  type SupabaseClientOptions,
-} from '@supabase/supabase-js';
-import ws from 'ws';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { loadSettings } from '../config';
 import type { BackendContext } from '../context';
 import type { Database } from '../db/database';
@@ -63,16 +58,12 @@ let app: Hono;
 let anonKey: string;
 let userToken: string;
 
-type Transport = NonNullable<NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport']>;
-
 function client(key: string, token?: string): SupabaseClient {
   return createClient('http://rest.test', key, {
     global: {
       fetch: async (u, i) => app.fetch(new Request(u, i)),
       headers: token ? { Authorization: `Bearer ${token}` } : {},
     },
-    // ws's typings differ from the browser WebSocket that realtime-js declares.
-    realtime: { transport: ws as unknown as Transport },
     auth: { persistSession: false, autoRefreshToken: false },
   });
 }

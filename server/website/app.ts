@@ -1,6 +1,5 @@
 import { Hono, type Context } from 'hono';
 import { createClient } from '@supabase/supabase-js';
-import ws from 'ws';
 import type { Sender } from '../senders';
 import type { Outbox } from '../outbox';
 import { outboxPage } from '../outboxPage';
@@ -66,7 +65,6 @@ export function websiteApp(options: WebsiteOptions): Hono {
   const app = new Hono();
   const admin = createClient(options.backendUrl, options.serviceRoleKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: ws as never },
   });
   const verifyAccessToken = accessTokenVerifier(options.tokenKeys);
   const otp = new OtpService(admin, options.sender, options.otpSecret);

@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { Hono } from 'hono';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import ws from 'ws';
 import { loadSettings } from '../../config';
 import type { BackendContext } from '../../context';
 import { projectKeys, signJwt } from '../../auth/keys';
@@ -64,8 +63,7 @@ export async function startStorageTestBackend(): Promise<StorageTestBackend> {
     root,
     userToken,
     async client(as) {
-      // ws stands in for the WebSocket Node 20 lacks; its typings differ from the expected shape.
-      const options = { global: { fetch }, realtime: { transport: ws as never } };
+      const options = { global: { fetch } };
       if (as === 'anon') return createClient(BASE_URL, keys.anonKey, options);
       if (as === 'service') return createClient(BASE_URL, keys.serviceRoleKey, options);
       const token = await userToken(as.userId);
