@@ -39,6 +39,20 @@ afterAll(async () => {
   await backend?.stop();
 });
 
+/** What the page logged as errors, and its uncaught exceptions, since the test began. */
+let browserErrors: string[] = [];
+
+/** Takes from the page's errors one that the journey causes on purpose (a refused request). */
+function expectBrowserError(pattern: RegExp) {
+  const index = browserErrors.findIndex((error) => pattern.test(error));
+  if (index === -1) {
+    throw new Error(
+      `The page logged no error like ${pattern}; it logged ${JSON.stringify(browserErrors)}`,
+    );
+  }
+  browserErrors.splice(index, 1);
+}
+
 beforeEach(async () => {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -47,10 +61,11 @@ beforeEach(async () => {
     timezoneId: 'UTC',
   });
   page = await context.newPage();
+  browserErrors = [];
   page.on('console', (m) => {
-    if (m.type() === 'error') console.log(`[browser] ${m.text()}`);
+    if (m.type() === 'error') browserErrors.push(`${m.text()} (${m.location().url})`);
   });
-  page.on('pageerror', (e) => console.log(`[browser] ${e.message}`));
+  page.on('pageerror', (e) => browserErrors.push(e.message));
   pageOpen = true;
 });
 
@@ -58,6 +73,8 @@ afterEach(async () => {
   // Jest runs this hook even when the set-up failed; its error is then the one to read.
   if (!pageOpen) return;
   pageOpen = false;
+  // Errors no step asked for are shown, for whoever reads the run.
+  for (const error of browserErrors) console.log(`[browser] ${error}`);
   // The last thing the page showed, kept for whoever reads a failure.
   await snapshot(page, `last-${expect.getState().currentTestName?.replace(/\W+/g, '-')}`);
   await page.context().close();
@@ -339,6 +356,7 @@ test('a newcomer registers, confirms the e-mail, copies their data and deletes t
   await signIn(email, password);
   await page.getByText('Login Failed').waitFor();
   await page.getByText('Incorrect email or password. Please try again.').waitFor();
+  expectBrowserError(/status of 400 .*\/auth\/v1\/token\?grant_type=password/);
   await snapshot(page, 'sign-in-after-deletion');
 });
 
