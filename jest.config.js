@@ -2,6 +2,10 @@
  * The Jest projects: the server's Node tests, the app's React Native tests, the browser journeys
  * and the tests of scripts/ and plugins/ (scripts/test.mjs runs them in two Jest runs side by side).
  */
+// Each checkout keeps its own transform cache: Jest's default is one folder in /tmp for every
+// build on the machine.
+const cacheDirectory = '<rootDir>/node_modules/.cache/jest';
+
 module.exports = {
   // A file's first render loads and compiles React Native modules on demand; in a full parallel
   // run (servers spawned alongside) that alone can pass Jest's 5 s default. Tests use fake timers
@@ -10,6 +14,7 @@ module.exports = {
   projects: [
     {
       displayName: 'server',
+      cacheDirectory,
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
@@ -21,6 +26,7 @@ module.exports = {
     },
     {
       displayName: 'app',
+      cacheDirectory,
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
@@ -35,6 +41,7 @@ module.exports = {
     },
     {
       displayName: 'e2e',
+      cacheDirectory,
       testEnvironment: 'node',
       roots: ['<rootDir>/e2e'],
       testMatch: ['**/*.test.ts'],
@@ -48,6 +55,7 @@ module.exports = {
       // The repository's own scripts (launchers, the test runner) and the Android project that
       // the app configuration generates. The scripts are ES modules, tested as they are.
       displayName: 'tooling',
+      cacheDirectory,
       testEnvironment: 'node',
       roots: ['<rootDir>/scripts', '<rootDir>/plugins'],
       testMatch: ['**/*.test.mjs'],
