@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type OutboxEntry, type TestBackend } from '../testing/testBackend';
 import { registerParishioner, serviceClient } from '../integration/clients';
 import { runOffice, type OfficeBackend } from './commands';
@@ -138,6 +138,28 @@ describe('the command line is read strictly', () => {
     [['show', '999999'], 'No reservation with id 999999.'],
   ])('%j exits 1 with a clear message', async (argv, message) => {
     expect(await run(...argv)).toMatchObject({ code: 1, err: message });
+  });
+
+  test('a backend that cannot be reached is named', async () => {
+    const nowhere = 'http://127.0.0.1:9';
+    const client = createClient(nowhere, 'service-role-key', {
+      auth: { persistSession: false, autoRefreshToken: false },
+    });
+    const result = await runWith(
+      { client, notices: { websiteUrl: nowhere, serviceRoleKey: 'x' }, backendUrl: nowhere },
+      ['list'],
+    );
+    expect(result.code).toBe(1);
+    expect(result.err).toContain(`The backend at ${nowhere} could not be reached`);
+  });
+
+  test('--help names every setting of the office environment file', async () => {
+    const example = fs.readFileSync(path.join(__dirname, '.env.example'), 'utf8');
+    const settings = [...example.matchAll(/^(VESPRIN_\w+)=/gm)].map((m) => m[1]);
+    expect(settings.length).toBeGreaterThan(0);
+    const help = await run('--help');
+    expect(help.code).toBe(0);
+    for (const setting of settings) expect(help.out).toContain(setting);
   });
 });
 

@@ -34,7 +34,13 @@ export const USAGE = `Usage: npm run office -- <command> [--json]
                                     does not (e.g. approving a cancelled request)
   inquiries                         messages sent through the inquiry form
   --json prints machine-readable output. Exit codes: 0 done, 1 refused or failed,
-  2 bad command line, 3 status saved but the e-mail not sent.`;
+  2 bad command line, 3 status saved but the e-mail not sent.
+Settings, from the environment:
+  VESPRIN_BACKEND_URL               the project (default: the local backend, http://127.0.0.1:54321)
+  VESPRIN_WEBSITE_URL               the parish website, which sends the decision e-mails
+                                    (default: the local one, http://127.0.0.1:54330)
+  VESPRIN_SERVICE_ROLE_KEY          the project's service-role key (default: the local
+                                    development backend's)`;
 
 export interface Io {
   out: (line: string) => void;
@@ -45,6 +51,8 @@ export interface Io {
 export interface OfficeBackend {
   client: SupabaseClient;
   notices: NoticeService;
+  /** Where the client points, to name it when it cannot be reached. */
+  backendUrl?: string;
 }
 
 const json: OptionSpec = { type: 'boolean' };
@@ -294,8 +302,10 @@ export async function runOffice(office: OfficeBackend, argv: string[], io: Io): 
       out.error(e.message);
       return EXIT.failed;
     }
+    const backend =
+      office.backendUrl === undefined ? 'The backend' : `The backend at ${office.backendUrl}`;
     out.error(
-      `The backend could not be reached or refused the request: ${printable(e instanceof Error ? e.message : e)}`,
+      `${backend} could not be reached or refused the request: ${printable(e instanceof Error ? e.message : e)}`,
     );
     return EXIT.failed;
   }
