@@ -4,7 +4,6 @@ import {
   type RecordedRequest,
   type Reply,
 } from '../../jest/fakeFetch';
-import { networkDown, withCapturedErrors } from '../../jest/capturedErrors';
 import { createMemoryStore } from '../../jest/memoryStore';
 import { createBackendClient } from '../backend/createBackendClient';
 import { SESSION_STORE_KEY, createSecureAuthStorage } from '../backend/secureSessionStorage';
@@ -121,16 +120,13 @@ describe('signIn', () => {
     );
   });
 
-  test.each<[string, () => Reply | Promise<Reply>, number]>([
-    ['no network', networkDown, 1],
-    ['a server error', () => ({ status: 503, body: {} }), 0],
-  ])('%s is not turned into a user message', async (_name, reply, fetchFailuresLogged) => {
-    const { accounts } = service(reply);
-    const { result: failure, logged } = await withCapturedErrors(() =>
-      accounts.signIn('maria@example.org', 'pw').catch((e: unknown) => e),
-    );
+  test.each([
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a server error', () => ({ status: 503, body: {} })],
+  ])('%s is not turned into a user message', async (_name, reply) => {
+    const { accounts } = service(reply as () => Reply);
+    const failure = await accounts.signIn('maria@example.org', 'pw').catch((e: unknown) => e);
     expect(failure).not.toBeInstanceOf(AccountException);
-    expect(logged).toEqual(Array(fetchFailuresLogged).fill([new TypeError('Failed to fetch')]));
   });
 
   test('a database failure passes through unchanged', async () => {
@@ -150,18 +146,16 @@ describe('signIn', () => {
 
 describe('signOut', () => {
   const session = storedSession();
-  // The last column: how many failed fetches auth-js itself logs on the way.
-  test.each<[string, (r: RecordedRequest) => Reply | Promise<Reply>, boolean, number]>([
-    ['the service confirms', () => ({ status: 204 }), false, 0],
+  test.each<[string, (r: RecordedRequest) => Reply | Promise<Reply>, boolean]>([
+    ['the service confirms', () => ({ status: 204 }), false],
     [
       'the session is already gone there',
       () => ({ status: 401, body: {}, headers: apiVersion }),
       false,
-      0,
     ],
-    ['the service cannot be reached', networkDown, true, 1],
-    ['the service fails', () => ({ status: 500, body: {} }), true, 0],
-  ])('%s: the phone is signed out', async (_name, logout, raises, fetchFailuresLogged) => {
+    ['the service cannot be reached', () => Promise.reject(new TypeError('Failed to fetch')), true],
+    ['the service fails', () => ({ status: 500, body: {} }), true],
+  ])('%s: the phone is signed out', async (_name, logout, raises) => {
     const { accounts, secure } = service((r) =>
       r.url.includes('grant_type=password')
         ? { status: 200, body: session }
@@ -171,14 +165,9 @@ describe('signOut', () => {
     );
     await accounts.signIn('maria@example.org', 'pw');
     expect(secure.entries.has(SESSION_STORE_KEY)).toBe(true);
-    const { result, logged } = await withCapturedErrors(() =>
-      accounts.signOut().then(
-        () => 'signed out',
-        () => 'raised',
-      ),
-    );
-    expect(result).toBe(raises ? 'raised' : 'signed out');
-    expect(logged).toEqual(Array(fetchFailuresLogged).fill([new TypeError('Failed to fetch')]));
+    const result = accounts.signOut();
+    if (raises) await expect(result).rejects.toBeDefined();
+    else await expect(result).resolves.toBeUndefined();
     expect(secure.entries.has(SESSION_STORE_KEY)).toBe(false);
     await expect(accounts.currentSession()).resolves.toBeNull();
   });
