@@ -71,7 +71,21 @@ describe('runSideBySide', () => {
         { name: 'a', ...a },
         { name: 'b', ...b },
       ]);
-      expect(log).toEqual(['out:a1\n', 'err:a2\n', 'out:a3\n', 'out:b1\n', 'err:b2\n']);
+      // Each stream keeps its order, but on a busy machine a's two stdout lines may be read as one
+      // chunk after its stderr line. The promise: each command's output whole, all of a before b.
+      const of = (who) => log.filter((entry) => entry.slice(4).startsWith(who));
+      const text = (stream, who) =>
+        of(who)
+          .filter((entry) => entry.startsWith(`${stream}:`))
+          .map((entry) => entry.slice(4))
+          .join('');
+      expect([text('out', 'a'), text('err', 'a'), text('out', 'b'), text('err', 'b')]).toEqual([
+        'a1\na3\n',
+        'a2\n',
+        'b1\n',
+        'b2\n',
+      ]);
+      expect(log).toEqual([...of('a'), ...of('b')]);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
