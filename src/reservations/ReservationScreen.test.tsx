@@ -515,6 +515,22 @@ describe('submitting', () => {
     expect(screen.queryByTestId('form-error')).toBeNull();
   });
 
+  // The suffix is joined into the stored name, whose length the database bounds.
+  test.each([
+    ['101 letters', 'J'.repeat(101), 'Too long'],
+    ['a digit', '3rd', 'Letters only'],
+  ])(
+    'a requester suffix of %s stops it with its message under SUFFIX',
+    async (_name, suffix, message) => {
+      const { booking } = await openBaptismForm();
+      await fillBaptism();
+      type('SUFFIX', suffix);
+      await submit();
+      expect(sheet().getByText(message)).toBeTruthy();
+      expect(booking.submit).not.toHaveBeenCalled();
+    },
+  );
+
   test('the sacrament check stops it with its message above the button', async () => {
     const { booking } = await openBaptismForm();
     type("Child's first name", 'Lucas');
