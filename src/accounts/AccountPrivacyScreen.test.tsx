@@ -10,6 +10,8 @@ import { FAKE_WEBSITE_URL, servicesOverFakeBackend } from '../../jest/fakeBacken
 import { storedSession, type Reply } from '../../jest/fakeFetch';
 import { SESSION_STORE_KEY } from '../backend/secureSessionStorage';
 import { copyText } from '../platform/clipboard';
+import { secureScreenGuard } from '../platform/SecureScreenGuard';
+import { appNavigatorKey } from '../ui/shell/navigation';
 import type { AccountService, MyData } from './AccountService';
 
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
@@ -48,6 +50,18 @@ describe('AccountPrivacyScreen', () => {
     expect(value('Phone')).toBe('—');
     expect(value('Address')).toBe('Purok 3');
     expect(value('Reservations on file')).toBe('2');
+  });
+
+  test('blocks screen capture from its first frame until Back leaves it', async () => {
+    const before = secureScreenGuard.holders;
+    renderPage(fakeAccount());
+    expect(screen.getByTestId('account-loading')).toBeTruthy();
+    expect(secureScreenGuard.holders).toBe(before + 1);
+    await loaded();
+    expect(secureScreenGuard.holders).toBe(before + 1);
+    await act(async () => appNavigatorKey.goBack());
+    expect(screen.queryByText('YOUR INFORMATION')).toBeNull();
+    expect(secureScreenGuard.holders).toBe(before);
   });
 
   test('a failed load offers a retry, which loads again', async () => {

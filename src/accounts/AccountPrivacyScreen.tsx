@@ -12,6 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { customerColumns } from '../backend/names';
 import { copyText } from '../platform/clipboard';
+import { useSecureScreen } from '../platform/SecureScreenGuard';
 import { askAlertDialog } from '../ui/common/AlertDialog';
 import { glyphs, type Glyph } from '../ui/common/icons';
 import { colors, fonts, radii } from '../ui/common/theme';
@@ -50,6 +51,8 @@ export async function confirmAccountDeletion(): Promise<boolean> {
 
 /** What the parish holds about the signed-in parishioner: see it, copy it, delete the account. */
 export function AccountPrivacyScreen() {
+  // The page shows name, e-mail, phone and address: the privacy policy promises no capture.
+  useSecureScreen();
   const navigation = useAppNavigation();
   const accounts = useAccounts();
   const isMounted = useIsMounted();

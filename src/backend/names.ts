@@ -41,6 +41,8 @@ export const reservationColumns = {
   cancelReason: 'cancel_reason',
   createdAt: 'created_at',
   updatedAt: 'updated_at',
+  /** The auth id of the account that wrote the row; none for rows the office entered. */
+  createdBy: 'created_by',
 } as const;
 
 export const attachmentColumns = {

@@ -30,7 +30,8 @@ export class BookingService implements BookingOperations {
   loadDayReservations = (date: Date): Promise<readonly ReservationRow[]> =>
     loadDayReservations(this.client, date);
 
-  prefillContactInfo = (): Promise<ContactPrefill> => prefillContactInfo(this.accounts);
+  prefillContactInfo = (putEmail: (email: string) => void): Promise<ContactPrefill> =>
+    prefillContactInfo(this.accounts, putEmail);
 
   submit = (
     choice: ReservationChoice,

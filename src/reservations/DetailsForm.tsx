@@ -48,6 +48,8 @@ const sacramentFields: Readonly<Record<EventType, readonly TextFieldName[]>> = {
 };
 
 const requiredName = (text: string) => validateName(text);
+/** Optional, yet under the same rules as the other parts it is joined with into the stored name. */
+const optionalName = (text: string) => validateName(text, false);
 
 export interface DetailsFormProps {
   control: Control<ReservationFormValues>;
@@ -115,7 +117,7 @@ export const DetailsForm = memo(function DetailsForm({
           />
         </FieldColumn>
         <FieldColumn>
-          <FormField name="suffix" label="SUFFIX" hint="Jr., III, etc." />
+          <FormField name="suffix" label="SUFFIX" hint="Jr., III, etc." validator={optionalName} />
         </FieldColumn>
       </FieldRow>
       <FormField

@@ -50,8 +50,8 @@ const SUNDAY = 'Sunday, March 22, 2026';
 const BAPTISM_TIME = '11:00 AM \u2013 12:00 PM';
 const PNG = { fileName: 'birth.png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) };
 
+const SESSION_EMAIL = 'maria@example.org';
 const prefill: ContactPrefill = {
-  email: 'maria@example.org',
   firstName: 'Maria',
   middleName: 'Clara de la',
   lastName: 'Santos',
@@ -74,7 +74,8 @@ function bookingFake(
   const booking = {
     loadDayCounts: jest.fn(async () => ({ '2026-03-28': { approved: 0, pending: 1 } })),
     loadDayReservations: jest.fn(async (_date: Date) => options.rows ?? []),
-    prefillContactInfo: jest.fn(async () => {
+    prefillContactInfo: jest.fn(async (putEmail: (email: string) => void) => {
+      putEmail(SESSION_EMAIL);
       if (given instanceof Error) throw given;
       return given;
     }),
@@ -285,17 +286,36 @@ describe('inputs', () => {
     expect(field('CONTACT NUMBER').props.value).toBe('0917 555 0142');
   });
 
-  test('empty name pieces leave what is there; e-mail and phone are always put', async () => {
-    let answer!: (prefill: ContactPrefill) => void;
+  /** A prefill that puts the session's e-mail, then waits for `answer` with the customer row's. */
+  function waitingPrefill(booking: ReturnType<typeof bookingFake>, sessionEmail: string) {
+    const answer = { row: (_prefill: ContactPrefill) => undefined as void };
+    booking.prefillContactInfo.mockImplementationOnce((putEmail) => {
+      putEmail(sessionEmail);
+      return new Promise<ContactPrefill>((resolve) => (answer.row = resolve));
+    });
+    return answer;
+  }
+
+  test("the session's e-mail is put at once; the rest waits for the customer row", async () => {
     const booking = bookingFake();
-    booking.prefillContactInfo.mockImplementationOnce(
-      () => new Promise<ContactPrefill>((resolve) => (answer = resolve)),
-    );
+    const answer = waitingPrefill(booking, 'rosa@example.org');
+    await openBaptismForm(booking);
+    expect(field('EMAIL').props.value).toBe('rosa@example.org');
+    expect(field('FIRST NAME').props.value).toBe('');
+    expect(field('CONTACT NUMBER').props.value).toBe('');
+    await act(async () => answer.row(prefill));
+    expect(field('FIRST NAME').props.value).toBe('Maria');
+    expect(field('EMAIL').props.value).toBe('rosa@example.org');
+  });
+
+  test('empty name pieces leave what is there; e-mail and phone are always put', async () => {
+    const booking = bookingFake();
+    const answer = waitingPrefill(booking, '');
     await openBaptismForm(booking);
     type('FIRST NAME', 'Rosa');
     type('CONTACT NUMBER', '0999 000 0000');
     await act(async () =>
-      answer({ email: '', firstName: '', middleName: '', lastName: 'Lim', contactNumber: '' }),
+      answer.row({ firstName: '', middleName: '', lastName: 'Lim', contactNumber: '' }),
     );
     expect(field('FIRST NAME').props.value).toBe('Rosa');
     expect(field('LAST NAME').props.value).toBe('Lim');
@@ -303,9 +323,11 @@ describe('inputs', () => {
     expect(field('CONTACT NUMBER').props.value).toBe('');
   });
 
-  test('a failed prefill leaves the fields empty and says nothing', async () => {
+  test("a failed customer read leaves the rest empty, keeps the session's e-mail and says nothing", async () => {
     await openBaptismForm(bookingFake({ prefill: new Error('offline') }));
     expect(field('FIRST NAME').props.value).toBe('');
+    expect(field('CONTACT NUMBER').props.value).toBe('');
+    expect(field('EMAIL').props.value).toBe(SESSION_EMAIL);
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -514,6 +536,22 @@ describe('submitting', () => {
     expect(booking.submit).not.toHaveBeenCalled();
     expect(screen.queryByTestId('form-error')).toBeNull();
   });
+
+  // The suffix is joined into the stored name, whose length the database bounds.
+  test.each([
+    ['101 letters', 'J'.repeat(101), 'Too long'],
+    ['a digit', '3rd', 'Letters only'],
+  ])(
+    'a requester suffix of %s stops it with its message under SUFFIX',
+    async (_name, suffix, message) => {
+      const { booking } = await openBaptismForm();
+      await fillBaptism();
+      type('SUFFIX', suffix);
+      await submit();
+      expect(sheet().getByText(message)).toBeTruthy();
+      expect(booking.submit).not.toHaveBeenCalled();
+    },
+  );
 
   test('the sacrament check stops it with its message above the button', async () => {
     const { booking } = await openBaptismForm();

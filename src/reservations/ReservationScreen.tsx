@@ -26,9 +26,8 @@ import { useSubmitReservation } from './useSubmitReservation';
 const NO_COUNTS: DayCountsMap = {};
 const NO_ROWS: readonly ReservationRow[] = [];
 
-/** Puts what the account knows into "Your information"; a name typed meanwhile stays. */
+/** Puts what the customer row knows into "Your information"; a name typed meanwhile stays. */
 function applyPrefill(form: UseFormReturn<ReservationFormValues>, prefill: ContactPrefill): void {
-  form.setValue('email', prefill.email);
   form.setValue('contactNumber', prefill.contactNumber);
   if (prefill.firstName !== '') form.setValue('firstName', prefill.firstName);
   if (prefill.middleName !== '') form.setValue('middleName', prefill.middleName);
@@ -68,7 +67,10 @@ export function ReservationScreen() {
   const { setFormError } = submission;
 
   useEffect(() => {
-    booking.prefillContactInfo().then(
+    const putEmail = (email: string) => {
+      if (isMounted()) form.setValue('email', email);
+    };
+    booking.prefillContactInfo(putEmail).then(
       (prefill) => {
         if (isMounted()) applyPrefill(form, prefill);
       },

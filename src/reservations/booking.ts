@@ -16,12 +16,11 @@ export interface DayCounts {
 export type DayCountsMap = Readonly<Record<string, DayCounts>>;
 
 /**
- * "Your information" as far as the account knows it. The screen always puts `email` and
- * `contactNumber` into their fields (empty included); a name part is put only when it is not
- * empty, so a name the parishioner typed meanwhile stays.
+ * "Your information" as far as the account knows it, besides the e-mail (which comes first, from
+ * the session). The screen always puts `contactNumber` into its field (empty included); a name
+ * part is put only when it is not empty, so a name the parishioner typed meanwhile stays.
  */
 export interface ContactPrefill {
-  readonly email: string;
   readonly firstName: string;
   readonly middleName: string;
   readonly lastName: string;
@@ -41,8 +40,12 @@ export interface BookingOperations {
   loadDayCounts(): Promise<DayCountsMap>;
   /** Rows of the date that hold a time: `event_type`, `reservation_time`, `status` only. */
   loadDayReservations(date: Date): Promise<readonly ReservationRow[]>;
-  /** One request (the customer row); rejects when it fails, and the screen then sets nothing. */
-  prefillContactInfo(): Promise<ContactPrefill>;
+  /**
+   * Hands the session's e-mail (empty when none) to `putEmail` before anything is read, then
+   * makes one request (the customer row); rejects when that fails, and the screen then sets
+   * nothing more.
+   */
+  prefillContactInfo(putEmail: (email: string) => void): Promise<ContactPrefill>;
   /**
    * The checks against the backend, the insert and the uploads of a form that passed its field
    * validators and `checkSacramentDetails`. Never rejects: every failure is an outcome.

@@ -1,7 +1,16 @@
 import { liveBackendForFile } from '../../jest/liveBackend';
-import { liveParishioner, routeOf } from '../../jest/liveBooking';
+import { liveParishioner, routeOf, type LiveParishioner } from '../../jest/liveBooking';
 
 const live = liveBackendForFile();
+
+/** Runs the prefill, noting the e-mail it put and how many requests had gone out by then. */
+function prefill(p: LiveParishioner) {
+  const put: { email: string; requestsBefore: number }[] = [];
+  const rest = p.booking.prefillContactInfo((email) =>
+    put.push({ email, requestsBefore: p.wire.requests.length }),
+  );
+  return { put, rest };
+}
 
 test.each([
   [
@@ -19,21 +28,24 @@ test.each([
     phone: ' 0917 555 0199 ',
   });
 
-  await expect(p.booking.prefillContactInfo()).resolves.toEqual({
-    email: p.email,
+  const { put, rest } = prefill(p);
+  await expect(rest).resolves.toEqual({
     firstName,
     middleName,
     lastName,
     contactNumber: '0917 555 0199',
   });
+  expect(put).toEqual([{ email: p.email, requestsBefore: 0 }]);
   expect(p.wire.requests.map(routeOf)).toEqual(['GET /rest/v1/customers']);
 });
 
-test('a failed read of the customer row fails the prefill, after one request', async () => {
+test('a failed read of the customer row fails the rest, after one request; the e-mail was put', async () => {
   const p = await liveParishioner(live());
   p.wire.before = () => {
     throw new TypeError('Network request failed');
   };
-  await expect(p.booking.prefillContactInfo()).rejects.toBeTruthy();
+  const { put, rest } = prefill(p);
+  await expect(rest).rejects.toBeTruthy();
+  expect(put).toEqual([{ email: p.email, requestsBefore: 0 }]);
   expect(p.wire.requests).toHaveLength(1);
 });

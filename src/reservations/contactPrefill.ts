@@ -26,17 +26,21 @@ export function splitFullName(fullName: string): NameParts {
   };
 }
 
-/** One request (the customer row); a failed read fails the whole prefill, which then sets nothing. */
+/**
+ * The e-mail goes out at once, from the session: it needs no request, and a failed read of the
+ * customer row must not keep it from the form. Then one request (the customer row), whose failure
+ * fails the rest of the prefill.
+ */
 export async function prefillContactInfo(
   accounts: Pick<AccountService, 'currentUser' | 'getMyCustomer'>,
+  putEmail: (email: string) => void,
 ): Promise<ContactPrefill> {
   const user = await accounts.currentUser();
-  const email = user?.email ?? '';
+  putEmail(user?.email ?? '');
   const customer = await accounts.getMyCustomer();
   const signUpName = trimmedText(user?.user_metadata?.[userMetadataKeys.fullName]);
   const fullName = signUpName || trimmedText(customer?.[customerColumns.name]);
   return {
-    email,
     ...splitFullName(fullName),
     contactNumber: trimmedText(customer?.[customerColumns.phone]),
   };

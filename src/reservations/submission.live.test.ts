@@ -137,6 +137,8 @@ const upload = [
   'POST /storage/v1/object/reservation-attachments/…',
   'POST /rest/v1/reservation_attachments',
 ];
+/** The look at a pending request of one's own that the own check found: has it every document? */
+const unfinishedLook = 'GET /rest/v1/reservations';
 
 interface StoredDocument {
   field_key: string;
@@ -390,13 +392,14 @@ test('"Already Reserved" names the stored status; a declined request no longer c
     p.booking.submit(choice(day.date, 'wedding', timeLabel), values);
 
   await expect(submit(MORNING_WEDDING)).resolves.toBe('submitted');
-  // Another window of the same sacrament that day: the requester's own request stops it first.
+  // Another window of the same sacrament that day: the requester's own request stops it first,
+  // once a look at it shows it has all its documents.
   p.wire.requests.length = 0;
   await expect(submit(AFTERNOON_WEDDING)).resolves.toEqual({
     outcome: 'alreadyReserved',
     message: alreadyReserved('Pending', 'Wedding'),
   });
-  expect(routes(p.wire.requests)).toEqual(checks.slice(0, 1));
+  expect(routes(p.wire.requests)).toEqual([checks[0], unfinishedLook]);
 
   const [first] = await storedUnder(p.email);
   const decide = (status: string) =>
@@ -574,35 +577,6 @@ describe('failures', () => {
     throw new TypeError('Network request failed');
   };
 
-  test('a dropped second upload leaves the row and the first document; the retry is "Already Reserved"', async () => {
-    const p = await liveParishioner(live());
-    const day = upcoming(weekday.saturday);
-    let uploads = 0;
-    p.wire.before = (request) => {
-      if (request.url.pathname.startsWith('/storage/') && ++uploads === 2) dropped();
-    };
-    const values = readyForm(p, 'wedding');
-
-    await expect(
-      p.booking.submit(choice(day.date, 'wedding', MORNING_WEDDING), values),
-    ).resolves.toBe('failed');
-    const [row] = await storedUnder(p.email);
-    expect(row.status).toBe('pending');
-    const attachments = await attachmentsOf(row.id);
-    expect(attachments.map((a) => a.field_key)).toEqual(['wedding_file1']);
-    expect((await documentAt(attachments[0].file_url as string)).bytes).toEqual(
-      values.weddingDocument1?.bytes,
-    );
-
-    p.wire.before = null;
-    await expect(
-      p.booking.submit(choice(day.date, 'wedding', MORNING_WEDDING), values),
-    ).resolves.toEqual({
-      outcome: 'alreadyReserved',
-      message: alreadyReserved('Pending', 'Wedding'),
-    });
-  });
-
   test('a failed check writes nothing', async () => {
     const p = await liveParishioner(live());
     p.wire.before = (request) => {
@@ -612,5 +586,134 @@ describe('failures', () => {
     await expect(submitReady(p, day.date, 'baptism', BAPTISM)).resolves.toBe('failed');
     expect(routes(p.wire.requests)).toEqual(checks);
     expect(await storedUnder(p.email)).toEqual([]);
+  });
+});
+
+describe('a request cut after its insert', () => {
+  const wedding = (p: LiveParishioner, date: Date, timeLabel = MORNING_WEDDING) => {
+    const values = readyForm(p, 'wedding');
+    return {
+      values,
+      submit: () => p.booking.submit(choice(date, 'wedding', timeLabel), values),
+    };
+  };
+
+  /** Drops the `n`th request of the route before it goes out. */
+  const dropNth = (route: string, n: number) => {
+    let seen = 0;
+    return (request: WireRequest) => {
+      if (routes([request])[0] === route && ++seen === n)
+        throw new TypeError('Network request failed');
+    };
+  };
+
+  /** Lets the request of the route reach the backend, then loses its reply. */
+  const loseReply = (route: string) => async (request: WireRequest) => {
+    if (routes([request])[0] !== route) return;
+    await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body as string,
+    });
+    throw new TypeError('Network request failed');
+  };
+
+  test.each([
+    ['the reply to the insert is lost', () => loseReply(store[1]), []],
+    ['the first upload is dropped', () => dropNth(upload[0], 1), []],
+    ['the second upload is dropped', () => dropNth(upload[0], 2), ['wedding_file1']],
+    ['the second attachment row is dropped', () => dropNth(upload[1], 2), ['wedding_file1']],
+  ])(
+    '%s: the retry stores the missing documents into that request',
+    async (_name, cut, storedBefore) => {
+      const p = await liveParishioner(live());
+      const day = upcoming(weekday.saturday);
+      const { values, submit } = wedding(p, day.date);
+
+      p.wire.before = cut();
+      await expect(submit()).resolves.toBe('failed');
+      const [row] = await storedUnder(p.email);
+      expect((await attachmentsOf(row.id)).map((a) => a.field_key)).toEqual(storedBefore);
+
+      p.wire.before = null;
+      p.wire.requests.length = 0;
+      await expect(submit()).resolves.toBe('submitted');
+      const missing = 2 - storedBefore.length;
+      expect(routes(p.wire.requests)).toEqual([
+        checks[0],
+        unfinishedLook,
+        ...Array.from({ length: missing }, () => upload).flat(),
+      ]);
+      const [completed, ...others] = await storedUnder(p.email);
+      expect(others).toEqual([]);
+      expect(completed.id).toBe(row.id);
+      const attachments = await attachmentsOf(row.id);
+      expect(attachments.map((a) => a.field_key)).toEqual(['wedding_file1', 'wedding_file2']);
+      const documents = [values.weddingDocument1, values.weddingDocument2];
+      for (const [i, doc] of documents.entries()) {
+        expect((await documentAt(attachments[i].file_url as string)).bytes).toEqual(doc?.bytes);
+      }
+
+      // Complete now, so a further retry is the duplicate it is.
+      await expect(submit()).resolves.toEqual({
+        outcome: 'alreadyReserved',
+        message: alreadyReserved('Pending', 'Wedding'),
+      });
+    },
+  );
+
+  test.each([
+    [
+      'when the retry asks for another window of the day',
+      async (p: LiveParishioner, day: { text: string; date: Date }) => {
+        p.wire.before = dropNth(upload[0], 1);
+        await expect(wedding(p, day.date).submit()).resolves.toBe('failed');
+        p.wire.before = null;
+      },
+      AFTERNOON_WEDDING,
+      'Pending',
+    ],
+    [
+      'once the office has approved the request',
+      async (p: LiveParishioner, day: { text: string; date: Date }) => {
+        p.wire.before = dropNth(upload[0], 1);
+        await expect(wedding(p, day.date).submit()).resolves.toBe('failed');
+        p.wire.before = null;
+        await office(live())
+          .from('reservations')
+          .update({ status: 'approved' })
+          .eq('email', p.email);
+      },
+      MORNING_WEDDING,
+      'Approved',
+    ],
+    [
+      'for a request the office entered for the account, without documents',
+      async (p: LiveParishioner, day: { text: string; date: Date }) => {
+        await officeInsert(live(), [
+          {
+            ...holding(day.text, [['wedding', MORNING_WEDDING]])[0],
+            email: p.email,
+            customer_id: p.customerId,
+          },
+        ]);
+      },
+      MORNING_WEDDING,
+      'Pending',
+    ],
+  ])('no document is added %s: "Already Reserved"', async (_name, arrange, timeLabel, status) => {
+    const p = await liveParishioner(live());
+    const day = upcoming(weekday.saturday);
+    await arrange(p, day);
+    p.wire.requests.length = 0;
+
+    await expect(wedding(p, day.date, timeLabel).submit()).resolves.toEqual({
+      outcome: 'alreadyReserved',
+      message: alreadyReserved(status, 'Wedding'),
+    });
+    expect(p.wire.requests.some((r) => r.method === 'POST')).toBe(false);
+    const [row, ...others] = await storedUnder(p.email);
+    expect(others).toEqual([]);
+    expect(await attachmentsOf(row.id)).toEqual([]);
   });
 });

@@ -3,6 +3,10 @@
  * requester's own holding request, the window, the customer link, the insert with status pending,
  * then the documents one after another in slot order. Each request is awaited before the next.
  *
+ * A submission cut after its insert (a dropped upload, a lost reply) leaves a stored request short
+ * of documents, which the one-request-per-date rule keeps the parishioner from filing again; so a
+ * retry of that request by the account that wrote it stores the missing documents into it.
+ *
  * The checks and the insert are separate requests, so another phone can take the window, or the
  * same account file the same request, in between; the database then refuses the insert, and that
  * refusal is told as the check would have told it.
@@ -10,6 +14,7 @@
 import type { AccountService } from '../accounts/AccountService';
 import type { BackendClient, PostgrestError } from '../backend/backendClient';
 import {
+  attachmentColumns,
   reservationColumns as columns,
   rpcArguments,
   rpcFunctions,
@@ -20,15 +25,16 @@ import type { Outcome } from '../ui/common/useAction';
 import type { AttachmentUploader } from './attachments';
 import { loadDayReservations } from './availability';
 import type { SubmissionOutcome } from './booking';
-import type { EventType } from './catalogue';
+import { timeSlotKey, type EventType } from './catalogue';
 import { alreadyReserved, takenWindowVerdict, windowConflict } from './conflicts';
 import {
   documentSlots,
+  type DocumentSlotInfo,
   type ReservationChoice,
   type ReservationFormValues,
 } from './reservationForm';
 import { reservationRow } from './reservationRequest';
-import { HOLDING_STATUSES, reservationIdOf, type ReservationRow } from './reservationRow';
+import { HOLDING_STATUSES, reservationIdOf, statusOf, type ReservationRow } from './reservationRow';
 
 export interface SubmissionServices {
   readonly client: BackendClient;
@@ -110,27 +116,61 @@ function storedIdOf(row: ReservationRow | null): number {
   return id;
 }
 
-async function runSubmission(
+/** A stored request whose documents a cut left short: its id and the slots without a row. */
+interface UnfinishedRequest {
+  readonly reservationId: number;
+  readonly missing: readonly DocumentSlotInfo[];
+}
+
+/**
+ * Among the holding requests the own check found, the one to complete: written by this account
+ * (not entered by the office), still pending, for the chosen window, and without an attachment
+ * row for some document slot of its sacrament. Null when there is none: the retry is a duplicate.
+ */
+async function unfinishedRequest(
   services: SubmissionServices,
   choice: ReservationChoice,
+  found: readonly ReservationRow[],
+): Promise<UnfinishedRequest | null> {
+  const pending = found
+    .filter((row) => statusOf(row) === 'pending')
+    .map(reservationIdOf)
+    .filter((id) => id !== null);
+  if (pending.length === 0) return null;
+  const user = await services.accounts.currentUser();
+  if (!user?.id) return null;
+  const { data, error } = await services.client
+    .from(tables.reservations)
+    .select(
+      `${columns.id},${columns.reservationTime},` +
+        `${tables.reservationAttachments}(${attachmentColumns.fieldKey})`,
+    )
+    .in(columns.id, pending)
+    .eq(columns.createdBy, user.id);
+  if (error) throw error;
+  for (const row of (data ?? []) as unknown as ReservationRow[]) {
+    if (timeSlotKey(row[columns.reservationTime]) !== timeSlotKey(choice.timeLabel)) continue;
+    const attachments = row[tables.reservationAttachments];
+    const stored = new Set(
+      (Array.isArray(attachments) ? (attachments as ReservationRow[]) : []).map(
+        (attachment) => attachment[attachmentColumns.fieldKey],
+      ),
+    );
+    const missing = documentSlots[choice.sacrament].filter((slot) => !stored.has(slot.fieldKey));
+    if (missing.length > 0) return { reservationId: storedIdOf(row), missing };
+  }
+  return null;
+}
+
+/** Stores the form's documents of the slots under the request, one after another. */
+async function uploadDocuments(
+  services: SubmissionServices,
+  reservationId: number,
+  choice: ReservationChoice,
   values: ReservationFormValues,
-): Promise<SubmissionResult> {
-  const { client } = services;
-  const date = formatIsoDate(choice.date);
-
-  const own = await ownHoldingRequests(client, choice.sacrament, date, values.email.trim());
-  if (own.length > 0) return alreadyReserved(own[0], choice.sacrament);
-
-  const dayRows = await loadDayReservations(client, choice.date);
-  const conflict = windowConflict(choice.sacrament, choice.timeLabel, dayRows);
-  if (conflict !== null) return conflict;
-
-  const row = reservationRow(choice, values, await customerId(services));
-  const inserted = await client.from(tables.reservations).insert(row).select(columns.id).single();
-  if (inserted.error) return refusedInsert(client, choice, date, inserted.error);
-  const reservationId = storedIdOf(inserted.data as ReservationRow | null);
-
-  for (const slot of documentSlots[choice.sacrament]) {
+  slots: readonly DocumentSlotInfo[],
+): Promise<void> {
+  for (const slot of slots) {
     const document = values[slot.slot];
     if (document === null) continue;
     await services.uploader.uploadAttachment(
@@ -141,12 +181,40 @@ async function runSubmission(
       choice.sacrament,
     );
   }
+}
+
+async function runSubmission(
+  services: SubmissionServices,
+  choice: ReservationChoice,
+  values: ReservationFormValues,
+): Promise<SubmissionResult> {
+  const { client } = services;
+  const date = formatIsoDate(choice.date);
+
+  const own = await ownHoldingRequests(client, choice.sacrament, date, values.email.trim());
+  if (own.length > 0) {
+    const unfinished = await unfinishedRequest(services, choice, own);
+    if (unfinished === null) return alreadyReserved(own[0], choice.sacrament);
+    await uploadDocuments(services, unfinished.reservationId, choice, values, unfinished.missing);
+    return 'submitted';
+  }
+
+  const dayRows = await loadDayReservations(client, choice.date);
+  const conflict = windowConflict(choice.sacrament, choice.timeLabel, dayRows);
+  if (conflict !== null) return conflict;
+
+  const row = reservationRow(choice, values, await customerId(services));
+  const inserted = await client.from(tables.reservations).insert(row).select(columns.id).single();
+  if (inserted.error) return refusedInsert(client, choice, date, inserted.error);
+  const reservationId = storedIdOf(inserted.data as ReservationRow | null);
+  await uploadDocuments(services, reservationId, choice, values, documentSlots[choice.sacrament]);
   return 'submitted';
 }
 
 /**
  * Checks, stores and uploads one request. Never rejects: a failed request (network, backend,
- * upload) is `failed`; a row stored before the failure stays, with the documents stored so far.
+ * upload) is `failed`; a row stored before the failure stays, with the documents stored so far,
+ * until a retry of the same request stores the rest.
  */
 export async function submitReservation(
   services: SubmissionServices,
