@@ -4,10 +4,12 @@ import { migrate } from '../db/migrate';
 import { runOffice } from '../office/commands';
 import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { startWebsiteProcess, type WebsiteProcess } from '../testing/websiteProcess';
 import {
   appClient,
   confirmEmail,
   documentAddress,
+  fetchFrom,
   freshDate,
   officeAccount,
   postJson,
@@ -881,6 +883,76 @@ describe('brute force and pumping', () => {
     expect(replies.filter((r) => r.status === 429).map((r) => r.body?.message)).toEqual(
       Array(3).fill('Too many codes were requested for this number. Please try again later.'),
     );
+  });
+});
+
+describe('limits per client', () => {
+  // Each device's connections leave from a loopback address of its own; the standalone website
+  // believes X-Forwarded-For only from the proxy at 127.0.0.4.
+  let perClient: TestBackend;
+  let standalone: WebsiteProcess;
+  beforeAll(async () => {
+    perClient = await startTestBackend();
+    standalone = await startWebsiteProcess({
+      VESPRIN_DEV: '1',
+      VESPRIN_QUIET: '1',
+      VESPRIN_BACKEND_URL: perClient.backendUrl,
+      VESPRIN_SERVICE_ROLE_KEY: perClient.serviceRoleKey,
+      VESPRIN_TRUSTED_PROXIES: '127.0.0.4',
+    });
+  }, 60_000);
+  afterAll(async () => {
+    await standalone?.stop();
+    await perClient?.stop();
+  });
+
+  interface Device {
+    from: string;
+    forwardedFor?: (i: number) => string;
+  }
+  const sendCodeFrom = (site: 'backend' | 'standalone', device: Device, i: number) =>
+    postJson(
+      `${site === 'backend' ? perClient.websiteUrl : standalone.url}/api/mobile-send-otp`,
+      { phone: uniquePhone() },
+      device.forwardedFor ? { 'X-Forwarded-For': device.forwardedFor(i) } : {},
+      fetchFrom(device.from),
+    );
+
+  test.each<[string, 'backend' | 'standalone', Device, Device, number]>([
+    [
+      'a device that spent its SMS codes leaves another its own, on the backend-hosted website',
+      'backend',
+      { from: '127.0.0.2' },
+      { from: '127.0.0.3' },
+      200,
+    ],
+    [
+      'a device that spent its SMS codes leaves another its own, on the standalone website',
+      'standalone',
+      { from: '127.0.0.2' },
+      { from: '127.0.0.3' },
+      200,
+    ],
+    [
+      'a client behind the trusted proxy that spent its codes leaves another behind it its own',
+      'standalone',
+      { from: '127.0.0.4', forwardedFor: () => '198.51.100.2' },
+      { from: '127.0.0.4', forwardedFor: () => '198.51.100.3' },
+      200,
+    ],
+    [
+      'a device cannot win more codes by writing X-Forwarded-For itself',
+      'standalone',
+      { from: '127.0.0.5', forwardedFor: (i) => `198.51.100.${10 + i}` },
+      { from: '127.0.0.5', forwardedFor: () => '198.51.100.99' },
+      429,
+    ],
+  ])('%s', async (_label, site, spender, other, otherStatus) => {
+    const spent = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => sendCodeFrom(site, spender, i)),
+    );
+    expect(spent.map((r) => r.status).sort()).toEqual([...Array(10).fill(200), 429, 429]);
+    expect((await sendCodeFrom(site, other, 0)).status).toBe(otherStatus);
   });
 });
 

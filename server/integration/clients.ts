@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import ws from 'ws';
 import type { TestBackend } from '../testing/testBackend';
@@ -12,9 +13,48 @@ export function memoryStorage() {
   };
 }
 
-/** A client configured the way the app configures its own. */
-export function appClient(backend: TestBackend): SupabaseClient {
+/**
+ * fetch from another device: its connections leave from the given loopback address (127.0.0.2,
+ * 127.0.0.3, …), so that a server sees a client of its own. Bodies are read whole (tests only).
+ */
+export function fetchFrom(localAddress: string): typeof fetch {
+  return async (input, init) => {
+    const request = new Request(input, init);
+    const body = Buffer.from(await request.arrayBuffer());
+    return new Promise<Response>((resolve, reject) => {
+      const outgoing = http.request(
+        request.url,
+        {
+          method: request.method,
+          headers: { ...Object.fromEntries(request.headers), 'content-length': body.length },
+          localAddress,
+          signal: request.signal,
+        },
+        (incoming) => {
+          const chunks: Buffer[] = [];
+          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+          incoming.on('error', reject);
+          incoming.on('end', () => {
+            const headers = new Headers();
+            for (const [name, value] of Object.entries(incoming.headers)) {
+              for (const v of [value ?? []].flat()) headers.append(name, v);
+            }
+            const status = incoming.statusCode ?? 500;
+            const empty = status === 204 || status === 304 || request.method === 'HEAD';
+            resolve(new Response(empty ? null : Buffer.concat(chunks), { status, headers }));
+          });
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(body);
+    });
+  };
+}
+
+/** A client configured the way the app configures its own; `from` names the device's address. */
+export function appClient(backend: TestBackend, from?: string): SupabaseClient {
   return createClient(backend.backendUrl, backend.anonKey, {
+    ...(from ? { global: { fetch: fetchFrom(from) } } : {}),
     auth: {
       flowType: 'pkce',
       storage: memoryStorage(),
@@ -34,8 +74,13 @@ export function serviceClient(backend: TestBackend): SupabaseClient {
   });
 }
 
-export async function postJson(url: string, body: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(url, {
+export async function postJson(
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+  send: typeof fetch = fetch,
+) {
+  const res = await send(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
