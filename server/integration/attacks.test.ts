@@ -886,6 +886,35 @@ describe('brute force and pumping', () => {
   });
 });
 
+describe('the development outbox', () => {
+  const fromPage = (path: string, method = 'GET') =>
+    fetch(`${backend.websiteUrl}${path}`, {
+      method,
+      headers: {
+        Origin: 'https://evil.example',
+        ...(method === 'OPTIONS' ? { 'Access-Control-Request-Method': 'GET' } : {}),
+      },
+    });
+
+  test.each([
+    ['/dev/outbox', 'GET'],
+    ['/dev/outbox.html', 'GET'],
+    ['/dev/outbox', 'OPTIONS'],
+  ])('%s is not shared with other origins (%s)', async (path, method) => {
+    const res = await fromPage(path, method);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  test.each(['/api/mobile-send-otp', '/app-version.json'])(
+    "the app's %s stays open to its web build",
+    async (path) => {
+      const res = await fromPage(path, 'OPTIONS');
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    },
+  );
+});
+
 describe('limits per client', () => {
   // Each device's connections leave from a loopback address of its own; the standalone website
   // believes X-Forwarded-For only from the proxy at 127.0.0.4.
