@@ -1,4 +1,3 @@
-import bcrypt from 'bcryptjs';
 import type { AuthApp } from './app';
 import type { BackendContext } from '../context';
 import { isPgError } from '../db/database';
@@ -11,7 +10,7 @@ import {
   readBody,
   requireEmail,
 } from './input';
-import { BCRYPT_COST } from './limits';
+import { hashPassword } from './passwords';
 import { claimSendSlot, createLinkToken } from './links';
 import { sendConfirmationMail, verifyLink } from './mail';
 import { redirectOrSite } from './redirects';
@@ -38,7 +37,7 @@ export function registerSignup(app: AuthApp, ctx: BackendContext): void {
     const metadata = optionalMetadata(body, 'data') ?? {};
     const challenge = optionalChallenge(body);
     const redirectTo = redirectOrSite(ctx.settings, c.req.query('redirect_to'));
-    const passwordHash = await bcrypt.hash(password, BCRYPT_COST);
+    const passwordHash = await hashPassword(password);
 
     try {
       const reply = await ctx.db.transaction(async (tx) => {

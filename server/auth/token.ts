@@ -1,4 +1,3 @@
-import bcrypt from 'bcryptjs';
 import type { Context } from 'hono';
 import type { AuthApp } from './app';
 import type { BackendContext } from '../context';
@@ -6,19 +5,19 @@ import { AuthError, invalidCredentials, validationFailed } from './errors';
 import { optionalString, readBody, type Body } from './input';
 import { clientAddress, RateLimiter, takeAll } from '../rateLimit';
 import {
-  BCRYPT_COST,
   MAX_EMAIL_LENGTH,
   MAX_PASSWORD_BYTES,
   SIGN_IN_FAILURES_PER_ADDRESS,
   SIGN_IN_FAILURES_PER_CLIENT,
 } from './limits';
 import { consumeFlowState } from './links';
+import { hashPassword, verifyPassword } from './passwords';
 import { refreshSession, startSession, type SessionReply } from './sessions';
 import { findUserByEmail, findUserById } from './users';
 
 // Compared against when the address is unknown, so that a miss costs as long as a wrong password.
 let dummyHash: Promise<string> | undefined;
-const timingDummy = () => (dummyHash ??= bcrypt.hash('vesprin-no-such-user', BCRYPT_COST));
+const timingDummy = () => (dummyHash ??= hashPassword('vesprin-no-such-user'));
 
 const MAX_SECRET_LENGTH = 512;
 
@@ -74,7 +73,7 @@ async function passwordGrant(
   const hash = record?.encrypted_password || (await timingDummy());
   const ok =
     Buffer.byteLength(password, 'utf8') <= MAX_PASSWORD_BYTES &&
-    (await bcrypt.compare(password, hash));
+    (await verifyPassword(password, hash));
   if (!record || !record.encrypted_password || !ok) throw invalidCredentials();
   perAddress.forget(address);
   perClient.unrecord(caller.client);

@@ -886,6 +886,32 @@ describe('brute force and pumping', () => {
   });
 });
 
+describe('a crowd of sign-ups', () => {
+  // Without e-mail confirmation no mail limit holds them back: every one is hashed.
+  let crowded: TestBackend;
+  beforeAll(async () => {
+    crowded = await startTestBackend({ env: { VESPRIN_CONFIRM_EMAIL: '0' } });
+  }, 60_000);
+  afterAll(async () => {
+    await crowded?.stop();
+  });
+
+  test('40 sign-ups at once leave an anonymous read answered within a second', async () => {
+    const signUps = Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        appClient(crowded).auth.signUp({ email: uniqueEmail(`crowd${i}`), password: 'Crowd2026!' }),
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const started = performance.now();
+    const { error } = await appClient(crowded).from('announcements').select('id').limit(1);
+    const waitedMs = performance.now() - started;
+    expect(error).toBeNull();
+    expect(waitedMs).toBeLessThan(1000);
+    expect((await signUps).filter((r) => r.data.session)).toHaveLength(40);
+  }, 60_000);
+});
+
 describe('the development outbox', () => {
   const fromPage = (path: string, method = 'GET') =>
     fetch(`${backend.websiteUrl}${path}`, {
