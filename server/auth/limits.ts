@@ -24,8 +24,9 @@ export const MAX_METADATA_BYTES = 16 * 1024;
 export const MAX_REDIRECT_LENGTH = 2048;
 
 /**
- * Password sign-ins: an address is refused for a while after this many failures (however right
- * the next password), and so is a client after this many failures across addresses.
+ * Failed password sign-ins: an address is refused to one client for a while after this many of
+ * its failures there (however right the next password), and so is a client after this many
+ * failures across addresses. Other clients still sign in to that address.
  */
-export const SIGN_IN_FAILURES_PER_ADDRESS = { limit: 10, windowMs: 15 * 60_000 };
+export const SIGN_IN_FAILURES_PER_ADDRESS_AND_CLIENT = { limit: 10, windowMs: 15 * 60_000 };
 export const SIGN_IN_FAILURES_PER_CLIENT = { limit: 30, windowMs: 5 * 60_000 };

@@ -825,10 +825,10 @@ describe('brute force and pumping', () => {
     await limited?.stop();
   });
 
-  const signIn = (email: string, password: string) =>
-    appClient(limited).auth.signInWithPassword({ email, password });
+  const signIn = (email: string, password: string, from = '127.0.0.2') =>
+    appClient(limited, from).auth.signInWithPassword({ email, password });
 
-  test('after 10 wrong passwords even the right one is refused for a while', async () => {
+  test("10 wrong passwords from one device shut that device out, not the address's owner", async () => {
     const { email, password } = await officeAccount(limited);
     const wrong = await Promise.all(
       Array.from({ length: 30 }, (_, i) => signIn(email, `Wrong${i}Password`)),
@@ -842,6 +842,9 @@ describe('brute force and pumping', () => {
       status: 429,
       message: 'Too many sign-in attempts. Please wait a few minutes and try again.',
     });
+    const owner = await signIn(email, password, '127.0.0.3');
+    expect(owner.error).toBeNull();
+    expect(owner.data.session).not.toBeNull();
   });
 
   test('a client failing across many addresses is stopped', async () => {
@@ -852,6 +855,18 @@ describe('brute force and pumping', () => {
     expect(tries.filter((r) => r.error?.status === 400)).toHaveLength(30);
     expect(tries.filter((r) => r.error?.status === 429)).toHaveLength(10);
     expect((await signIn(email, password)).error?.status).toBe(429);
+  });
+
+  test('35 parishioners signing in at once behind one address are all let in', async () => {
+    const admin = serviceClient(limited);
+    const accounts = Array.from({ length: 35 }, (_, i) => uniqueEmail(`wifi${i}`));
+    await Promise.all(
+      accounts.map((email) =>
+        admin.auth.admin.createUser({ email, password: 'Faithful2026', email_confirm: true }),
+      ),
+    );
+    const signIns = await Promise.all(accounts.map((email) => signIn(email, 'Faithful2026')));
+    expect(signIns.map((r) => r.error?.status ?? 200)).toEqual(Array(35).fill(200));
   });
 
   const sendCode = (phone: string) =>
