@@ -13,6 +13,12 @@ export const RECOVERY_TOKEN_LIFETIME_S = 60 * 60;
 export const REFRESH_TOKEN_REUSE_INTERVAL_S = 10;
 /** At most one confirmation or reset e-mail per address in this window. */
 export const EMAIL_RESEND_INTERVAL_S = 60;
+/**
+ * Confirmation and reset e-mails: requests for one (sign-up, sign-up again, recovery) per client,
+ * and e-mails sent in all, per window.
+ */
+export const EMAIL_REQUESTS_PER_CLIENT = { limit: 10, windowMs: 10 * 60_000 };
+export const EMAILS_OVERALL = { limit: 100, windowMs: 60 * 60_000 };
 
 export const BCRYPT_COST = 10;
 export const MIN_PASSWORD_LENGTH = 6;

@@ -10,6 +10,7 @@ import {
   confirmEmail,
   documentAddress,
   fetchFrom,
+  newDevice,
   freshDate,
   officeAccount,
   postJson,
@@ -202,7 +203,7 @@ describe('changes to reservations', () => {
 describe('customer rows', () => {
   async function newAuthUser() {
     const email = uniqueEmail('newcomer');
-    const client = appClient(backend);
+    const client = appClient(backend, newDevice());
     const { data } = await client.auth.signUp({ email, password: 'Newcomer2026' });
     return { client, email, id: data.user!.id };
   }
@@ -288,10 +289,10 @@ describe('customer rows', () => {
 describe('a pending sign-up cannot be taken over', () => {
   test('signing up again neither changes the password nor reveals the account', async () => {
     const email = uniqueEmail('owner');
-    const owner = appClient(backend);
+    const owner = appClient(backend, newDevice());
     const first = await owner.auth.signUp({ email, password: 'OwnerChoice2026' });
     expect(first.error).toBeNull();
-    const attacker = await appClient(backend).auth.signUp({
+    const attacker = await appClient(backend, newDevice()).auth.signUp({
       email,
       password: 'Attacker2026',
     });
@@ -868,6 +869,58 @@ describe('brute force and pumping', () => {
     const signIns = await Promise.all(accounts.map((email) => signIn(email, 'Faithful2026')));
     expect(signIns.map((r) => r.error?.status ?? 200)).toEqual(Array(35).fill(200));
   });
+
+  const signUpFrom = (from: string) =>
+    appClient(limited, from).auth.signUp({
+      email: uniqueEmail('stranger'),
+      password: 'Stranger2026!',
+    });
+  const emailsSent = async () =>
+    (await limited.outbox()).filter((m) => m.channel === 'email').length;
+  const overEmailLimit = (message: string) => ({
+    status: 429,
+    code: 'over_email_send_rate_limit',
+    message,
+  });
+
+  test('40 sign-ups to strangers from one client send 10 e-mails; another client still signs up', async () => {
+    const replies = await Promise.all(Array.from({ length: 40 }, () => signUpFrom('127.0.0.2')));
+    const refused = replies.filter((r) => r.error);
+    expect(refused).toHaveLength(30);
+    expect(refused[0].error).toMatchObject(
+      overEmailLimit('Too many e-mails were requested from this device. Please try again later.'),
+    );
+    expect(await emailsSent()).toBe(10);
+    expect((await signUpFrom('127.0.0.3')).error).toBeNull();
+  });
+
+  test("password-reset requests spend the client's e-mail budget too", async () => {
+    const { email } = await officeAccount(limited);
+    const client = appClient(limited, '127.0.0.2');
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        client.auth.resetPasswordForEmail(email, { redirectTo: 'vesprin://reset-callback' }),
+      ),
+    );
+    expect(replies.map((r) => r.error?.status ?? 200).sort()).toEqual([
+      ...Array(10).fill(200),
+      429,
+      429,
+    ]);
+  });
+
+  test('at most 100 e-mails an hour leave, however many clients ask', async () => {
+    const clients = Array.from({ length: 11 }, (_, i) => `127.0.1.${i + 1}`);
+    const replies = await Promise.all(
+      clients.flatMap((from) => Array.from({ length: 10 }, () => signUpFrom(from))),
+    );
+    const refused = replies.filter((r) => r.error);
+    expect(refused).toHaveLength(10);
+    expect(refused[0].error).toMatchObject(
+      overEmailLimit('The parish cannot send more e-mails right now. Please try again later.'),
+    );
+    expect(await emailsSent()).toBe(100);
+  }, 60_000);
 
   const sendCode = (phone: string) =>
     postJson(`${limited.websiteUrl}/api/mobile-send-otp`, { phone });

@@ -51,6 +51,16 @@ export function fetchFrom(localAddress: string): typeof fetch {
   };
 }
 
+let devices = 0;
+/**
+ * A loopback address that no other device of this test file has: a phone of its own, which
+ * spends per-client limits of its own (the attack rows name theirs: 127.0.0.x and 127.0.1.x).
+ */
+export function newDevice(): string {
+  devices += 1;
+  return `127.1.${Math.floor(devices / 250)}.${(devices % 250) + 1}`;
+}
+
 /** A client configured the way the app configures its own; `from` names the device's address. */
 export function appClient(backend: TestBackend, from?: string): SupabaseClient {
   return createClient(backend.backendUrl, backend.anonKey, {
@@ -117,7 +127,7 @@ export async function smsCode(backend: TestBackend, phone: string): Promise<stri
   return code;
 }
 
-/** Registers a parishioner the way the sign-up screen does, SMS code included. */
+/** Registers a parishioner the way the sign-up screen does, SMS code included, on a new phone. */
 export async function registerParishioner(
   backend: TestBackend,
   opts: { email?: string; password?: string; name?: string; phone?: string } = {},
@@ -126,15 +136,23 @@ export async function registerParishioner(
   const password = opts.password ?? 'Faithful2026';
   const name = opts.name ?? 'Ana Dela Cruz';
   const phone = opts.phone ?? uniquePhone();
-  const sent = await postJson(`${backend.websiteUrl}/api/mobile-send-otp`, { phone });
+  const device = newDevice();
+  const sent = await postJson(
+    `${backend.websiteUrl}/api/mobile-send-otp`,
+    { phone },
+    {},
+    fetchFrom(device),
+  );
   if (sent.status !== 200) throw new Error(`send-otp ${sent.status}`);
   const code = await smsCode(backend, phone);
-  const verified = await postJson(`${backend.websiteUrl}/api/mobile-verify-otp`, {
-    phone,
-    otp_code: code,
-  });
+  const verified = await postJson(
+    `${backend.websiteUrl}/api/mobile-verify-otp`,
+    { phone, otp_code: code },
+    {},
+    fetchFrom(device),
+  );
   if (verified.status !== 200) throw new Error(`verify-otp ${verified.status}`);
-  const client = appClient(backend);
+  const client = appClient(backend, device);
   const { data, error } = await client.auth.signUp({
     email,
     password,
