@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { clientAddress, RateLimiter, takeAll } from './rateLimit';
+import { beginAttempt, clientAddress, FailureLimiter, RateLimiter, takeAll } from './rateLimit';
 
 function clock(start = 0) {
   let now = start;
@@ -53,6 +53,81 @@ test('takeAll records under every key, or under none when one is at its limit', 
   // The refused attempt left the wide limiter as it was: four more fit.
   for (let i = 0; i < 4; i++) expect(takeAll([[wide, 'y']])).toBe(true);
   expect(takeAll([[wide, 'y']])).toBe(false);
+});
+
+describe('FailureLimiter', () => {
+  const settled = () => new Promise((resolve) => setImmediate(resolve));
+
+  test('counts failures only: successes never fill it', async () => {
+    const limiter = new FailureLimiter(2, 1000, { now: clock().now });
+    for (let i = 0; i < 5; i++) (await beginAttempt([[limiter, 'a']]))!.end(false);
+    expect(limiter.state('a')).toBe('open');
+    (await beginAttempt([[limiter, 'a']]))!.end(true);
+    (await beginAttempt([[limiter, 'a']]))!.end(true);
+    expect(limiter.state('a')).toBe('full');
+    expect(await beginAttempt([[limiter, 'a']])).toBeNull();
+    expect(limiter.state('b')).toBe('open');
+  });
+
+  test('an attempt waits for those in flight, and is refused once they have failed', async () => {
+    const limiter = new FailureLimiter(2, 1000, { now: clock().now });
+    const first = (await beginAttempt([[limiter, 'a']]))!;
+    const second = (await beginAttempt([[limiter, 'a']]))!;
+    let third: unknown = 'waiting';
+    void beginAttempt([[limiter, 'a']]).then((a) => (third = a));
+    await settled();
+    expect(third).toBe('waiting');
+    first.end(true);
+    await settled();
+    expect(third).toBe('waiting');
+    second.end(true);
+    await settled();
+    expect(third).toBeNull();
+  });
+
+  test('an attempt in flight that succeeds lets the waiting one start', async () => {
+    const limiter = new FailureLimiter(1, 1000, { now: clock().now });
+    const first = (await beginAttempt([[limiter, 'a']]))!;
+    const waiting = beginAttempt([[limiter, 'a']]);
+    first.end(false);
+    expect(await waiting).not.toBeNull();
+  });
+
+  test('with successClears a success forgets the failures before it', async () => {
+    const limiter = new FailureLimiter(2, 1000, { successClears: true, now: clock().now });
+    (await beginAttempt([[limiter, 'a']]))!.end(true);
+    (await beginAttempt([[limiter, 'a']]))!.end(false);
+    (await beginAttempt([[limiter, 'a']]))!.end(true);
+    expect(limiter.state('a')).toBe('open');
+  });
+
+  test('failures leave the window', async () => {
+    const time = clock();
+    const limiter = new FailureLimiter(1, 1000, { now: time.now });
+    (await beginAttempt([[limiter, 'a']]))!.end(true);
+    expect(limiter.state('a')).toBe('full');
+    time.pass(1000);
+    expect(limiter.state('a')).toBe('open');
+  });
+
+  test('an attempt under two limiters starts only when both have room', async () => {
+    const narrow = new FailureLimiter(1, 1000, { now: clock().now });
+    const wide = new FailureLimiter(5, 1000, { now: clock().now });
+    (await beginAttempt([
+      [narrow, 'x'],
+      [wide, 'y'],
+    ]))!.end(true);
+    expect(
+      await beginAttempt([
+        [narrow, 'x'],
+        [wide, 'y'],
+      ]),
+    ).toBeNull();
+    // The refused attempt left the wide limiter as it was.
+    expect(wide.state('y')).toBe('open');
+    for (let i = 0; i < 4; i++) (await beginAttempt([[wide, 'y']]))!.end(true);
+    expect(wide.state('y')).toBe('full');
+  });
 });
 
 describe('clientAddress', () => {

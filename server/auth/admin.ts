@@ -1,4 +1,3 @@
-import bcrypt from 'bcryptjs';
 import type { AuthApp } from './app';
 import type { BackendContext } from '../context';
 import { isPgError } from '../db/database';
@@ -6,7 +5,7 @@ import { requireServiceRole } from './caller';
 import { AuthError, validationFailed } from './errors';
 import { checkNewPassword, optionalMetadata, optionalString, readBody } from './input';
 import { requireEmail } from './input';
-import { BCRYPT_COST } from './limits';
+import { hashPassword } from './passwords';
 import { findUserByEmail, findUserById, insertUser, USER_JSON, type UserJson } from './users';
 
 const emailExists = () =>
@@ -59,7 +58,7 @@ export function registerAdmin(app: AuthApp, ctx: BackendContext): void {
     const userMetadata = optionalMetadata(body, 'user_metadata') ?? {};
     const appMetadata = optionalMetadata(body, 'app_metadata') ?? {};
     if (await findUserByEmail(ctx.db, email)) throw emailExists();
-    const passwordHash = password === undefined ? null : await bcrypt.hash(password, BCRYPT_COST);
+    const passwordHash = password === undefined ? null : await hashPassword(password);
     try {
       const user = await insertUser(ctx.db, {
         email,

@@ -13,6 +13,12 @@ export const RECOVERY_TOKEN_LIFETIME_S = 60 * 60;
 export const REFRESH_TOKEN_REUSE_INTERVAL_S = 10;
 /** At most one confirmation or reset e-mail per address in this window. */
 export const EMAIL_RESEND_INTERVAL_S = 60;
+/**
+ * Confirmation and reset e-mails: requests for one (sign-up, sign-up again, recovery) per client,
+ * and e-mails sent in all, per window.
+ */
+export const EMAIL_REQUESTS_PER_CLIENT = { limit: 10, windowMs: 10 * 60_000 };
+export const EMAILS_OVERALL = { limit: 100, windowMs: 60 * 60_000 };
 
 export const BCRYPT_COST = 10;
 export const MIN_PASSWORD_LENGTH = 6;
@@ -24,8 +30,9 @@ export const MAX_METADATA_BYTES = 16 * 1024;
 export const MAX_REDIRECT_LENGTH = 2048;
 
 /**
- * Password sign-ins: an address is refused for a while after this many failures (however right
- * the next password), and so is a client after this many failures across addresses.
+ * Failed password sign-ins: an address is refused to one client for a while after this many of
+ * its failures there (however right the next password), and so is a client after this many
+ * failures across addresses. Other clients still sign in to that address.
  */
-export const SIGN_IN_FAILURES_PER_ADDRESS = { limit: 10, windowMs: 15 * 60_000 };
+export const SIGN_IN_FAILURES_PER_ADDRESS_AND_CLIENT = { limit: 10, windowMs: 15 * 60_000 };
 export const SIGN_IN_FAILURES_PER_CLIENT = { limit: 30, windowMs: 5 * 60_000 };

@@ -1,4 +1,3 @@
-import bcrypt from 'bcryptjs';
 import type { AuthApp } from './app';
 import type { BackendContext } from '../context';
 import { isPgError } from '../db/database';
@@ -11,8 +10,10 @@ import {
   readBody,
   requireEmail,
 } from './input';
-import { BCRYPT_COST } from './limits';
+import { hashPassword } from './passwords';
+import { clientAddress } from '../rateLimit';
 import { claimSendSlot, createLinkToken } from './links';
+import { claimMailPlace, type MailLimits } from './mailLimits';
 import { sendConfirmationMail, verifyLink } from './mail';
 import { redirectOrSite } from './redirects';
 import { startSession } from './sessions';
@@ -30,7 +31,7 @@ const userExists = () => new AuthError(422, 'user_already_exists', 'User already
  * learns nothing and cannot slip their own password into an account whose owner then confirms
  * it. The mailbox gets the confirmation link again (at most once per resend interval).
  */
-export function registerSignup(app: AuthApp, ctx: BackendContext): void {
+export function registerSignup(app: AuthApp, ctx: BackendContext, mail: MailLimits): void {
   app.post('/signup', async (c) => {
     const body = await readBody(c);
     const email = requireEmail(body);
@@ -38,9 +39,16 @@ export function registerSignup(app: AuthApp, ctx: BackendContext): void {
     const metadata = optionalMetadata(body, 'data') ?? {};
     const challenge = optionalChallenge(body);
     const redirectTo = redirectOrSite(ctx.settings, c.req.query('redirect_to'));
-    const passwordHash = await bcrypt.hash(password, BCRYPT_COST);
+    // Taken before the password is hashed: a refused request costs nothing.
+    const place = ctx.settings.confirmEmail ? claimMailPlace(mail, clientAddress(c)) : undefined;
+    let mailed = false;
+    const sendMail = async (link: string) => {
+      await sendConfirmationMail(ctx, email, link);
+      mailed = true;
+    };
 
     try {
+      const passwordHash = await hashPassword(password);
       const reply = await ctx.db.transaction(async (tx) => {
         const existing = await findUserByEmail(tx, email);
         if (existing && (existing.confirmed || !ctx.settings.confirmEmail)) throw userExists();
@@ -59,7 +67,7 @@ export function registerSignup(app: AuthApp, ctx: BackendContext): void {
               challenge,
               keepEarlier: true,
             });
-            await sendConfirmationMail(ctx, email, verifyLink(ctx, token, 'signup', redirectTo));
+            await sendMail(verifyLink(ctx, token, 'signup', redirectTo));
           }
           return unsavedUserJson(tx, email, metadata);
         }
@@ -72,7 +80,7 @@ export function registerSignup(app: AuthApp, ctx: BackendContext): void {
         await claimSendSlot(tx, user.id, 'confirmation');
         const token = await createLinkToken(tx, user.id, 'confirmation', redirectTo, { challenge });
         // Sent inside the transaction: if delivery fails, nothing is left half-registered.
-        await sendConfirmationMail(ctx, email, verifyLink(ctx, token, 'signup', redirectTo));
+        await sendMail(verifyLink(ctx, token, 'signup', redirectTo));
         return userJsonById(tx, user.id);
       });
       return c.json(reply);
@@ -80,6 +88,8 @@ export function registerSignup(app: AuthApp, ctx: BackendContext): void {
       // Two sign-ups racing for one address: the unique index decides.
       if (isPgError(e) && e.code === '23505') throw userExists();
       throw e;
+    } finally {
+      place?.done(mailed);
     }
   });
 }

@@ -37,9 +37,9 @@ export interface AuthHarness {
   ctx: BackendContext;
   app: Hono;
   outbox: Outbox;
-  /** A request to the service as the app makes it (anon key unless headers say otherwise). */
+  /** A request as the app makes it (anon key unless headers say otherwise), from one address. */
   request(pathAndQuery: string, init?: RequestInit): Promise<Response>;
-  /** A client as the phone has it: PKCE, session kept in its own memory storage. */
+  /** A client as the phone has it: PKCE, session kept in its own memory storage, own address. */
   client(): { supabase: SupabaseClient; storage: MemoryStorage };
   /** A client with the service-role key, for the admin API. */
   admin(): SupabaseClient;
@@ -70,8 +70,19 @@ export async function startAuthHarness(env: Record<string, string> = {}): Promis
   };
   const app = new Hono();
   app.route('/auth/v1', authRoutes(ctx));
-  const fetchApp = (input: RequestInfo | URL, init?: RequestInit) =>
-    Promise.resolve(app.fetch(new Request(input, init)));
+  // Each client is a device of its own, as a server sees it: the peer address of its socket.
+  let devices = 0;
+  const fetchFrom =
+    (remoteAddress: string) =>
+    (input: RequestInfo | URL, init?: RequestInit): Promise<Response> =>
+      Promise.resolve(
+        app.fetch(new Request(input, init), { incoming: { socket: { remoteAddress } } }),
+      );
+  const nextDevice = () => {
+    devices += 1;
+    return fetchFrom(`10.0.${devices >> 8}.${devices & 255}`);
+  };
+  const fetchApp = fetchFrom('10.255.0.1');
 
   const makeClient = (key: string, storage: MemoryStorage) =>
     createClient(BASE_URL, key, {
@@ -83,7 +94,7 @@ export async function startAuthHarness(env: Record<string, string> = {}): Promis
         persistSession: true,
         detectSessionInUrl: false,
       },
-      global: { fetch: fetchApp },
+      global: { fetch: nextDevice() },
     });
 
   return {

@@ -1,24 +1,23 @@
-import bcrypt from 'bcryptjs';
 import type { Context } from 'hono';
 import type { AuthApp } from './app';
 import type { BackendContext } from '../context';
 import { AuthError, invalidCredentials, validationFailed } from './errors';
 import { optionalString, readBody, type Body } from './input';
-import { clientAddress, RateLimiter, takeAll } from '../rateLimit';
+import { beginAttempt, clientAddress, FailureLimiter } from '../rateLimit';
 import {
-  BCRYPT_COST,
   MAX_EMAIL_LENGTH,
   MAX_PASSWORD_BYTES,
-  SIGN_IN_FAILURES_PER_ADDRESS,
+  SIGN_IN_FAILURES_PER_ADDRESS_AND_CLIENT,
   SIGN_IN_FAILURES_PER_CLIENT,
 } from './limits';
 import { consumeFlowState } from './links';
+import { hashPassword, verifyPassword } from './passwords';
 import { refreshSession, startSession, type SessionReply } from './sessions';
 import { findUserByEmail, findUserById } from './users';
 
 // Compared against when the address is unknown, so that a miss costs as long as a wrong password.
 let dummyHash: Promise<string> | undefined;
-const timingDummy = () => (dummyHash ??= bcrypt.hash('vesprin-no-such-user', BCRYPT_COST));
+const timingDummy = () => (dummyHash ??= hashPassword('vesprin-no-such-user'));
 
 const MAX_SECRET_LENGTH = 512;
 
@@ -28,18 +27,20 @@ function requireText(body: Body, key: string, message: string): string {
   return v;
 }
 
-/** Failed password sign-ins per address and per client, for the life of the service. */
+/** Failed password sign-ins per address from one client, and per client, for the service's life. */
 interface SignInLimits {
-  perAddress: RateLimiter;
-  perClient: RateLimiter;
+  perAddressAndClient: FailureLimiter;
+  perClient: FailureLimiter;
 }
 
 function signInLimits(): SignInLimits {
-  const { limit: perAddress, windowMs: addressWindow } = SIGN_IN_FAILURES_PER_ADDRESS;
-  const { limit: perClient, windowMs: clientWindow } = SIGN_IN_FAILURES_PER_CLIENT;
+  const pair = SIGN_IN_FAILURES_PER_ADDRESS_AND_CLIENT;
+  const client = SIGN_IN_FAILURES_PER_CLIENT;
   return {
-    perAddress: new RateLimiter(perAddress, addressWindow),
-    perClient: new RateLimiter(perClient, clientWindow),
+    // The right password clears the failures before it for that address on that client; a
+    // client's failures across addresses stay, whoever among its users then gets in.
+    perAddressAndClient: new FailureLimiter(pair.limit, pair.windowMs, { successClears: true }),
+    perClient: new FailureLimiter(client.limit, client.windowMs),
   };
 }
 
@@ -58,26 +59,30 @@ async function passwordGrant(
   const email = optionalString(body, 'email')?.trim().toLowerCase();
   const password = optionalString(body, 'password');
   if (!email || !password) throw validationFailed('missing email or phone');
-  // Every attempt counts as a failure until its password is found right, so that parallel
-  // guesses cannot pass the limits while the first ones are still being checked.
+  // Keyed by address and client together: a stranger's guesses shut out the stranger, not the
+  // owner on another client.
   const address = email.slice(0, MAX_EMAIL_LENGTH + 1);
-  const { perAddress, perClient } = caller.limits;
-  if (
-    !takeAll([
-      [perAddress, address],
-      [perClient, caller.client],
-    ])
-  ) {
-    throw tooManySignIns();
+  const { perAddressAndClient, perClient } = caller.limits;
+  const attempt = await beginAttempt([
+    [perAddressAndClient, `${caller.client} ${address}`],
+    [perClient, caller.client],
+  ]);
+  if (!attempt) throw tooManySignIns();
+  // Whether the password was right; unknown when the check broke off (the database did not
+  // answer), which tells the caller nothing and so is no failure.
+  let right: boolean | undefined;
+  let record: Awaited<ReturnType<typeof findUserByEmail>> = null;
+  try {
+    record = email.length <= MAX_EMAIL_LENGTH ? await findUserByEmail(ctx.db, email) : null;
+    const hash = record?.encrypted_password || (await timingDummy());
+    right =
+      Buffer.byteLength(password, 'utf8') <= MAX_PASSWORD_BYTES &&
+      (await verifyPassword(password, hash)) &&
+      !!record?.encrypted_password;
+  } finally {
+    attempt.end(right === false);
   }
-  const record = email.length <= MAX_EMAIL_LENGTH ? await findUserByEmail(ctx.db, email) : null;
-  const hash = record?.encrypted_password || (await timingDummy());
-  const ok =
-    Buffer.byteLength(password, 'utf8') <= MAX_PASSWORD_BYTES &&
-    (await bcrypt.compare(password, hash));
-  if (!record || !record.encrypted_password || !ok) throw invalidCredentials();
-  perAddress.forget(address);
-  perClient.unrecord(caller.client);
+  if (!record || !right) throw invalidCredentials();
   // Checked only after the password, so these do not tell strangers that an account exists.
   if (!record.confirmed) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
   if (record.banned) throw new AuthError(400, 'user_banned', 'User is banned');

@@ -1,10 +1,9 @@
-import bcrypt from 'bcryptjs';
 import type { AuthApp } from './app';
 import type { BackendContext } from '../context';
 import { requireUser } from './caller';
 import { AuthError, validationFailed } from './errors';
 import { checkNewPassword, optionalMetadata, optionalString, readBody } from './input';
-import { BCRYPT_COST } from './limits';
+import { hashPassword, verifyPassword } from './passwords';
 import { endSessions } from './sessions';
 import { userJsonById } from './users';
 
@@ -30,14 +29,14 @@ export function registerUser(app: AuthApp, ctx: BackendContext): void {
     let passwordHash: string | undefined;
     if (password !== undefined) {
       const old = caller.record.encrypted_password;
-      if (old && (await bcrypt.compare(password, old))) {
+      if (old && (await verifyPassword(password, old))) {
         throw new AuthError(
           422,
           'same_password',
           'New password should be different from the old password.',
         );
       }
-      passwordHash = await bcrypt.hash(password, BCRYPT_COST);
+      passwordHash = await hashPassword(password);
     }
 
     const user = await ctx.db.transaction(async (tx) => {

@@ -4,10 +4,13 @@ import { migrate } from '../db/migrate';
 import { runOffice } from '../office/commands';
 import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { startWebsiteProcess, type WebsiteProcess } from '../testing/websiteProcess';
 import {
   appClient,
   confirmEmail,
   documentAddress,
+  fetchFrom,
+  newDevice,
   freshDate,
   officeAccount,
   postJson,
@@ -200,7 +203,7 @@ describe('changes to reservations', () => {
 describe('customer rows', () => {
   async function newAuthUser() {
     const email = uniqueEmail('newcomer');
-    const client = appClient(backend);
+    const client = appClient(backend, newDevice());
     const { data } = await client.auth.signUp({ email, password: 'Newcomer2026' });
     return { client, email, id: data.user!.id };
   }
@@ -286,10 +289,10 @@ describe('customer rows', () => {
 describe('a pending sign-up cannot be taken over', () => {
   test('signing up again neither changes the password nor reveals the account', async () => {
     const email = uniqueEmail('owner');
-    const owner = appClient(backend);
+    const owner = appClient(backend, newDevice());
     const first = await owner.auth.signUp({ email, password: 'OwnerChoice2026' });
     expect(first.error).toBeNull();
-    const attacker = await appClient(backend).auth.signUp({
+    const attacker = await appClient(backend, newDevice()).auth.signUp({
       email,
       password: 'Attacker2026',
     });
@@ -823,10 +826,10 @@ describe('brute force and pumping', () => {
     await limited?.stop();
   });
 
-  const signIn = (email: string, password: string) =>
-    appClient(limited).auth.signInWithPassword({ email, password });
+  const signIn = (email: string, password: string, from = '127.0.0.2') =>
+    appClient(limited, from).auth.signInWithPassword({ email, password });
 
-  test('after 10 wrong passwords even the right one is refused for a while', async () => {
+  test("10 wrong passwords from one device shut that device out, not the address's owner", async () => {
     const { email, password } = await officeAccount(limited);
     const wrong = await Promise.all(
       Array.from({ length: 30 }, (_, i) => signIn(email, `Wrong${i}Password`)),
@@ -840,6 +843,9 @@ describe('brute force and pumping', () => {
       status: 429,
       message: 'Too many sign-in attempts. Please wait a few minutes and try again.',
     });
+    const owner = await signIn(email, password, '127.0.0.3');
+    expect(owner.error).toBeNull();
+    expect(owner.data.session).not.toBeNull();
   });
 
   test('a client failing across many addresses is stopped', async () => {
@@ -851,6 +857,70 @@ describe('brute force and pumping', () => {
     expect(tries.filter((r) => r.error?.status === 429)).toHaveLength(10);
     expect((await signIn(email, password)).error?.status).toBe(429);
   });
+
+  test('35 parishioners signing in at once behind one address are all let in', async () => {
+    const admin = serviceClient(limited);
+    const accounts = Array.from({ length: 35 }, (_, i) => uniqueEmail(`wifi${i}`));
+    await Promise.all(
+      accounts.map((email) =>
+        admin.auth.admin.createUser({ email, password: 'Faithful2026', email_confirm: true }),
+      ),
+    );
+    const signIns = await Promise.all(accounts.map((email) => signIn(email, 'Faithful2026')));
+    expect(signIns.map((r) => r.error?.status ?? 200)).toEqual(Array(35).fill(200));
+  });
+
+  const signUpFrom = (from: string) =>
+    appClient(limited, from).auth.signUp({
+      email: uniqueEmail('stranger'),
+      password: 'Stranger2026!',
+    });
+  const emailsSent = async () =>
+    (await limited.outbox()).filter((m) => m.channel === 'email').length;
+  const overEmailLimit = (message: string) => ({
+    status: 429,
+    code: 'over_email_send_rate_limit',
+    message,
+  });
+
+  test('40 sign-ups to strangers from one client send 10 e-mails; another client still signs up', async () => {
+    const replies = await Promise.all(Array.from({ length: 40 }, () => signUpFrom('127.0.0.2')));
+    const refused = replies.filter((r) => r.error);
+    expect(refused).toHaveLength(30);
+    expect(refused[0].error).toMatchObject(
+      overEmailLimit('Too many e-mails were requested from this device. Please try again later.'),
+    );
+    expect(await emailsSent()).toBe(10);
+    expect((await signUpFrom('127.0.0.3')).error).toBeNull();
+  });
+
+  test("password-reset requests spend the client's e-mail budget too", async () => {
+    const { email } = await officeAccount(limited);
+    const client = appClient(limited, '127.0.0.2');
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        client.auth.resetPasswordForEmail(email, { redirectTo: 'vesprin://reset-callback' }),
+      ),
+    );
+    expect(replies.map((r) => r.error?.status ?? 200).sort()).toEqual([
+      ...Array(10).fill(200),
+      429,
+      429,
+    ]);
+  });
+
+  test('at most 100 e-mails an hour leave, however many clients ask', async () => {
+    const clients = Array.from({ length: 11 }, (_, i) => `127.0.1.${i + 1}`);
+    const replies = await Promise.all(
+      clients.flatMap((from) => Array.from({ length: 10 }, () => signUpFrom(from))),
+    );
+    const refused = replies.filter((r) => r.error);
+    expect(refused).toHaveLength(10);
+    expect(refused[0].error).toMatchObject(
+      overEmailLimit('The parish cannot send more e-mails right now. Please try again later.'),
+    );
+    expect(await emailsSent()).toBe(100);
+  }, 60_000);
 
   const sendCode = (phone: string) =>
     postJson(`${limited.websiteUrl}/api/mobile-send-otp`, { phone });
@@ -881,6 +951,131 @@ describe('brute force and pumping', () => {
     expect(replies.filter((r) => r.status === 429).map((r) => r.body?.message)).toEqual(
       Array(3).fill('Too many codes were requested for this number. Please try again later.'),
     );
+  });
+});
+
+describe('a crowd of sign-ups', () => {
+  // Without e-mail confirmation no mail limit holds them back: every one is hashed.
+  let crowded: TestBackend;
+  beforeAll(async () => {
+    crowded = await startTestBackend({ env: { VESPRIN_CONFIRM_EMAIL: '0' } });
+  }, 60_000);
+  afterAll(async () => {
+    await crowded?.stop();
+  });
+
+  test('40 sign-ups at once leave an anonymous read answered within a second', async () => {
+    const signUps = Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        appClient(crowded).auth.signUp({ email: uniqueEmail(`crowd${i}`), password: 'Crowd2026!' }),
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const started = performance.now();
+    const { error } = await appClient(crowded).from('announcements').select('id').limit(1);
+    const waitedMs = performance.now() - started;
+    expect(error).toBeNull();
+    expect(waitedMs).toBeLessThan(1000);
+    expect((await signUps).filter((r) => r.data.session)).toHaveLength(40);
+  }, 60_000);
+});
+
+describe('the development outbox', () => {
+  const fromPage = (path: string, method = 'GET') =>
+    fetch(`${backend.websiteUrl}${path}`, {
+      method,
+      headers: {
+        Origin: 'https://evil.example',
+        ...(method === 'OPTIONS' ? { 'Access-Control-Request-Method': 'GET' } : {}),
+      },
+    });
+
+  test.each([
+    ['/dev/outbox', 'GET'],
+    ['/dev/outbox.html', 'GET'],
+    ['/dev/outbox', 'OPTIONS'],
+  ])('%s is not shared with other origins (%s)', async (path, method) => {
+    const res = await fromPage(path, method);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  test.each(['/api/mobile-send-otp', '/app-version.json'])(
+    "the app's %s stays open to its web build",
+    async (path) => {
+      const res = await fromPage(path, 'OPTIONS');
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    },
+  );
+});
+
+describe('limits per client', () => {
+  // Each device's connections leave from a loopback address of its own; the standalone website
+  // believes X-Forwarded-For only from the proxy at 127.0.0.4.
+  let perClient: TestBackend;
+  let standalone: WebsiteProcess;
+  beforeAll(async () => {
+    perClient = await startTestBackend();
+    standalone = await startWebsiteProcess({
+      VESPRIN_DEV: '1',
+      VESPRIN_QUIET: '1',
+      VESPRIN_BACKEND_URL: perClient.backendUrl,
+      VESPRIN_SERVICE_ROLE_KEY: perClient.serviceRoleKey,
+      VESPRIN_TRUSTED_PROXIES: '127.0.0.4',
+    });
+  }, 60_000);
+  afterAll(async () => {
+    await standalone?.stop();
+    await perClient?.stop();
+  });
+
+  interface Device {
+    from: string;
+    forwardedFor?: (i: number) => string;
+  }
+  const sendCodeFrom = (site: 'backend' | 'standalone', device: Device, i: number) =>
+    postJson(
+      `${site === 'backend' ? perClient.websiteUrl : standalone.url}/api/mobile-send-otp`,
+      { phone: uniquePhone() },
+      device.forwardedFor ? { 'X-Forwarded-For': device.forwardedFor(i) } : {},
+      fetchFrom(device.from),
+    );
+
+  test.each<[string, 'backend' | 'standalone', Device, Device, number]>([
+    [
+      'a device that spent its SMS codes leaves another its own, on the backend-hosted website',
+      'backend',
+      { from: '127.0.0.2' },
+      { from: '127.0.0.3' },
+      200,
+    ],
+    [
+      'a device that spent its SMS codes leaves another its own, on the standalone website',
+      'standalone',
+      { from: '127.0.0.2' },
+      { from: '127.0.0.3' },
+      200,
+    ],
+    [
+      'a client behind the trusted proxy that spent its codes leaves another behind it its own',
+      'standalone',
+      { from: '127.0.0.4', forwardedFor: () => '198.51.100.2' },
+      { from: '127.0.0.4', forwardedFor: () => '198.51.100.3' },
+      200,
+    ],
+    [
+      'a device cannot win more codes by writing X-Forwarded-For itself',
+      'standalone',
+      { from: '127.0.0.5', forwardedFor: (i) => `198.51.100.${10 + i}` },
+      { from: '127.0.0.5', forwardedFor: () => '198.51.100.99' },
+      429,
+    ],
+  ])('%s', async (_label, site, spender, other, otherStatus) => {
+    const spent = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => sendCodeFrom(site, spender, i)),
+    );
+    expect(spent.map((r) => r.status).sort()).toEqual([...Array(10).fill(200), 429, 429]);
+    expect((await sendCodeFrom(site, other, 0)).status).toBe(otherStatus);
   });
 });
 

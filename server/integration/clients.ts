@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { TestBackend } from '../testing/testBackend';
 
@@ -11,9 +12,58 @@ export function memoryStorage() {
   };
 }
 
-/** A client configured the way the app configures its own. */
-export function appClient(backend: TestBackend): SupabaseClient {
+/**
+ * fetch from another device: its connections leave from the given loopback address (127.0.0.2,
+ * 127.0.0.3, …), so that a server sees a client of its own. Bodies are read whole (tests only).
+ */
+export function fetchFrom(localAddress: string): typeof fetch {
+  return async (input, init) => {
+    const request = new Request(input, init);
+    const body = Buffer.from(await request.arrayBuffer());
+    return new Promise<Response>((resolve, reject) => {
+      const outgoing = http.request(
+        request.url,
+        {
+          method: request.method,
+          headers: { ...Object.fromEntries(request.headers), 'content-length': body.length },
+          localAddress,
+          signal: request.signal,
+        },
+        (incoming) => {
+          const chunks: Buffer[] = [];
+          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+          incoming.on('error', reject);
+          incoming.on('end', () => {
+            const headers = new Headers();
+            for (const [name, value] of Object.entries(incoming.headers)) {
+              for (const v of [value ?? []].flat()) headers.append(name, v);
+            }
+            const status = incoming.statusCode ?? 500;
+            const empty = status === 204 || status === 304 || request.method === 'HEAD';
+            resolve(new Response(empty ? null : Buffer.concat(chunks), { status, headers }));
+          });
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(body);
+    });
+  };
+}
+
+let devices = 0;
+/**
+ * A loopback address that no other device of this test file has: a phone of its own, which
+ * spends per-client limits of its own (the attack rows name theirs: 127.0.0.x and 127.0.1.x).
+ */
+export function newDevice(): string {
+  devices += 1;
+  return `127.1.${Math.floor(devices / 250)}.${(devices % 250) + 1}`;
+}
+
+/** A client configured the way the app configures its own; `from` names the device's address. */
+export function appClient(backend: TestBackend, from?: string): SupabaseClient {
   return createClient(backend.backendUrl, backend.anonKey, {
+    ...(from ? { global: { fetch: fetchFrom(from) } } : {}),
     auth: {
       flowType: 'pkce',
       storage: memoryStorage(),
@@ -31,8 +81,13 @@ export function serviceClient(backend: TestBackend): SupabaseClient {
   });
 }
 
-export async function postJson(url: string, body: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(url, {
+export async function postJson(
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+  send: typeof fetch = fetch,
+) {
+  const res = await send(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -69,7 +124,7 @@ export async function smsCode(backend: TestBackend, phone: string): Promise<stri
   return code;
 }
 
-/** Registers a parishioner the way the sign-up screen does, SMS code included. */
+/** Registers a parishioner the way the sign-up screen does, SMS code included, on a new phone. */
 export async function registerParishioner(
   backend: TestBackend,
   opts: { email?: string; password?: string; name?: string; phone?: string } = {},
@@ -78,15 +133,23 @@ export async function registerParishioner(
   const password = opts.password ?? 'Faithful2026';
   const name = opts.name ?? 'Ana Dela Cruz';
   const phone = opts.phone ?? uniquePhone();
-  const sent = await postJson(`${backend.websiteUrl}/api/mobile-send-otp`, { phone });
+  const device = newDevice();
+  const sent = await postJson(
+    `${backend.websiteUrl}/api/mobile-send-otp`,
+    { phone },
+    {},
+    fetchFrom(device),
+  );
   if (sent.status !== 200) throw new Error(`send-otp ${sent.status}`);
   const code = await smsCode(backend, phone);
-  const verified = await postJson(`${backend.websiteUrl}/api/mobile-verify-otp`, {
-    phone,
-    otp_code: code,
-  });
+  const verified = await postJson(
+    `${backend.websiteUrl}/api/mobile-verify-otp`,
+    { phone, otp_code: code },
+    {},
+    fetchFrom(device),
+  );
   if (verified.status !== 200) throw new Error(`verify-otp ${verified.status}`);
-  const client = appClient(backend);
+  const client = appClient(backend, device);
   const { data, error } = await client.auth.signUp({
     email,
     password,

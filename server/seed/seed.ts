@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import bcrypt from 'bcryptjs';
+import { hashPassword } from '../auth/passwords';
 import type { Database, Queryable } from '../db/database';
 import { writeObjectFile } from '../storage/objectFiles';
 import { demoHistory, otherParishionerBookings, type SeedReservation } from './reservations';
@@ -24,7 +24,7 @@ async function createUser(
   password: string,
   meta: Record<string, string>,
 ): Promise<string> {
-  const hash = await bcrypt.hash(password, 10);
+  const hash = await hashPassword(password);
   const { rows } = await tx.query<{ id: string }>(
     `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
      values ($1, $2, now(), '{"provider":"email","providers":["email"]}', $3::jsonb) returning id::text`,

@@ -70,8 +70,12 @@ export function websiteApp(options: WebsiteOptions): Hono {
   const otp = new OtpService(admin, options.sender, options.otpSecret);
   const client = (c: Context) => clientAddress(c, options.trustedProxies);
   if (options.log) app.use('*', requestLog('website', options.log));
-  if (options.outbox)
-    app.use('*', corsForAnyOrigin({ allowHeaders: ['authorization', 'content-type', 'accept'] }));
+  if (options.outbox) {
+    // The app's web build calls from another origin in development. The outbox pages hold SMS
+    // codes and reset links: no other origin may read them, so they get no CORS headers.
+    const cors = corsForAnyOrigin({ allowHeaders: ['authorization', 'content-type', 'accept'] });
+    app.use('*', (c, next) => (c.req.path.startsWith('/dev/') ? next() : cors(c, next)));
+  }
   app.use(
     '*',
     limitBody(MAX_BODY_BYTES, (c) => c.json({ message: 'The request is too large.' }, 413)),
