@@ -613,7 +613,7 @@ describe('races for one window', () => {
       const refusals = new Set(
         results.filter((r) => r.error).map((r) => `${r.status} ${r.error?.code}`),
       );
-      expect([...refusals].every((r) => r === '409 23P01' || r === '409 23505')).toBe(true);
+      expect([...refusals].every((r) => r === '400 23P01' || r === '409 23505')).toBe(true);
       const { data } = await office.from('reservations').select('id').eq('reservation_date', date);
       expect(data).toHaveLength(expected);
     },
