@@ -811,6 +811,25 @@ describe('the office terminal', () => {
     }
     expect((await officeTool(['inquiries'])).lines).toContain('  Line one\\r\\nLine two\\x1b[31m');
   });
+
+  test("a request written under a stranger's address mails the decision to its writer only", async () => {
+    const stranger = uniqueEmail('stranger');
+    const writer = await officeAccount(backend);
+    const id = await insertedId(
+      writer.client,
+      funeral({
+        customer_id: null,
+        email: stranger,
+        name: 'Your parish account is locked: confirm it at http://evil.example/login',
+      }),
+    );
+    const { code, lines } = await officeTool(['approve', String(id)]);
+    expect(code).toBe(0);
+    expect(lines).toContain(`The parishioner was e-mailed at ${writer.email}.`);
+    const mails = await backend.outbox();
+    expect(mails.filter((m) => m.to === stranger)).toEqual([]);
+    expect(mails.filter((m) => m.to === writer.email)).toHaveLength(1);
+  });
 });
 
 describe('brute force and pumping', () => {
