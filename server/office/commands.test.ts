@@ -3,7 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import ws from 'ws';
 import { startTestBackend, type OutboxEntry, type TestBackend } from '../testing/testBackend';
 import { registerParishioner, serviceClient } from '../integration/clients';
 import { runOffice, type OfficeBackend } from './commands';
@@ -413,6 +414,60 @@ describe('documents', () => {
       `The document "Document baptism/${tag}_missing.pdf" could not be downloaded`,
     );
     expect(fs.readdirSync(dir)).toEqual([]);
+  });
+
+  test('show --save streams each document to disk as it arrives, never holding it whole', async () => {
+    const CHUNK = 256 * 1024;
+    const TOTAL = 32 * 1024 * 1024;
+    const name = `baptism/${Date.now()}_large.pdf`;
+    const dir = tempDir();
+    const onDisk = () =>
+      fs.readdirSync(dir).reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0);
+    let produced = 0;
+    let mostAhead = 0;
+    // The storage answers this one document as a stream that is made as it is read, and notes
+    // how far what was read runs ahead of what reached the disk.
+    const served = (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (!decodeURIComponent(url).endsWith(`/object/reservation-attachments/${name}`)) {
+        return fetch(input, init);
+      }
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          mostAhead = Math.max(mostAhead, produced - onDisk());
+          if (produced >= TOTAL) return controller.close();
+          const chunk = Buffer.alloc(CHUNK, 0x20);
+          if (produced === 0) chunk.write('%PDF-1.4\n');
+          produced += CHUNK;
+          controller.enqueue(chunk);
+        },
+      });
+      return Promise.resolve(
+        new Response(body, { headers: { 'content-type': 'application/pdf' } }),
+      );
+    };
+    const streaming = createClient(backend.backendUrl, backend.serviceRoleKey, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      global: { fetch: served },
+      realtime: { transport: ws as never },
+    });
+    const id = await withDocuments([[name, null]]);
+    const result = await runWith({ ...office, client: streaming }, [
+      'show',
+      String(id),
+      '--save',
+      dir,
+      '--json',
+    ]);
+    expect(result.code).toBe(0);
+    expect(JSON.parse(result.out).saved).toEqual([
+      expect.objectContaining({
+        bytes: TOTAL,
+        file: path.join(dir, `${id}-1-${name.split('/')[1]}`),
+      }),
+    ]);
+    expect(onDisk()).toBe(TOTAL);
+    expect(mostAhead).toBeLessThanOrEqual(8 * 1024 * 1024);
   });
 
   test('a document address outside the bucket is refused, never fetched', async () => {
