@@ -142,6 +142,15 @@ describe('reads of another parishioner', () => {
     expect(res.status).toBeGreaterThanOrEqual(400);
   });
 
+  test("anyone may count a day's held requests, and learns nothing more", async () => {
+    const { data, error } = await appClient(backend).rpc('reservation_day_counts', {
+      p_from: '2027-05-08',
+      p_to: '2027-05-08',
+    });
+    expect(error).toBeNull();
+    expect(data).toEqual([{ reservation_date: '2027-05-08', status: 'pending', requests: 1 }]);
+  });
+
   test('get_customer_id_by_email gives nothing for another address', async () => {
     const { data } = await mallory.rpc('get_customer_id_by_email', { p_email: alice.email });
     expect(data).toBeNull();

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import ws from 'ws';
 import { startTestBackend, type OutboxEntry, type TestBackend } from '../testing/testBackend';
-import { registerParishioner, serviceClient } from '../integration/clients';
+import { cappedFetch, registerParishioner, serviceClient } from '../integration/clients';
 import { runOffice, type OfficeBackend } from './commands';
 
 const BAPTISM = '11:00 AM \u2013 12:00 PM';
@@ -168,6 +168,28 @@ describe('listing', () => {
       .map((r) => r.status)
       .filter((s) => s !== 'declined');
     expect(declined).toEqual([]);
+  });
+
+  test('lists and inquiries are read whole when every reply is cut short', async () => {
+    for (let i = 0; i < 3; i++) {
+      await reservation({ cancellation_requested: true });
+      await db.from('inquiries').insert({ name: 'Lia', email: 'lia@example.org', message: `${i}` });
+    }
+    // Two rows a reply, as a hosted project gives at most its max-rows.
+    const capped = createClient(backend.backendUrl, backend.serviceRoleKey, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      global: { fetch: cappedFetch(2) },
+      realtime: { transport: ws as never },
+    });
+    for (const argv of [
+      ['list', '--cancellation-requested', '--json'],
+      ['inquiries', '--json'],
+    ]) {
+      const whole = JSON.parse((await run(...argv)).out) as Row[];
+      expect(whole.length).toBeGreaterThanOrEqual(3);
+      const paged = await runWith({ ...office, client: capped }, argv);
+      expect(JSON.parse(paged.out)).toEqual(whole);
+    }
   });
 
   test('parishioner text cannot forge a line or reach the terminal raw', async () => {
