@@ -98,10 +98,18 @@ export interface LiveApp {
   accounts: AccountService;
 }
 
-/** The app's own client and account service, pointed at a running test backend and website. */
-export function liveApp(backend: TestBackend, secure: MemoryStore = createMemoryStore()): LiveApp {
+/**
+ * The app's own client and account service, pointed at a running test backend and website (the
+ * website reached through `websiteFetch` when given).
+ */
+export function liveApp(
+  backend: TestBackend,
+  secure: MemoryStore = createMemoryStore(),
+  websiteFetch?: typeof fetch,
+): LiveApp {
   const { client } = appClientOver(backend, { store: secure });
-  const accounts = new AccountService(client, createWebsiteClient(backend.websiteUrl), {
+  const website = createWebsiteClient(backend.websiteUrl, websiteFetch);
+  const accounts = new AccountService(client, website, {
     secure,
     preferences,
   });

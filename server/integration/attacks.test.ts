@@ -145,6 +145,15 @@ describe('reads of another parishioner', () => {
     expect(res.status).toBeGreaterThanOrEqual(400);
   });
 
+  test("anyone may count a day's held requests, and learns nothing more", async () => {
+    const { data, error } = await appClient(backend).rpc('reservation_day_counts', {
+      p_from: '2027-05-08',
+      p_to: '2027-05-08',
+    });
+    expect(error).toBeNull();
+    expect(data).toEqual([{ reservation_date: '2027-05-08', status: 'pending', requests: 1 }]);
+  });
+
   test('get_customer_id_by_email gives nothing for another address', async () => {
     const { data } = await mallory.rpc('get_customer_id_by_email', { p_email: alice.email });
     expect(data).toBeNull();
@@ -616,7 +625,7 @@ describe('races for one window', () => {
       const refusals = new Set(
         results.filter((r) => r.error).map((r) => `${r.status} ${r.error?.code}`),
       );
-      expect([...refusals].every((r) => r === '409 23P01' || r === '409 23505')).toBe(true);
+      expect([...refusals].every((r) => r === '400 23P01' || r === '409 23505')).toBe(true);
       const { data } = await office.from('reservations').select('id').eq('reservation_date', date);
       expect(data).toHaveLength(expected);
     },
@@ -813,6 +822,25 @@ describe('the office terminal', () => {
       expect(lines.some((l) => ACTING.test(l))).toBe(false);
     }
     expect((await officeTool(['inquiries'])).lines).toContain('  Line one\\r\\nLine two\\x1b[31m');
+  });
+
+  test("a request written under a stranger's address mails the decision to its writer only", async () => {
+    const stranger = uniqueEmail('stranger');
+    const writer = await officeAccount(backend);
+    const id = await insertedId(
+      writer.client,
+      funeral({
+        customer_id: null,
+        email: stranger,
+        name: 'Your parish account is locked: confirm it at http://evil.example/login',
+      }),
+    );
+    const { code, lines } = await officeTool(['approve', String(id)]);
+    expect(code).toBe(0);
+    expect(lines).toContain(`The parishioner was e-mailed at ${writer.email}.`);
+    const mails = await backend.outbox();
+    expect(mails.filter((m) => m.to === stranger)).toEqual([]);
+    expect(mails.filter((m) => m.to === writer.email)).toHaveLength(1);
   });
 });
 

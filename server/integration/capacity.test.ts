@@ -44,7 +44,8 @@ test('a wedding the office booked at the baptism time blocks the baptism window'
   expect(wedding.error).toBeNull();
   const baptism = await request(parishioner, date, 'baptism', BAPTISM);
   expect(baptism.error?.code).toBe('23P01');
-  expect(baptism.status).toBe(409);
+  // As PostgREST answers an exclusion violation.
+  expect(baptism.status).toBe(400);
 });
 
 test('declined and cancelled requests never count', async () => {

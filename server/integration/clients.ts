@@ -259,3 +259,23 @@ export function freshDate(isoWeekday: number, when: 'upcoming' | 'past' = 'upcom
 export function documentAddress(backend: TestBackend, path: string): string {
   return `${backend.backendUrl}/storage/v1/object/authenticated/reservation-attachments/${path}`;
 }
+
+/**
+ * A fetch whose JSON list replies carry at most `rows` rows, with the Content-Range a server that
+ * caps its replies gives: what a hosted project's max-rows (1000) does to every read.
+ */
+export function cappedFetch(rows: number): typeof fetch {
+  return async (input, init) => {
+    const reply = await fetch(input, init);
+    const range = /^(\d+)-\d+\/(.+)$/.exec(reply.headers.get('content-range') ?? '');
+    if (!reply.ok || !range) return reply;
+    const body: unknown = await reply.json();
+    const headers = new Headers(reply.headers);
+    headers.delete('content-length');
+    if (Array.isArray(body) && body.length > rows) {
+      headers.set('content-range', `${range[1]}-${Number(range[1]) + rows - 1}/${range[2]}`);
+    }
+    const kept = Array.isArray(body) ? body.slice(0, rows) : body;
+    return new Response(JSON.stringify(kept), { status: reply.status, headers });
+  };
+}

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type OutboxEntry, type TestBackend } from '../testing/testBackend';
-import { registerParishioner, serviceClient } from '../integration/clients';
+import { cappedFetch, registerParishioner, serviceClient } from '../integration/clients';
 import { runOffice, type OfficeBackend } from './commands';
 
 const BAPTISM = '11:00 AM \u2013 12:00 PM';
@@ -189,6 +189,27 @@ describe('listing', () => {
       .map((r) => r.status)
       .filter((s) => s !== 'declined');
     expect(declined).toEqual([]);
+  });
+
+  test('lists and inquiries are read whole when every reply is cut short', async () => {
+    for (let i = 0; i < 3; i++) {
+      await reservation({ cancellation_requested: true });
+      await db.from('inquiries').insert({ name: 'Lia', email: 'lia@example.org', message: `${i}` });
+    }
+    // Two rows a reply, as a hosted project gives at most its max-rows.
+    const capped = createClient(backend.backendUrl, backend.serviceRoleKey, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      global: { fetch: cappedFetch(2) },
+    });
+    for (const argv of [
+      ['list', '--cancellation-requested', '--json'],
+      ['inquiries', '--json'],
+    ]) {
+      const whole = JSON.parse((await run(...argv)).out) as Row[];
+      expect(whole.length).toBeGreaterThanOrEqual(3);
+      const paged = await runWith({ ...office, client: capped }, argv);
+      expect(JSON.parse(paged.out)).toEqual(whole);
+    }
   });
 
   test('parishioner text cannot forge a line or reach the terminal raw', async () => {
@@ -435,6 +456,59 @@ describe('documents', () => {
       `The document "Document baptism/${tag}_missing.pdf" could not be downloaded`,
     );
     expect(fs.readdirSync(dir)).toEqual([]);
+  });
+
+  test('show --save streams each document to disk as it arrives, never holding it whole', async () => {
+    const CHUNK = 256 * 1024;
+    const TOTAL = 32 * 1024 * 1024;
+    const name = `baptism/${Date.now()}_large.pdf`;
+    const dir = tempDir();
+    const onDisk = () =>
+      fs.readdirSync(dir).reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0);
+    let produced = 0;
+    let mostAhead = 0;
+    // The storage answers this one document as a stream that is made as it is read, and notes
+    // how far what was read runs ahead of what reached the disk.
+    const served = (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (!decodeURIComponent(url).endsWith(`/object/reservation-attachments/${name}`)) {
+        return fetch(input, init);
+      }
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          mostAhead = Math.max(mostAhead, produced - onDisk());
+          if (produced >= TOTAL) return controller.close();
+          const chunk = Buffer.alloc(CHUNK, 0x20);
+          if (produced === 0) chunk.write('%PDF-1.4\n');
+          produced += CHUNK;
+          controller.enqueue(chunk);
+        },
+      });
+      return Promise.resolve(
+        new Response(body, { headers: { 'content-type': 'application/pdf' } }),
+      );
+    };
+    const streaming = createClient(backend.backendUrl, backend.serviceRoleKey, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      global: { fetch: served },
+    });
+    const id = await withDocuments([[name, null]]);
+    const result = await runWith({ ...office, client: streaming }, [
+      'show',
+      String(id),
+      '--save',
+      dir,
+      '--json',
+    ]);
+    expect(result.code).toBe(0);
+    expect(JSON.parse(result.out).saved).toEqual([
+      expect.objectContaining({
+        bytes: TOTAL,
+        file: path.join(dir, `${id}-1-${name.split('/')[1]}`),
+      }),
+    ]);
+    expect(onDisk()).toBe(TOTAL);
+    expect(mostAhead).toBeLessThanOrEqual(8 * 1024 * 1024);
   });
 
   test('a document address outside the bucket is refused, never fetched', async () => {

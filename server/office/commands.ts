@@ -73,6 +73,30 @@ const SPECS: Record<string, CommandSpec> = {
 
 type Row = Record<string, unknown>;
 
+/** Rows asked for at a time. A hosted project answers at most 1000, and may be set to fewer. */
+const PAGE_ROWS = 1000;
+
+interface Page {
+  data: unknown[] | null;
+  error: { message: string } | null;
+  count: number | null;
+}
+
+/**
+ * Every row of an ordered read (made with an exact count), page after page until the total the
+ * backend reports has arrived: a reply carries only as many rows as the server allows.
+ */
+async function allRows(read: (from: number, to: number) => PromiseLike<Page>): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (;;) {
+    const { data, error, count } = await read(rows.length, rows.length + PAGE_ROWS - 1);
+    if (error) throw new Error(error.message);
+    const page = (data ?? []) as Row[];
+    rows.push(...page);
+    if (page.length === 0 || rows.length >= (count ?? rows.length)) return rows;
+  }
+}
+
 /** Prints either lines for a person or one JSON value for a program, never both. */
 class Output {
   constructor(
@@ -116,18 +140,20 @@ async function list(client: SupabaseClient, args: string[], out: Output): Promis
     );
   }
   const asked = flags['cancellation-requested'];
-  let query = client
-    .from('reservations')
-    .select(
-      'id,reservation_date,reservation_time,event_type,status,name,cancellation_requested,cancel_reason',
-    )
-    .order('reservation_date', { ascending: false, nullsFirst: false })
-    .order('id', { ascending: false });
-  if (status) query = query.eq('status', status);
-  if (asked) query = query.eq('cancellation_requested', true);
-  const { data, error } = await query;
-  if (error) throw new Error(error.message);
-  const rows = (data ?? []) as Row[];
+  const rows = await allRows((from, to) => {
+    let query = client
+      .from('reservations')
+      .select(
+        'id,reservation_date,reservation_time,event_type,status,name,cancellation_requested,cancel_reason',
+        { count: 'exact' },
+      );
+    if (status) query = query.eq('status', status);
+    if (asked) query = query.eq('cancellation_requested', true);
+    return query
+      .order('reservation_date', { ascending: false, nullsFirst: false })
+      .order('id', { ascending: false })
+      .range(from, to);
+  });
   out.value(rows);
   if (!rows.length) {
     const what = `${status ? `${status} ` : ''}reservations${asked ? ' with a cancellation request' : ''}`;
@@ -253,12 +279,14 @@ async function decide(
 
 async function inquiries(client: SupabaseClient, args: string[], out: Output): Promise<number> {
   parseCommand('inquiries', SPECS.inquiries, args);
-  const { data, error } = await client
-    .from('inquiries')
-    .select('id,created_at,name,email,phone,message')
-    .order('created_at', { ascending: false });
-  if (error) throw new Error(error.message);
-  const rows = (data ?? []) as Row[];
+  const rows = await allRows((from, to) =>
+    client
+      .from('inquiries')
+      .select('id,created_at,name,email,phone,message', { count: 'exact' })
+      .order('created_at', { ascending: false })
+      .order('id', { ascending: false })
+      .range(from, to),
+  );
   out.value(rows);
   if (!rows.length) out.line('No inquiries.');
   for (const r of rows) {

@@ -1,6 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ATTACHMENTS_BUCKET, attachmentObjectPath } from '../storage/documentAddress';
 import { OfficeError } from './errors';
@@ -40,7 +43,8 @@ function checkFolder(dir: string): void {
   }
 }
 
-async function download(client: SupabaseClient, doc: DocumentRow): Promise<Buffer> {
+/** The object name a document row points to; an address outside the bucket is refused. */
+function objectNameOf(doc: DocumentRow): string {
   // Only the object's name is taken from the stored address; the bytes always come from this
   // backend's bucket, so the service key never goes to an address a parishioner wrote.
   const objectName = attachmentObjectPath(doc.file_url);
@@ -49,18 +53,45 @@ async function download(client: SupabaseClient, doc: DocumentRow): Promise<Buffe
       `The document "${printable(doc.label)}" does not point into the ${ATTACHMENTS_BUCKET} bucket (${printable(doc.file_url)}).`,
     );
   }
-  const { data, error } = await client.storage.from(ATTACHMENTS_BUCKET).download(objectName);
+  return objectName;
+}
+
+/**
+ * Streams one document into `file` (created, never replaced) and gives its size: a chunk at a
+ * time, so a document of any size, or many of them, takes no more memory than one chunk.
+ */
+async function download(
+  client: SupabaseClient,
+  doc: DocumentRow,
+  objectName: string,
+  file: string,
+): Promise<number> {
+  const { data, error } = await client.storage
+    .from(ATTACHMENTS_BUCKET)
+    .download(objectName)
+    .asStream();
   if (error || !data) {
     throw new OfficeError(
       `The document "${printable(doc.label)}" could not be downloaded: ${printable(error?.message ?? 'no data')}.`,
     );
   }
-  return Buffer.from(await data.arrayBuffer());
+  let bytes = 0;
+  await pipeline(
+    Readable.fromWeb(data as WebReadableStream<Uint8Array>),
+    async function* count(chunks: AsyncIterable<Buffer>) {
+      for await (const chunk of chunks) {
+        bytes += chunk.length;
+        yield chunk;
+      }
+    },
+    fs.createWriteStream(file, { flags: 'wx' }),
+  );
+  return bytes;
 }
 
 /**
  * Saves a reservation's documents into `dir` as `<id>-<n>-<name>`: either all of them or none.
- * Everything is downloaded first; each file is then written under a hidden temporary name and
+ * Each document is streamed to a hidden temporary file first; only when all have arrived are they
  * renamed into place, so no file is ever seen half-written, and no existing file is replaced.
  * On any failure what was written is removed again.
  */
@@ -72,30 +103,33 @@ export async function saveDocuments(
 ): Promise<SavedDocument[]> {
   checkFolder(dir);
   const planned = documents.map((doc, i) => {
-    const name = `${reservationId}-${i + 1}-${safeFileName(attachmentObjectPath(doc.file_url) ?? '')}`;
-    return { doc, file: path.join(dir, name) };
+    const objectName = objectNameOf(doc);
+    const name = `${reservationId}-${i + 1}-${safeFileName(objectName)}`;
+    return { doc, objectName, file: path.join(dir, name) };
   });
   for (const { file } of planned) {
     if (fs.existsSync(file)) {
       throw new OfficeError(`"${printable(file)}" already exists; nothing was saved.`);
     }
   }
-  const contents: Buffer[] = [];
-  for (const { doc } of planned) contents.push(await download(client, doc));
 
+  const sizes: number[] = [];
   const written: string[] = [];
   const temporary: string[] = [];
   try {
-    planned.forEach(({ file }, i) => {
+    for (const { doc, objectName, file } of planned) {
       const temp = path.join(dir, `.${path.basename(file)}.${crypto.randomUUID()}.part`);
       temporary.push(temp);
-      fs.writeFileSync(temp, contents[i], { flag: 'wx' });
+      sizes.push(await download(client, doc, objectName, temp));
+    }
+    planned.forEach(({ file }, i) => {
       if (fs.existsSync(file)) throw new Error(`${file} appeared meanwhile`);
-      fs.renameSync(temp, file);
+      fs.renameSync(temporary[i], file);
       written.push(file);
     });
   } catch (e) {
     for (const file of written) fs.rmSync(file, { force: true });
+    if (e instanceof OfficeError) throw e;
     throw new OfficeError(
       `The documents could not be saved (${printable(e instanceof Error ? e.message : e)}); nothing was kept.`,
     );
@@ -105,6 +139,6 @@ export async function saveDocuments(
   return planned.map(({ doc, file }, i) => ({
     label: String(doc.label ?? ''),
     file,
-    bytes: contents[i].length,
+    bytes: sizes[i],
   }));
 }

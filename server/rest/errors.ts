@@ -83,12 +83,15 @@ export function invalidBody(details: string | null = null): ApiError {
   return new ApiError(400, 'PGRST102', 'Empty or invalid json', details);
 }
 
-/** PostgREST's mapping of SQLSTATE classes to HTTP statuses. */
+/**
+ * PostgREST's mapping of SQLSTATEs to HTTP statuses (PostgREST 12, as a hosted project runs it).
+ * Only foreign-key and unique violations are 409; every other integrity refusal, an exclusion
+ * violation (23P01) among them, is 400. Clients key on the code, not on the status.
+ */
 export function statusForSqlState(code: string, authenticated: boolean): number {
   const exact: Record<string, number> = {
     '23503': 409,
     '23505': 409,
-    '23P01': 409,
     '25006': 405,
     '53400': 500,
     '57P01': 503,

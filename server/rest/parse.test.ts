@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { quotedFilterValue } from '../../src/backend/filterValue';
 import { ParseError } from './errors';
 import {
   parseColumnList,
@@ -135,19 +136,12 @@ describe('filters', () => {
     expect(parseFilter(column, text)).toEqual(expected);
   });
 
-  test.each([
-    '5',
-    'xx.5',
-    'eq',
-    'not.5',
-    'in.(1,2',
-    'in.1,2',
-    'in.("a"b)',
-    'is.maybe',
-    'eq(any).{1}',
-  ])('rejects %j', (text) => {
-    expect(() => parseFilter('c', text)).toThrow(ParseError);
-  });
+  test.each(['5', 'xx.5', 'eq', 'not.5', 'in.(1,2', 'in.1,2', 'is.maybe', 'eq(any).{1}'])(
+    'rejects %j',
+    (text) => {
+      expect(() => parseFilter('c', text)).toThrow(ParseError);
+    },
+  );
 
   test.each([
     ['match.^(z*)(z*)\\1\\2!', () => parseFilter('reservation_time', 'match.^(z*)(z*)\\1\\2!')],
@@ -222,12 +216,47 @@ describe('logic trees', () => {
     expect(parseLogic('or', false, text).conditions).toEqual([f('email', value)]);
   });
 
+  // Where a quoted value does not end the element, or has no closing quote, PostgREST takes the
+  // element as raw text, quotes included: an address quoted without escaping names nobody.
+  test.each<[string, string[]]>([
+    ['(email.eq."x"y)', ['"x"y']],
+    ['(email.eq."a"b@x.org",id.eq.1)', ['"a"b@x.org"', '1']],
+    ['(email.eq."unterminated)', ['"unterminated']],
+    ['(email.eq."ends in \\)', ['"ends in \\']],
+    ['(tags.eq.{a,id.eq.1)', ['{a', '1']],
+  ])('%s is read as raw text where its quotes do not hold', (text, values) => {
+    const conditions = parseLogic('or', false, text).conditions as { value?: string }[];
+    expect(conditions.map((c) => c.value ?? '')).toEqual(values);
+  });
+
+  test('so does an element of an in list', () => {
+    expect(parseLogic('or', false, '(s.in.("a"b,"c"))').conditions).toEqual([
+      { kind: 'in', column: 's', negate: false, values: ['"a"b', 'c'] },
+    ]);
+    expect(parseFilter('s', 'in.("a"b,"c,d")')).toEqual({
+      kind: 'in',
+      column: 's',
+      negate: false,
+      values: ['"a"b', 'c,d'],
+    });
+  });
+
+  test('any text quoted as the app quotes it reads back as that one value', () => {
+    fc.assert(
+      fc.property(fc.string({ maxLength: 40 }), fc.string({ maxLength: 40 }), (a, b) => {
+        const text = `(email.eq.${quotedFilterValue(a)},name.eq.${quotedFilterValue(b)})`;
+        expect(parseLogic('or', false, text).conditions).toEqual([f('email', a), f('name', b)]);
+      }),
+    );
+  });
+
   test.each([
     'a.eq.1',
     '(a.eq.1',
     '(a.eq.1))',
     '()',
-    '(a.eq."x"y)',
+    '(a.eq."x",)',
+    '(a.eq.{x}y)',
     '(a.zz.1)',
     '(.eq.1)',
     '(a.eq.1,)',

@@ -264,14 +264,27 @@ export function parseSelect(text: string): SelectItem[] {
   return items;
 }
 
+/**
+ * A double-quoted value that ends where the element does (at "," or ")" or the end), else null
+ * with the cursor left where it was. PostgREST then reads the element as raw text, quotes and
+ * all: `"a"b` is the value `"a"b`, and an unterminated `"a` the value `"a`.
+ */
+function quotedElement(cur: Cursor): string | null {
+  if (cur.peek() !== '"') return null;
+  const start = cur.pos;
+  try {
+    const v = cur.quoted();
+    if (cur.done || cur.peek() === ',' || cur.peek() === ')') return v;
+  } catch (e) {
+    if (!(e instanceof ParseError)) throw e;
+  }
+  cur.pos = start;
+  return null;
+}
+
 /** One element of a list: a quoted value, or raw text up to "," or ")". */
 function listElement(cur: Cursor): string {
-  if (cur.peek() === '"') {
-    const v = cur.quoted();
-    if (!cur.done && cur.peek() !== ',' && cur.peek() !== ')') cur.fail('"," or ")"');
-    return v;
-  }
-  return cur.until(',)');
+  return quotedElement(cur) ?? cur.until(',)');
 }
 
 /** `(a,b,"c,d")` — the value of the in operator. */
@@ -334,12 +347,12 @@ export function parseFilter(column: string, text: string): Filter {
 
 /** A value inside and()/or(): quoted, a {…} array literal, or raw text up to "," or ")". */
 function logicValue(cur: Cursor): string {
-  if (cur.peek() === '"') return listElement(cur);
-  if (cur.peek() === '{') {
-    const start = cur.pos;
-    cur.until('}');
-    cur.expect('}');
-    const literal = cur.text.slice(start, cur.pos);
+  const quoted = quotedElement(cur);
+  if (quoted !== null) return quoted;
+  // An array literal holds no braces of its own; anything else starting with "{" is raw text.
+  const literal = /^\{[^{}]*\}/.exec(cur.text.slice(cur.pos))?.[0];
+  if (literal !== undefined) {
+    cur.pos += literal.length;
     if (!cur.done && cur.peek() !== ',' && cur.peek() !== ')') cur.fail('"," or ")"');
     return literal;
   }

@@ -391,7 +391,8 @@ describe('malformed requests never reach the database as SQL', () => {
     ['/parents?or=id.eq.1', 400, 'PGRST100'],
     ['/parents?or=(id.zz.1)', 400, 'PGRST100'],
     ['/parents?or=(nope.eq.1)', 400, '42703'],
-    ['/parents?or=(name.eq."unterminated)', 400, 'PGRST100'],
+    // As PostgREST reads it: the raw text `"unterminated`, which no name equals.
+    ['/parents?or=(name.eq."unterminated)', 200, undefined],
     ['/parents?id=in.(1,2', 400, 'PGRST100'],
     ['/parents?id=is.maybe', 400, 'PGRST100'],
     ['/parents?limit=-1', 400, 'PGRST100'],

@@ -17,6 +17,7 @@ interface NoticeRow {
   name: string | null;
   email: string | null;
   customer_id: number | null;
+  created_by: string | null;
 }
 
 /** Whether the bearer token of a request is the service-role key (compared in constant time). */
@@ -30,14 +31,27 @@ export function isServiceRoleCall(authorization: string | undefined, serviceRole
 // One plain address: nothing a provider could read as a second recipient or a header.
 const PLAIN_ADDRESS = /^[^\s@<>,;:"()[\]\\]+@[^\s@<>,;:"()[\]\\]+\.[^\s@<>,;:"()[\]\\]+$/;
 
+/** The confirmed e-mail of an auth account, or null when there is none (or no such account). */
+async function accountEmail(admin: SupabaseClient, userId: string): Promise<string | null> {
+  const { data, error } = await admin.auth.admin.getUserById(userId);
+  if (error) {
+    if (error.status === 404 || error.code === 'user_not_found') return null;
+    throw new Error(error.message);
+  }
+  const user = data.user;
+  return user?.email_confirmed_at ? (user.email ?? null) : null;
+}
+
 /**
- * The parishioner's address: their account's e-mail, which the sign-up confirmed and which
- * belongs to the person following the request in the app. The address typed into the request
- * form is used only for a request without an account (one the office entered itself).
+ * The parishioner's address: the e-mail of the account that wrote the request, whatever address
+ * was typed into its form (a row can name anyone there); for a row the office entered, the linked
+ * customer's e-mail, and only for one without a customer the address typed with it.
  */
 async function recipientOf(admin: SupabaseClient, row: NoticeRow): Promise<string | null> {
   let address = row.email;
-  if (row.customer_id !== null) {
+  if (row.created_by !== null) {
+    address = await accountEmail(admin, row.created_by);
+  } else if (row.customer_id !== null) {
     const { data, error } = await admin
       .from('customers')
       .select('email')
@@ -62,7 +76,7 @@ export async function sendDecisionNotice(
   const { data, error } = await admin
     .from('reservations')
     .select(
-      'id,status,event_type,reservation_date,reservation_time,admin_note,name,email,customer_id',
+      'id,status,event_type,reservation_date,reservation_time,admin_note,name,email,customer_id,created_by',
     )
     .eq('id', reservationId)
     .maybeSingle();

@@ -1,13 +1,9 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { DEV_JWT_SECRET } from '../config';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
-import {
-  confirmEmail,
-  postJson,
-  registerParishioner,
-  serviceClient,
-  signedInClient,
-  uniquePhone,
-} from '../integration/clients';
+import { postJson, officeAccount, serviceClient, uniquePhone } from '../integration/clients';
+import { accessTokenVerifier } from './accessToken';
+import { deleteAccount } from './deleteAccount';
 import { normalizePhone } from './phone';
 
 let backend: TestBackend;
@@ -156,12 +152,16 @@ describe('inquiries', () => {
 });
 
 describe('account deletion', () => {
+  // Made by the office: the website's SMS limits are not this test's business.
   async function parishionerWithDocument(date: string) {
-    const account = await registerParishioner(backend);
-    await confirmEmail(backend, account.email);
-    const client = await signedInClient(backend, account.email, account.password);
-    const customerId = (await client.rpc('get_customer_id_by_email', { p_email: account.email }))
-      .data as number;
+    const {
+      client,
+      customerId: id,
+      ...account
+    } = await officeAccount(backend, {
+      customer: 'active',
+    });
+    const customerId = id as number;
     const { data: reservation } = await client
       .from('reservations')
       .insert({
@@ -225,6 +225,70 @@ describe('account deletion', () => {
       1,
     );
   });
+
+  const deleteWith = (token: string) =>
+    postJson(site('/api/mobile-delete-account'), undefined, { Authorization: `Bearer ${token}` });
+  const DELETED = { status: 200, body: { message: 'Your account has been deleted.' } };
+
+  /** Which of the account's auth user, customer row, reservation and document are left. */
+  async function leftOf(p: Awaited<ReturnType<typeof parishionerWithDocument>>) {
+    const docs = office.storage.from('reservation-attachments');
+    return {
+      user: (await office.auth.admin.getUserById(p.account.userId)).data.user !== null,
+      customer: (await office.from('customers').select('id').eq('id', p.customerId)).data!.length,
+      reservation: (await office.from('reservations').select('id').eq('id', p.reservationId)).data!
+        .length,
+      document: (await docs.download(p.path)).error === null,
+    };
+  }
+  const WHOLE = { user: true, customer: 1, reservation: 1, document: true };
+  const WITHOUT_DOCUMENT = { ...WHOLE, document: false };
+  const GONE = { user: false, customer: 0, reservation: 0, document: false };
+
+  test('a second call, at once or after a lost reply, also answers that the account is gone', async () => {
+    const p = await parishionerWithDocument('2020-02-05');
+    expect(await Promise.all([deleteWith(p.token), deleteWith(p.token)])).toEqual([
+      DELETED,
+      DELETED,
+    ]);
+    expect(await deleteWith(p.token)).toEqual(DELETED);
+    expect(await leftOf(p)).toEqual(GONE);
+  });
+
+  // The website's calls to the backend, each failed in turn: before it is sent, or after it was
+  // answered (a reply lost on the way back). What is left is the whole account, the account
+  // without its documents, or nothing; the app's next try finishes the deletion.
+  test.each([
+    ['the first check of the account', 'POST /rest/v1/rpc/delete_account_data', 1, 'sent', WHOLE],
+    ['the removal of the documents', 'DELETE /storage/v1/object/', 1, 'unsent', WHOLE],
+    ['the answer of the removal', 'DELETE /storage/v1/object/', 1, 'sent', WITHOUT_DOCUMENT],
+    ['the deletion itself', 'POST /rest/v1/rpc/delete_account_data', 2, 'unsent', WITHOUT_DOCUMENT],
+    ['the answer of the deletion', 'POST /rest/v1/rpc/delete_account_data', 2, 'sent', GONE],
+  ])(
+    'a failure of %s leaves a state the retry completes',
+    async (_step, route, nth, when, state) => {
+      const p = await parishionerWithDocument('2020-02-06');
+      let seen = 0;
+      const faulty: typeof fetch = async (input, init) => {
+        const url = new URL(input instanceof Request ? input.url : String(input));
+        const hit = `${init?.method ?? 'GET'} ${url.pathname}`.startsWith(route) && ++seen === nth;
+        if (hit && when === 'unsent') throw new TypeError('fetch failed');
+        const reply = await fetch(input, init);
+        if (hit) throw new TypeError('the connection broke before the answer arrived');
+        return reply;
+      };
+      const admin = createClient(backend.backendUrl, backend.serviceRoleKey, {
+        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+        global: { fetch: faulty },
+      });
+      const verify = accessTokenVerifier({ jwtSecret: DEV_JWT_SECRET });
+      await expect(deleteAccount(admin, verify, p.token)).rejects.toThrow();
+      expect(seen).toBeGreaterThanOrEqual(nth);
+      expect(await leftOf(p)).toEqual(state);
+      expect(await deleteWith(p.token)).toEqual(DELETED);
+      expect(await leftOf(p)).toEqual(GONE);
+    },
+  );
 
   test.each([
     ['no token', {}],

@@ -104,4 +104,39 @@ describe('the account page against the local backend and website', () => {
     const rows = await admin.from('customers').select('id').eq('email', person.email);
     expect(rows.data).toEqual([]);
   }, 40_000);
+
+  test('a deletion whose answer was lost on the way is finished by the next try, which says so', async () => {
+    const person = await registerParishioner(backend());
+    await confirmEmail(backend(), person.email);
+    let lose = true;
+    const losing: typeof fetch = async (input, init) => {
+      const reply = await fetch(input, init);
+      if (!lose) return reply;
+      lose = false;
+      throw new TypeError('Network request failed');
+    };
+    const app = liveApp(backend(), undefined, losing);
+    const { error } = await app.client.auth.signInWithPassword({
+      email: person.email,
+      password: person.password,
+    });
+    expect(error).toBeNull();
+    setBackendClient(app.client);
+    renderAccountPage(app.accounts);
+    await loaded();
+
+    await confirmDeletion();
+    await waitFor(() => expect(screen.getByText('Not Deleted')).toBeTruthy(), { timeout: 15_000 });
+    expect(
+      screen.getByText('Could not reach the parish server. Please check your connection.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    await settleDialogs();
+
+    await confirmDeletion();
+    await waitFor(() => expect(screen.getByText('Account Deleted')).toBeTruthy(), {
+      timeout: 15_000,
+    });
+    expect(app.secure.entries.size).toBe(0);
+  }, 40_000);
 });

@@ -145,3 +145,36 @@ test('signOut removes the session and the stored verifier; the client is signed 
   await expect(accounts.currentSession()).resolves.toBeNull();
   await expect(accounts.getMyCustomer()).resolves.toBeNull();
 });
+
+test('loadMyData reads the rows under an address with a quote and a backslash, and only those', async () => {
+  const admin = serviceClient(live());
+  const email = uniqueEmail('o"ne\\il');
+  const made = await admin.auth.admin.createUser({
+    email,
+    password: 'Faithful2026',
+    email_confirm: true,
+  });
+  expect(made.error).toBeNull();
+  // The address an unescaped "\i" would read as: another person's.
+  const lookalike = email.replace('\\', '');
+  const { data, error } = await admin
+    .from('reservations')
+    .insert(
+      [email, lookalike].map((address) => ({
+        email: address,
+        event_type: 'baptism',
+        reservation_date: '2025-01-12',
+        status: 'declined',
+      })),
+    )
+    .select('id,email');
+  expect(error).toBeNull();
+  const { accounts, client } = accountsOver();
+  expect((await client.auth.signInWithPassword({ email, password: 'Faithful2026' })).error).toBe(
+    null,
+  );
+  const mine = await accounts.loadMyData();
+  expect(mine.reservations.map((r) => r.id)).toEqual(
+    data!.filter((r) => r.email === email).map((r) => r.id),
+  );
+});

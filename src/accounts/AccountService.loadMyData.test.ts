@@ -51,6 +51,14 @@ describe('loadMyData', () => {
     ]);
   });
 
+  test('an address with a quote or a backslash is escaped inside its quotes', async () => {
+    const session = storedSession();
+    (session.user as Record<string, unknown>).email = 'ma"ria\\x@example.org';
+    const { accounts, sent } = accountsOver(() => ({ status: 200, body: [] }), session);
+    await accounts.loadMyData();
+    expect(reservationReads(sent)[0]).toContain('&or=(email.eq."ma\\"ria\\\\x@example.org")&');
+  });
+
   test('a refused joined read is made again without attachments', async () => {
     const { accounts, sent } = accountsOver((r) => {
       if (r.url.includes('/customers')) return { status: 200, body: [] };

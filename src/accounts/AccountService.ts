@@ -1,4 +1,5 @@
 import { isAuthError, type BackendClient, type Session, type User } from '../backend/backendClient';
+import { quotedFilterValue } from '../backend/filterValue';
 import { isNoReply } from '../backend/isNoReply';
 import { CODE_VERIFIER_STORE_KEY, SESSION_STORE_KEY } from '../backend/secureSessionStorage';
 import { settings } from '../backend/settings';
@@ -238,8 +239,8 @@ export class AccountService {
     if (customerId !== undefined && customerId !== null) {
       conditions.push(`${reservationColumns.customerId}.eq.${String(customerId)}`);
     }
-    // Quoted, so that the address stays one value inside the filter.
-    if (email) conditions.push(`${reservationColumns.email}.eq."${email}"`);
+    // Quoted and escaped, so that the address stays one value inside the filter.
+    if (email) conditions.push(`${reservationColumns.email}.eq.${quotedFilterValue(email)}`);
     if (conditions.length === 0) return { profile: customer, reservations: [] };
 
     const read = (columns: string) =>

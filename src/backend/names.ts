@@ -63,10 +63,20 @@ export const announcementColumns = {
 
 export const rpcFunctions = {
   getCustomerIdByEmail: 'get_customer_id_by_email',
+  /** Approved and pending requests per date, one row per date and status. */
+  reservationDayCounts: 'reservation_day_counts',
 } as const;
 
 export const rpcArguments = {
   email: 'p_email',
+  fromDate: 'p_from',
+} as const;
+
+/** The columns of a `reservation_day_counts` row. */
+export const dayCountColumns = {
+  reservationDate: 'reservation_date',
+  status: 'status',
+  requests: 'requests',
 } as const;
 
 export const buckets = {

@@ -1,4 +1,4 @@
-import { liveBackendForFile } from '../../jest/liveBackend';
+import { appClientOver, liveBackendForFile } from '../../jest/liveBackend';
 import {
   liveParishioner,
   office,
@@ -8,7 +8,8 @@ import {
   weekday,
   type LiveParishioner,
 } from '../../jest/liveBooking';
-import { freshDate } from '../../server/integration/clients';
+import { cappedFetch, freshDate } from '../../server/integration/clients';
+import { loadDayCounts } from './availability';
 import type { DayCounts } from './booking';
 import { baptismCountAt, isWindowTaken, timeWindowsFor, type TimeWindow } from './catalogue';
 
@@ -220,20 +221,43 @@ describe('the reads behind the calendar and the sheet', () => {
       { event_type: 'wedding', reservation_time: MORNING_WEDDING, status: 'approved' },
     ]);
     expect(wire.requests.map(routeOf)).toEqual([
-      'GET /rest/v1/reservation_slots',
+      'POST /rest/v1/rpc/reservation_day_counts',
       'GET /rest/v1/reservation_slots',
     ]);
     const [counts, slots] = wire.requests.map((r) => Object.fromEntries(r.url.searchParams));
     expect(counts).toEqual({
-      select: 'reservation_date,status',
-      reservation_date: expect.stringMatching(/^gte\.\d{4}-\d{2}-\d{2}$/),
-      status: 'in.(approved,pending)',
+      order: 'reservation_date.asc,status.asc',
+      offset: '0',
+      limit: '1000',
+    });
+    expect(JSON.parse(String(wire.requests[0].body))).toEqual({
+      p_from: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
     });
     expect(slots).toEqual({
       select: 'event_type,reservation_time,status',
       reservation_date: `eq.${day.text}`,
       status: 'in.(approved,pending,booked)',
     });
+  });
+
+  test('a reply cap smaller than the held days loses no marker', async () => {
+    const days = [1, 2, 3, 4].map(() => upcoming(weekday.tuesday).text);
+    await officeInsert(
+      live(),
+      days.flatMap((day) =>
+        ['approved', 'pending', 'Pending'].map((status, i) => ({
+          email: 'holder@example.org',
+          event_type: 'funeral',
+          reservation_date: day,
+          reservation_time: ['8:00 AM', '9:00 AM', '10:00 AM'][i],
+          status,
+        })),
+      ),
+    );
+    // Every reply carries at most 3 rows, as a hosted project carries at most its max-rows.
+    const { client } = appClientOver(live(), { fetch: cappedFetch(3) });
+    const markers = await loadDayCounts(client);
+    expect(days.map((day) => markers[day])).toEqual(days.map(() => ({ approved: 1, pending: 2 })));
   });
 
   test('days before today are never loaded', async () => {

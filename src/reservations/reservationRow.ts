@@ -50,11 +50,6 @@ export function reservationDateOf(row: ReservationRow): Date | null {
   return parseIsoDate(row[columns.reservationDate]);
 }
 
-/** `reservation_date` as stored (the counts' key), or null. */
-export function reservationDateTextOf(row: ReservationRow): string | null {
-  return textValue(row[columns.reservationDate]);
-}
-
 /** `reservation_time` as stored when it is not empty, or null. */
 export function reservationTimeOf(row: ReservationRow): string | null {
   const value = textValue(row[columns.reservationTime]);
