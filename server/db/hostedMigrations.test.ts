@@ -61,6 +61,7 @@ const PLATFORM_OBJECTS = new Set([
   'storage.foldername',
   'storage.filename',
   'storage.extension',
+  'storage.operation',
 ]);
 
 /** Extensions a hosted project offers (installed into the schema extensions). */
@@ -143,7 +144,9 @@ describe('the migrations as a hosted project receives them', () => {
     const used = new Set<string>();
     for (const name of files) {
       for (const statement of statements(sqlOf(name))) {
-        for (const m of statement.toLowerCase().matchAll(/\b(auth|storage)\.([a-z_]+)/g)) {
+        // Names in code, not in texts: 'storage.object.upload' is an operation's name.
+        const code = statement.toLowerCase().replace(/'(?:[^']|'')*'/g, "''");
+        for (const m of code.matchAll(/\b(auth|storage)\.([a-z_]+)/g)) {
           used.add(`${m[1]}.${m[2]}`);
         }
       }

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { asRole, roleStatementTimeout, type Database } from '../db/database';
 import { migrate } from '../db/migrate';
@@ -769,6 +770,66 @@ describe('stored objects', () => {
   );
 });
 
+describe('document uploads', () => {
+  /** A raw upload as the storage client sends one, its body sent in chunks: no Content-Length. */
+  async function uploadInChunks(client: SupabaseClient, path: string, bytes: Uint8Array) {
+    const token = (await client.auth.getSession()).data.session!.access_token;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let at = 0; at < bytes.length; at += 64 * 1024) {
+          controller.enqueue(bytes.slice(at, at + 64 * 1024));
+        }
+        controller.close();
+      },
+    });
+    const res = await fetch(
+      `${backend.backendUrl}/storage/v1/object/reservation-attachments/${path}`,
+      {
+        method: 'POST',
+        headers: {
+          apikey: backend.anonKey,
+          Authorization: `Bearer ${token}`,
+          'content-type': 'application/pdf',
+          'x-upsert': 'false',
+        },
+        body,
+        duplex: 'half',
+      } as RequestInit,
+    );
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  }
+
+  const pdfOf = (size: number) => {
+    const bytes = new Uint8Array(size).fill(0x20);
+    bytes.set(PDF);
+    return bytes;
+  };
+
+  // (A body over the limit is refused as it comes in, whatever it declares: bodyLimit.test.ts.)
+  test('a document sent in chunks, without a declared length, is not stored', async () => {
+    const path = `funeral/${Date.now()}_chunked.pdf`;
+    const reply = await uploadInChunks(mallory, path, pdfOf(1024));
+    expect(reply).toEqual({
+      status: 400,
+      body: {
+        statusCode: '403',
+        error: 'Unauthorized',
+        message: 'new row violates row-level security policy',
+      },
+    });
+    const stored = await office.storage.from('reservation-attachments').download(path);
+    expect(stored.error).not.toBeNull();
+  });
+
+  test('the same document with its declared length is stored', async () => {
+    const path = `funeral/${Date.now()}_declared.pdf`;
+    const { error } = await mallory.storage
+      .from('reservation-attachments')
+      .upload(path, pdfOf(1024), { contentType: 'application/pdf' });
+    expect(error).toBeNull();
+  });
+});
+
 describe('the office terminal', () => {
   const ACTING = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
   async function officeTool(argv: string[]) {
@@ -918,6 +979,38 @@ describe('inside the database', () => {
         tx.query(sql),
       ),
     ).rejects.toMatchObject({ code: '42501' });
+  });
+
+  /** A document row as the storage service tries it for a parishioner before storing bytes. */
+  const tryDocumentRow = (operation: string | null, metadata: Record<string, unknown>) => {
+    const user = crypto.randomUUID();
+    return asRole(db, 'authenticated', { role: 'authenticated', sub: user }, async (tx) => {
+      if (operation)
+        await tx.query(`select set_config('storage.operation', $1, true)`, [operation]);
+      await tx.query(
+        `insert into storage.objects (bucket_id, name, owner, owner_id, metadata)
+         values ('reservation-attachments', $1, $2::uuid, $2, $3::jsonb)`,
+        [`funeral/${user}.pdf`, user, JSON.stringify(metadata)],
+      );
+    });
+  };
+  const UPLOAD = 'storage.object.upload';
+  const PDF_TYPE = { mimetype: 'application/pdf' };
+
+  test.each<[string, string | null, Record<string, unknown>]>([
+    ['no declared length', UPLOAD, PDF_TYPE],
+    ['a declared length over the limit', UPLOAD, { ...PDF_TYPE, contentLength: 5242881 }],
+    ['a declared length as text', UPLOAD, { ...PDF_TYPE, contentLength: '100' }],
+    ['an upsert by PUT', 'storage.object.upload_update', { ...PDF_TYPE, contentLength: 100 }],
+    ['no storage operation', null, { ...PDF_TYPE, contentLength: 100 }],
+  ])('a document row with %s is refused', async (_label, operation, metadata) => {
+    await expect(tryDocumentRow(operation, metadata)).rejects.toMatchObject({ code: '42501' });
+  });
+
+  test('a document row of a plain upload declaring at most the limit is stored', async () => {
+    await expect(
+      tryDocumentRow(UPLOAD, { ...PDF_TYPE, contentLength: 5242880 }),
+    ).resolves.toBeUndefined();
   });
 
   test('no API role holds a right on any sequence of public', async () => {

@@ -85,6 +85,7 @@ describe('upload', () => {
       ownerId: ALICE,
       metadata: expect.objectContaining({
         size: 64,
+        contentLength: 64,
         mimetype: 'application/pdf',
         cacheControl: 'max-age=3600',
         eTag: `"${createHash('md5').update(bytes).digest('hex')}"`,

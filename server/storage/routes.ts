@@ -12,7 +12,7 @@ import { prefixesFromBody, removeObjects } from './removeObjects';
 import { MAX_JSON_BODY, readJsonObject } from './requestBody';
 import { StorageError, storageErrors } from './storageError';
 import { MULTIPART_OVERHEAD } from './uploadBody';
-import { uploadLimitOf, uploadObject } from './uploadObject';
+import { uploadLimitOf, uploadObject, type UploadOperation } from './uploadObject';
 
 type StorageContext = Context<CallerEnv>;
 
@@ -88,10 +88,13 @@ export function storageRoutes(ctx: BackendContext): Hono<CallerEnv> {
     return objectReply(c, target, await readAuthorizedObject(ctx, caller, target));
   };
 
-  const upload = (forceUpsert: boolean) => async (c: StorageContext) => {
+  /** POST makes an object (replacing one only with x-upsert), PUT replaces or makes one. */
+  const upload = (operation: UploadOperation) => async (c: StorageContext) => {
     const caller = requireCaller(c);
-    const upsert = forceUpsert || c.req.header('x-upsert')?.toLowerCase() === 'true';
-    return c.json(await uploadObject(ctx, caller, targetOf(c), c.req.raw, upsert));
+    const upsert =
+      operation === 'storage.object.upload_update' ||
+      c.req.header('x-upsert')?.toLowerCase() === 'true';
+    return c.json(await uploadObject(ctx, caller, targetOf(c), c.req.raw, upsert, operation));
   };
 
   // Specific routes first: the generic /object/<bucket>/<name> ones below would match them too.
@@ -112,8 +115,8 @@ export function storageRoutes(ctx: BackendContext): Hono<CallerEnv> {
     const names = prefixesFromBody(await readJsonObject(c.req.raw));
     return c.json(await removeObjects(ctx, caller, bucket, names));
   });
-  app.post('/object/*', upload(false));
-  app.put('/object/*', upload(true));
+  app.post('/object/*', upload('storage.object.upload'));
+  app.put('/object/*', upload('storage.object.upload_update'));
   app.get('/object/*', readAuthorized);
   app.delete('/object/*', async (c) => {
     const caller = requireCaller(c);
