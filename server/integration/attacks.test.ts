@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { asRole, roleStatementTimeout, type Database } from '../db/database';
 import { migrate } from '../db/migrate';
 import { runOffice } from '../office/commands';
+import { UPLOADS_PER_ACCOUNT } from '../storage/uploadLimits';
 import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
 import {
@@ -819,6 +820,24 @@ describe('document uploads', () => {
     });
     const stored = await office.storage.from('reservation-attachments').download(path);
     expect(stored.error).not.toBeNull();
+  });
+
+  test('an account that uploads without pause is stopped at its limit', async () => {
+    const { client } = await officeAccount(backend);
+    const docs = client.storage.from('reservation-attachments');
+    const prefix = `funeral/${Date.now()}`;
+    for (let n = 0; n < UPLOADS_PER_ACCOUNT.limit; n++) {
+      expect(
+        (await docs.upload(`${prefix}_${n}.pdf`, PDF, { contentType: 'application/pdf' })).error,
+      ).toBeNull();
+    }
+    const { error } = await docs.upload(`${prefix}_more.pdf`, PDF, {
+      contentType: 'application/pdf',
+    });
+    expect(error).toMatchObject({ status: 429, statusCode: '429' });
+    expect(
+      (await office.storage.from('reservation-attachments').download(`${prefix}_more.pdf`)).error,
+    ).not.toBeNull();
   });
 
   test('the same document with its declared length is stored', async () => {

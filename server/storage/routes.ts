@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import type { BackendContext } from '../context';
 import { limitBody } from '../http/bodyLimit';
 import { identifyCaller, type CallerEnv } from '../http/caller';
+import { clientAddress } from '../rateLimit';
 import { findBucket } from './buckets';
 import { requireCaller } from './caller';
 import { listBuckets } from './listBuckets';
@@ -12,6 +13,7 @@ import { prefixesFromBody, removeObjects } from './removeObjects';
 import { MAX_JSON_BODY, readJsonObject } from './requestBody';
 import { StorageError, storageErrors } from './storageError';
 import { MULTIPART_OVERHEAD } from './uploadBody';
+import { UploadLimits } from './uploadLimits';
 import { uploadLimitOf, uploadObject, type UploadOperation } from './uploadObject';
 
 type StorageContext = Context<CallerEnv>;
@@ -56,8 +58,12 @@ function objectReply(c: Context, target: ObjectTarget, object: StoredObject): Re
  * under ctx.storageDir (objectFiles.ts); rows in storage.objects, whose policies decide who may write,
  * read and delete what.
  */
-export function storageRoutes(ctx: BackendContext): Hono<CallerEnv> {
+export function storageRoutes(
+  ctx: BackendContext,
+  options: { uploadLimits?: UploadLimits } = {},
+): Hono<CallerEnv> {
   const app = new Hono<CallerEnv>();
+  const uploadLimits = options.uploadLimits ?? new UploadLimits();
   app.use('*', identifyCaller(ctx.tokens));
   app.onError((e, c) => errorReply(c, e));
 
@@ -91,6 +97,16 @@ export function storageRoutes(ctx: BackendContext): Hono<CallerEnv> {
   /** POST makes an object (replacing one only with x-upsert), PUT replaces or makes one. */
   const upload = (operation: UploadOperation) => async (c: StorageContext) => {
     const caller = requireCaller(c);
+    // The office's service role is not limited; everyone else is, before the body is read.
+    if (caller.role !== 'service_role') {
+      const client = clientAddress(c);
+      const account = typeof caller.claims.sub === 'string' ? caller.claims.sub : `anon ${client}`;
+      const waitS = uploadLimits.take(account, client);
+      if (waitS !== null) {
+        c.header('Retry-After', String(waitS));
+        throw storageErrors.tooManyUploads();
+      }
+    }
     const upsert =
       operation === 'storage.object.upload_update' ||
       c.req.header('x-upsert')?.toLowerCase() === 'true';

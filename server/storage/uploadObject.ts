@@ -5,7 +5,7 @@ import { asRole, isPgError } from '../db/database';
 import { findBucket, type BucketRow } from './buckets';
 import { checkContent } from './contentRules';
 import { assertObjectName, type ObjectTarget } from './objectKey';
-import { writeObjectFile } from './objectFiles';
+import { errnoCode, writeObjectFile } from './objectFiles';
 import { storageErrors } from './storageError';
 import { readUpload } from './uploadBody';
 
@@ -37,6 +37,12 @@ function insertSql(upsert: boolean): string {
           values ($1, $2, auth.uid(), auth.uid()::text, $3::jsonb, $4::jsonb, gen_random_uuid()::text)
           ${onConflict}
           returning o.id::text as id`;
+}
+
+/** No room for the file (or the quota of the service's user), or none for the database. */
+function isDiskFull(e: unknown): boolean {
+  const errno = errnoCode(e);
+  return errno === 'ENOSPC' || errno === 'EDQUOT' || (isPgError(e) && e.code === '53100');
 }
 
 /** The body's length as the request declares it; none for a body sent in chunks. */
@@ -106,6 +112,7 @@ export async function uploadObject(
     if (isPgError(e) && e.code === '42501') throw storageErrors.rlsRefused();
     if (isPgError(e) && e.code === '23505') throw storageErrors.duplicate();
     if (isPgError(e) && e.code === '23503') throw storageErrors.bucketNotFound();
+    if (isDiskFull(e)) throw storageErrors.insufficientStorage();
     throw e;
   }
 }
