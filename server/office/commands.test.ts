@@ -415,6 +415,22 @@ describe('documents', () => {
     expect(fs.readdirSync(dir)).toEqual([]);
   });
 
+  test('sweep-documents removes what no request names once a day has passed', async () => {
+    const tag = Date.now();
+    const orphan = `baptism/${tag}_orphan.pdf`;
+    const id = await withDocuments([[`baptism/${tag}_kept.pdf`, pdf]]);
+    const docs = db.storage.from('reservation-attachments');
+    expect((await docs.upload(orphan, pdf, { contentType: 'application/pdf' })).error).toBeNull();
+
+    expect((await run('sweep-documents')).out).toBe('No documents to remove.');
+    const dayLater = { ...office, now: () => Date.now() + 25 * 60 * 60_000 };
+    const swept = await runWith(dayLater, ['sweep-documents', '--json']);
+    expect(swept.code).toBe(0);
+    expect(JSON.parse(swept.out)).toEqual({ removed: [orphan] });
+    expect((await docs.download(orphan)).error).not.toBeNull();
+    expect((await run('show', String(id), '--save', tempDir())).code).toBe(0);
+  });
+
   test('a document address outside the bucket is refused, never fetched', async () => {
     const id = await reservation();
     await db.from('reservation_attachments').insert({
