@@ -6,10 +6,12 @@ import path from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type OutboxEntry, type TestBackend } from '../testing/testBackend';
 import { registerParishioner, serviceClient } from '../integration/clients';
+import { objectFilePath } from '../storage/objectFiles';
 import { runOffice, type OfficeBackend } from './commands';
 
 const BAPTISM = '11:00 AM \u2013 12:00 PM';
 const TYPED_EMAIL = 'typed.into.the.form@example.org';
+const DOCS = 'reservation-attachments';
 
 let backend: TestBackend;
 let db: SupabaseClient;
@@ -374,8 +376,58 @@ describe('documents', () => {
     expect(shown).toMatchObject({ id, status: 'pending', name: 'Rosa Villanueva' });
     expect(shown.documents).toHaveLength(1);
     expect(shown.saved).toEqual([
-      { label: shown.documents[0].label, file: expect.stringContaining(dir), bytes: pdf.length },
+      {
+        label: shown.documents[0].label,
+        file: expect.stringContaining(dir),
+        bytes: pdf.length,
+        type: 'PDF',
+        warning: null,
+      },
     ]);
+  });
+
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+  const html = Buffer.from('<!doctype html><script>alert(1)</script>');
+
+  // The storage service takes a file's type as declared: here the bytes are changed on disk
+  // after the upload, as a storage service that checks no signature would have taken them.
+  test.each<[string, string, Buffer, string, string | null]>([
+    ['a PDF', 'cert.pdf', pdf, 'PDF', null],
+    [
+      'a JPEG named and stored as a PDF',
+      'cert.pdf',
+      jpeg,
+      'JPEG',
+      'is named .pdf and stored as application/pdf, but its content is a JPEG',
+    ],
+    [
+      'an HTML page named and stored as a PDF',
+      'cert.pdf',
+      html,
+      'unknown',
+      'is named .pdf and stored as application/pdf, but its content is no PDF, JPEG or PNG',
+    ],
+    ['a PNG named as a JPEG', 'photo.jpg', png, 'PNG', 'is named .jpg, but its content is a PNG'],
+  ])('show --save of %s shows its real type', async (_label, file, content, type, warning) => {
+    const name = `baptism/${Date.now()}_${file}`;
+    // Uploaded as what its name says (withDocuments), then changed where the bytes lie.
+    const id = await withDocuments([[name, name.endsWith('.pdf') ? pdf : png]]);
+    fs.writeFileSync(objectFilePath(path.join(backend.dataDir, 'storage'), DOCS, name), content);
+    const dir = tempDir();
+    const result = await run('show', String(id), '--save', dir);
+    expect(result.code).toBe(0);
+    expect(result.out).toContain(`(${content.length} bytes, ${type})`);
+    if (warning) {
+      expect(result.err).toBe(`Warning: "Document ${name}" ${warning}: open it with care.`);
+    } else {
+      expect(result.err).toBe('');
+    }
+    expect(fs.readFileSync(path.join(dir, fs.readdirSync(dir)[0]))).toEqual(content);
+    const json = JSON.parse((await run('show', String(id), '--json', '--save', tempDir())).out);
+    expect(json.saved[0]).toMatchObject({
+      type,
+      warning: warning && expect.stringContaining(warning),
+    });
   });
 
   test.each([

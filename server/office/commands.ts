@@ -188,7 +188,10 @@ async function show(client: SupabaseClient, args: string[], out: Output): Promis
         ? `Saved ${saved.length} document${saved.length === 1 ? '' : 's'}:`
         : 'No documents to save.',
     );
-    for (const s of saved) out.line(`  ${printable(s.file)} (${s.bytes} bytes)`);
+    for (const s of saved) {
+      out.line(`  ${printable(s.file)} (${s.bytes} bytes, ${s.type})`);
+      if (s.warning) out.warn(`Warning: ${s.warning}`);
+    }
   }
   return EXIT.done;
 }

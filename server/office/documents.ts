@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ATTACHMENTS_BUCKET, attachmentObjectPath } from '../storage/documentAddress';
+import { checkContent, LEADING_BYTES, type ContentCheck } from './documentKind';
 import { OfficeError } from './errors';
 import { printable } from './printable';
 
@@ -16,6 +17,10 @@ export interface SavedDocument {
   label: string;
   file: string;
   bytes: number;
+  /** What the content is by its leading bytes: "PDF", "JPEG", "PNG" or "unknown". */
+  type: string;
+  /** Set when the name or the stored content type says otherwise. */
+  warning: string | null;
 }
 
 /** A file name made only of safe characters, whatever the object's name holds. */
@@ -40,7 +45,12 @@ function checkFolder(dir: string): void {
   }
 }
 
-async function download(client: SupabaseClient, doc: DocumentRow): Promise<Buffer> {
+interface Fetched {
+  bytes: Buffer;
+  check: ContentCheck;
+}
+
+async function download(client: SupabaseClient, doc: DocumentRow): Promise<Fetched> {
   // Only the object's name is taken from the stored address; the bytes always come from this
   // backend's bucket, so the service key never goes to an address a parishioner wrote.
   const objectName = attachmentObjectPath(doc.file_url);
@@ -55,7 +65,14 @@ async function download(client: SupabaseClient, doc: DocumentRow): Promise<Buffe
       `The document "${printable(doc.label)}" could not be downloaded: ${printable(error?.message ?? 'no data')}.`,
     );
   }
-  return Buffer.from(await data.arrayBuffer());
+  const bytes = Buffer.from(await data.arrayBuffer());
+  const check = checkContent(
+    String(doc.label ?? ''),
+    objectName,
+    data.type,
+    bytes.subarray(0, LEADING_BYTES),
+  );
+  return { bytes, check };
 }
 
 /**
@@ -80,8 +97,9 @@ export async function saveDocuments(
       throw new OfficeError(`"${printable(file)}" already exists; nothing was saved.`);
     }
   }
-  const contents: Buffer[] = [];
-  for (const { doc } of planned) contents.push(await download(client, doc));
+  const fetched: Fetched[] = [];
+  for (const { doc } of planned) fetched.push(await download(client, doc));
+  const contents = fetched.map((f) => f.bytes);
 
   const written: string[] = [];
   const temporary: string[] = [];
@@ -106,5 +124,6 @@ export async function saveDocuments(
     label: String(doc.label ?? ''),
     file,
     bytes: contents[i].length,
+    ...fetched[i].check,
   }));
 }
