@@ -97,7 +97,7 @@ export function storageRoutes(
   /** POST makes an object (replacing one only with x-upsert), PUT replaces or makes one. */
   const upload = (operation: UploadOperation) => async (c: StorageContext) => {
     const caller = requireCaller(c);
-    // The office's service role is not limited; everyone else is, before the body is read.
+    // The office's service role is not limited; anyone else's upload counts before it is read.
     if (caller.role !== 'service_role') {
       const client = clientAddress(c);
       const account = typeof caller.claims.sub === 'string' ? caller.claims.sub : `anon ${client}`;
