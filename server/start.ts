@@ -13,6 +13,7 @@ import { backendApp } from './backendApp';
 import { closeServer, listen, listenFirst } from './http/serve';
 import { websiteApp } from './website/app';
 import { seed } from './seed/seed';
+import { startDocumentSweeper } from './storage/documentSweeper';
 import { moveObjectFilesToFlatLayout } from './storage/objectFiles';
 import { TokenVerifier } from './auth/tokenVerifier';
 
@@ -135,6 +136,11 @@ export async function startBackend(settings: Settings): Promise<RunningBackend> 
       log: settings.requestLog ? printLine : undefined,
     }).fetch,
   );
+  // Documents no attachment row names (a submission that failed after its upload) go after a day.
+  const sweeper = startDocumentSweeper(
+    { db, storageDir },
+    { log: (line) => !settings.quiet && console.log(line) },
+  );
   return {
     backendUrl,
     websiteUrl,
@@ -144,6 +150,7 @@ export async function startBackend(settings: Settings): Promise<RunningBackend> 
     demo,
     async close() {
       await Promise.all([closeServer(backend.server), closeServer(website.server)]);
+      await sweeper.stop();
       await db.close();
     },
   };

@@ -12,8 +12,12 @@ import { migrationFiles, migrationsDir, platformSqlPath } from './migrate';
 const files = migrationFiles(migrationsDir);
 const sqlOf = (name: string) => fs.readFileSync(path.join(migrationsDir, name), 'utf8');
 
-/** The statements of a SQL text, comments left out, quoted and dollar-quoted bodies kept whole. */
-function statements(sql: string): string[] {
+/**
+ * The statements of a SQL text, comments left out, quoted and dollar-quoted bodies kept whole;
+ * runs of white space become one space unless `asWritten` (to run them).
+ */
+function statements(sql: string, asWritten = false): string[] {
+  const finish = (text: string) => (asWritten ? text.trim() : text.trim().replace(/\s+/g, ' '));
   const found: string[] = [];
   let current = '';
   let i = 0;
@@ -37,7 +41,7 @@ function statements(sql: string): string[] {
       current += sql.slice(i, end + 1);
       i = end + 1;
     } else if (sql[i] === ';') {
-      if (current.trim()) found.push(current.trim().replace(/\s+/g, ' '));
+      if (current.trim()) found.push(finish(current));
       current = '';
       i += 1;
     } else {
@@ -45,7 +49,7 @@ function statements(sql: string): string[] {
       i += 1;
     }
   }
-  if (current.trim()) found.push(current.trim().replace(/\s+/g, ' '));
+  if (current.trim()) found.push(finish(current));
   return found;
 }
 
@@ -61,6 +65,7 @@ const PLATFORM_OBJECTS = new Set([
   'storage.foldername',
   'storage.filename',
   'storage.extension',
+  'storage.operation',
 ]);
 
 /** Extensions a hosted project offers (installed into the schema extensions). */
@@ -143,7 +148,9 @@ describe('the migrations as a hosted project receives them', () => {
     const used = new Set<string>();
     for (const name of files) {
       for (const statement of statements(sqlOf(name))) {
-        for (const m of statement.toLowerCase().matchAll(/\b(auth|storage)\.([a-z_]+)/g)) {
+        // Names in code, not in texts: 'storage.object.upload' is an operation's name.
+        const code = statement.toLowerCase().replace(/'(?:[^']|'')*'/g, "''");
+        for (const m of code.matchAll(/\b(auth|storage)\.([a-z_]+)/g)) {
           used.add(`${m[1]}.${m[2]}`);
         }
       }
@@ -185,6 +192,12 @@ describe('the migrations as a hosted project receives them', () => {
     expect(hostedProblem(statement)).toBeNull();
   });
 
+  test('the statement reader keeps a statement as written when asked', () => {
+    expect(
+      statements("-- x\nselect  '  a ;  b ' ;\ncreate policy p\n  on t using (true);", true),
+    ).toEqual(["select  '  a ;  b '", 'create policy p\n  on t using (true)']);
+  });
+
   test('the statement reader keeps quoted and dollar-quoted bodies whole', () => {
     expect(
       statements(
@@ -208,6 +221,12 @@ const serverUrl = process.env.DATABASE_URL;
   const deployer = `vesprin_deployer_${tag}`;
   let admin: pg.Client;
   let project: pg.Client;
+  // A hosted project's storage schema belongs to the storage service's role. Policies on its
+  // tables are the one change the platform lets `postgres` make there: the supautils extension
+  // runs those statements with the platform's superuser (its policy_grants). The migrations run
+  // them so here; everything else runs as the deployer.
+  const STORAGE_OWNER = 'supabase_storage_admin';
+  const platformPolicy = /^(create|alter|drop) policy\s+("[^"]+"|\w+)\s+on\s+"?storage"?\./i;
 
   const urlOf = (name: string) => {
     const url = new URL(serverUrl!);
@@ -222,18 +241,29 @@ const serverUrl = process.env.DATABASE_URL;
     project = new pg.Client({ connectionString: urlOf(database) });
     await project.connect();
     await project.query(fs.readFileSync(platformSqlPath, 'utf8'));
+    // The storage tables belong to the storage service's own role, as on a hosted project.
+    await project.query(`
+      do $$
+      begin
+        create role ${STORAGE_OWNER} nologin noinherit;
+      exception
+        when duplicate_object or unique_violation then null;
+      end
+      $$;
+      alter table storage.buckets owner to ${STORAGE_OWNER};
+      alter table storage.objects owner to ${STORAGE_OWNER};
+    `);
     // What a project's `postgres` role has: it owns the database (and so its public schema), may
-    // create and alter the API roles, reads and references auth.users, writes bucket rows and
-    // manages the policies of storage.objects (the platform grants that without ownership; here
-    // ownership stands for it, and the checks above keep every other change off that table).
+    // create and alter the API roles, reads and references auth.users, and has every right on
+    // the storage tables but owns neither. Their policies it manages by the platform's leave
+    // (`platformPolicy` below).
     await project.query(`
       create role ${deployer} nologin nosuperuser createrole bypassrls;
       grant anon, authenticated, service_role to ${deployer} with admin option;
       alter database ${database} owner to ${deployer};
       grant usage on schema auth, storage, extensions to ${deployer};
       grant select, references on auth.users to ${deployer};
-      grant select, insert, update on storage.buckets to ${deployer};
-      alter table storage.objects owner to ${deployer};
+      grant all on storage.buckets, storage.objects to ${deployer};
       alter default privileges for role ${deployer} in schema public
         grant all on tables to anon, authenticated, service_role;
       alter default privileges for role ${deployer} in schema public
@@ -250,12 +280,37 @@ const serverUrl = process.env.DATABASE_URL;
     await admin?.end();
   });
 
+  test.each([
+    ['change storage.objects', 'alter table storage.objects add column parish_note text'],
+    ['make a policy on storage.objects', 'create policy p on storage.objects using (false)'],
+  ])('on its own the deployer may not %s', async (_label, sql) => {
+    await project.query('begin');
+    try {
+      await project.query(`set local role ${deployer}`);
+      await expect(project.query(sql)).rejects.toMatchObject({ code: '42501' });
+    } finally {
+      await project.query('rollback');
+    }
+    const { rows } = await project.query<{ tablename: string; tableowner: string }>(
+      `select tablename, tableowner from pg_tables where schemaname = 'storage' order by 1`,
+    );
+    expect(rows).toEqual([
+      { tablename: 'buckets', tableowner: STORAGE_OWNER },
+      { tablename: 'objects', tableowner: STORAGE_OWNER },
+    ]);
+  });
+
   test('every migration applies, in order, without a superuser', async () => {
     for (const name of files) {
       await project.query('begin');
       try {
         await project.query(`set local role ${deployer}`);
-        await project.query(sqlOf(name));
+        for (const statement of statements(sqlOf(name), true)) {
+          const granted = platformPolicy.test(statement);
+          if (granted) await project.query('set local role none');
+          await project.query(statement);
+          if (granted) await project.query(`set local role ${deployer}`);
+        }
         await project.query('commit');
       } catch (e) {
         await project.query('rollback');

@@ -86,6 +86,12 @@ async function outcome(run: () => Promise<number>): Promise<number | string> {
   }
 }
 
+/** What the storage service shows the policies of a parishioner's upload: it is one, of 4 bytes. */
+async function uploading(tx: Queryable): Promise<void> {
+  await tx.query(`select set_config('storage.operation', 'storage.object.upload', true)`);
+}
+const DECLARED = `'{"mimetype": "application/pdf", "contentLength": 4}'::jsonb`;
+
 const count = async (tx: Queryable, sql: string, params: unknown[] = []) => {
   const r = await tx.query(sql, params);
   return /^\s*select/i.test(sql) ? r.rows.length : (r.affectedRows ?? 0);
@@ -500,9 +506,10 @@ describe('requests and cancellation', () => {
            'pending', '{"groom_first":"A"}') returning id::int as id`,
         [customerId()],
       );
+      await uploading(tx);
       await tx.query(
-        `insert into storage.objects (bucket_id, name, owner, owner_id)
-         values ('reservation-attachments', $1, auth.uid(), auth.uid()::text)`,
+        `insert into storage.objects (bucket_id, name, owner, owner_id, metadata)
+         values ('reservation-attachments', $1, auth.uid(), auth.uid()::text, ${DECLARED})`,
         [`wedding/${r.rows[0].id}_scan.pdf`],
       );
       await tx.query(
@@ -796,38 +803,45 @@ describe('storage', () => {
   test.each([
     [
       'owner_id',
-      `insert into storage.objects (bucket_id, name, owner_id) values ('reservation-attachments', 'w/3.pdf', $1::text)`,
+      `insert into storage.objects (bucket_id, name, owner_id, metadata) values ('reservation-attachments', 'w/3.pdf', $1::text, ${DECLARED})`,
     ],
     [
       'owner',
-      `insert into storage.objects (bucket_id, name, owner) values ('reservation-attachments', 'w/4.pdf', $1::uuid)`,
+      `insert into storage.objects (bucket_id, name, owner, metadata) values ('reservation-attachments', 'w/4.pdf', $1::uuid, ${DECLARED})`,
     ],
   ])('a parishioner may store a document as its %s', async (_col, sql) => {
-    expect(await outcome(() => as(alice, (tx) => count(tx, sql, [alice.id])))).toBe(1);
+    const stored = () =>
+      as(alice, async (tx) => {
+        await uploading(tx);
+        return count(tx, sql, [alice.id]);
+      });
+    expect(await outcome(stored)).toBe(1);
   });
 
   test.each<[string, () => Promise<number>, number | string]>([
     [
       'store a document in another’s name',
       () =>
-        as(alice, (tx) =>
-          count(
+        as(alice, async (tx) => {
+          await uploading(tx);
+          return count(
             tx,
-            `insert into storage.objects (bucket_id, name, owner_id) values ('reservation-attachments', 'w/5.pdf', $1)`,
+            `insert into storage.objects (bucket_id, name, owner_id, metadata) values ('reservation-attachments', 'w/5.pdf', $1, ${DECLARED})`,
             [bob.id],
-          ),
-        ),
+          );
+        }),
       '42501',
     ],
     [
       'store an anonymous document',
       () =>
-        asAnon((tx) =>
-          count(
+        asAnon(async (tx) => {
+          await uploading(tx);
+          return count(
             tx,
-            `insert into storage.objects (bucket_id, name) values ('reservation-attachments', 'w/6.pdf')`,
-          ),
-        ),
+            `insert into storage.objects (bucket_id, name, metadata) values ('reservation-attachments', 'w/6.pdf', ${DECLARED})`,
+          );
+        }),
       '42501',
     ],
     [

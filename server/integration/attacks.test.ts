@@ -1,7 +1,9 @@
+import crypto from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { asRole, roleStatementTimeout, type Database } from '../db/database';
 import { migrate } from '../db/migrate';
 import { runOffice } from '../office/commands';
+import { UPLOADS_PER_ACCOUNT } from '../storage/uploadLimits';
 import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
 import { startWebsiteProcess, type WebsiteProcess } from '../testing/websiteProcess';
@@ -781,6 +783,84 @@ describe('stored objects', () => {
   );
 });
 
+describe('document uploads', () => {
+  /** A raw upload as the storage client sends one, its body sent in chunks: no Content-Length. */
+  async function uploadInChunks(client: SupabaseClient, path: string, bytes: Uint8Array) {
+    const token = (await client.auth.getSession()).data.session!.access_token;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let at = 0; at < bytes.length; at += 64 * 1024) {
+          controller.enqueue(bytes.slice(at, at + 64 * 1024));
+        }
+        controller.close();
+      },
+    });
+    const res = await fetch(
+      `${backend.backendUrl}/storage/v1/object/reservation-attachments/${path}`,
+      {
+        method: 'POST',
+        headers: {
+          apikey: backend.anonKey,
+          Authorization: `Bearer ${token}`,
+          'content-type': 'application/pdf',
+          'x-upsert': 'false',
+        },
+        body,
+        duplex: 'half',
+      } as RequestInit,
+    );
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  }
+
+  const pdfOf = (size: number) => {
+    const bytes = new Uint8Array(size).fill(0x20);
+    bytes.set(PDF);
+    return bytes;
+  };
+
+  // (A body over the limit is refused as it comes in, whatever it declares: bodyLimit.test.ts.)
+  test('a document sent in chunks, without a declared length, is not stored', async () => {
+    const path = `funeral/${Date.now()}_chunked.pdf`;
+    const reply = await uploadInChunks(mallory, path, pdfOf(1024));
+    expect(reply).toEqual({
+      status: 400,
+      body: {
+        statusCode: '403',
+        error: 'Unauthorized',
+        message: 'new row violates row-level security policy',
+      },
+    });
+    const stored = await office.storage.from('reservation-attachments').download(path);
+    expect(stored.error).not.toBeNull();
+  });
+
+  test('an account that uploads without pause is stopped at its limit', async () => {
+    const { client } = await officeAccount(backend);
+    const docs = client.storage.from('reservation-attachments');
+    const prefix = `funeral/${Date.now()}`;
+    for (let n = 0; n < UPLOADS_PER_ACCOUNT.limit; n++) {
+      expect(
+        (await docs.upload(`${prefix}_${n}.pdf`, PDF, { contentType: 'application/pdf' })).error,
+      ).toBeNull();
+    }
+    const { error } = await docs.upload(`${prefix}_more.pdf`, PDF, {
+      contentType: 'application/pdf',
+    });
+    expect(error).toMatchObject({ status: 429, statusCode: '429' });
+    expect(
+      (await office.storage.from('reservation-attachments').download(`${prefix}_more.pdf`)).error,
+    ).not.toBeNull();
+  });
+
+  test('the same document with its declared length is stored', async () => {
+    const path = `funeral/${Date.now()}_declared.pdf`;
+    const { error } = await mallory.storage
+      .from('reservation-attachments')
+      .upload(path, pdfOf(1024), { contentType: 'application/pdf' });
+    expect(error).toBeNull();
+  });
+});
+
 describe('the office terminal', () => {
   const ACTING = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
   async function officeTool(argv: string[]) {
@@ -1141,6 +1221,122 @@ describe('inside the database', () => {
         tx.query(sql),
       ),
     ).rejects.toMatchObject({ code: '42501' });
+  });
+
+  /** A document row as the storage service tries it for a parishioner before storing bytes. */
+  const tryDocumentRow = (
+    operation: string | null,
+    metadata: Record<string, unknown>,
+    user: string = crypto.randomUUID(),
+  ) =>
+    asRole(db, 'authenticated', { role: 'authenticated', sub: user }, async (tx) => {
+      if (operation)
+        await tx.query(`select set_config('storage.operation', $1, true)`, [operation]);
+      await tx.query(
+        `insert into storage.objects (bucket_id, name, owner, owner_id, metadata)
+         values ('reservation-attachments', $1, $2::uuid, $2, $3::jsonb)`,
+        [`funeral/${crypto.randomUUID()}.pdf`, user, JSON.stringify(metadata)],
+      );
+    });
+  const UPLOAD = 'storage.object.upload';
+  const PDF_TYPE = { mimetype: 'application/pdf' };
+
+  test.each<[string, string | null, Record<string, unknown>]>([
+    ['no declared length', UPLOAD, PDF_TYPE],
+    ['a declared length over the limit', UPLOAD, { ...PDF_TYPE, contentLength: 5242881 }],
+    ['a declared length as text', UPLOAD, { ...PDF_TYPE, contentLength: '100' }],
+    ['an upsert by PUT', 'storage.object.upload_update', { ...PDF_TYPE, contentLength: 100 }],
+    ['no storage operation', null, { ...PDF_TYPE, contentLength: 100 }],
+  ])('a document row with %s is refused', async (_label, operation, metadata) => {
+    await expect(tryDocumentRow(operation, metadata)).rejects.toMatchObject({ code: '42501' });
+  });
+
+  test('a document row of a plain upload declaring at most the limit is stored', async () => {
+    await expect(
+      tryDocumentRow(UPLOAD, { ...PDF_TYPE, contentLength: 5242880 }),
+    ).resolves.toBeUndefined();
+  });
+
+  describe('the documents one account keeps', () => {
+    const MiB = 1024 * 1024;
+    /** Documents the user keeps, as the storage service leaves them after their uploads. */
+    async function keep(user: string, count: number, size: number): Promise<string[]> {
+      const { rows } = await db.query<{ name: string }>(
+        `insert into storage.objects (bucket_id, name, owner, owner_id, metadata)
+         select 'reservation-attachments', 'wedding/' || gen_random_uuid() || '.pdf', $1::uuid, $1,
+                jsonb_build_object('size', $2::bigint, 'contentLength', $2::bigint)
+         from generate_series(1, $3::int)
+         returning name`,
+        [user, size, count],
+      );
+      return rows.map((r) => r.name);
+    }
+    /** A request of the user (in the given status) with attachment rows naming the documents. */
+    async function attach(user: string, status: string, date: string, names: string[]) {
+      await asRole(db, 'service_role', { role: 'service_role', sub: user }, async (tx) => {
+        const { rows } = await tx.query<{ id: number }>(
+          `insert into public.reservations (name, email, event_type, reservation_date, reservation_time, status)
+           values ('Quota Test', 'quota@example.org', 'wedding', $2, '9:00 AM', $1)
+           returning id`,
+          [status, date],
+        );
+        for (const name of names) {
+          await tx.query(
+            `insert into public.reservation_attachments (reservation_id, field_key, label, file_url)
+             values ($1, 'wedding_file1', 'Wedding Requirement 1', $2)`,
+            [
+              rows[0].id,
+              `http://127.0.0.1:54321/storage/v1/object/authenticated/reservation-attachments/${name}`,
+            ],
+          );
+        }
+      });
+    }
+    const uploadOf = (user: string, bytes: number) =>
+      tryDocumentRow(UPLOAD, { ...PDF_TYPE, contentLength: bytes }, user);
+
+    test.each<[string, number, number, number, boolean]>([
+      ['23 small documents, one more is stored', 23, 1000, 1000, true],
+      ['24 small documents, one more is refused', 24, 1000, 1000, false],
+      ['19 full documents, one more of 5 MiB is stored', 19, 5 * MiB, 5 * MiB, true],
+      ['20 full documents, one more byte is refused', 20, 5 * MiB, 1, false],
+    ])('with %s', async (_label, count, size, next, stored) => {
+      const user = crypto.randomUUID();
+      await keep(user, count, size);
+      const upload = uploadOf(user, next);
+      if (stored) await expect(upload).resolves.toBeUndefined();
+      else await expect(upload).rejects.toMatchObject({ code: '42501' });
+    });
+
+    test.each([
+      ['declined', '2031-06-07', true],
+      ['approved', '2031-06-14', true],
+      ['pending', '2031-06-21', false],
+    ])(
+      'documents attached to a request in status %s (%s) make room again: %s',
+      async (status, date, roomAgain) => {
+        const user = crypto.randomUUID();
+        const names = await keep(user, 24, 1000);
+        await attach(user, status, date, names.slice(0, 2));
+        const upload = uploadOf(user, 1000);
+        if (roomAgain) await expect(upload).resolves.toBeUndefined();
+        else await expect(upload).rejects.toMatchObject({ code: '42501' });
+      },
+    );
+
+    test('uploads of one account at once cannot pass the quota together', async () => {
+      const user = crypto.randomUUID();
+      await keep(user, 20, 1000);
+      const tries = await Promise.allSettled(
+        Array.from({ length: 10 }, () => uploadOf(user, 1000)),
+      );
+      expect(tries.filter((t) => t.status === 'fulfilled')).toHaveLength(4);
+    });
+
+    test("another account's documents never count", async () => {
+      await keep(crypto.randomUUID(), 30, 5 * MiB);
+      await expect(uploadOf(crypto.randomUUID(), 5 * MiB)).resolves.toBeUndefined();
+    });
   });
 
   test('no API role holds a right on any sequence of public', async () => {

@@ -6,10 +6,12 @@ import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type OutboxEntry, type TestBackend } from '../testing/testBackend';
 import { cappedFetch, registerParishioner, serviceClient } from '../integration/clients';
+import { objectFilePath } from '../storage/objectFiles';
 import { runOffice, type OfficeBackend } from './commands';
 
 const BAPTISM = '11:00 AM \u2013 12:00 PM';
 const TYPED_EMAIL = 'typed.into.the.form@example.org';
+const DOCS = 'reservation-attachments';
 
 let backend: TestBackend;
 let db: SupabaseClient;
@@ -417,8 +419,58 @@ describe('documents', () => {
     expect(shown).toMatchObject({ id, status: 'pending', name: 'Rosa Villanueva' });
     expect(shown.documents).toHaveLength(1);
     expect(shown.saved).toEqual([
-      { label: shown.documents[0].label, file: expect.stringContaining(dir), bytes: pdf.length },
+      {
+        label: shown.documents[0].label,
+        file: expect.stringContaining(dir),
+        bytes: pdf.length,
+        type: 'PDF',
+        warning: null,
+      },
     ]);
+  });
+
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+  const html = Buffer.from('<!doctype html><script>alert(1)</script>');
+
+  // The storage service takes a file's type as declared: here the bytes are changed on disk
+  // after the upload, as a storage service that checks no signature would have taken them.
+  test.each<[string, string, Buffer, string, string | null]>([
+    ['a PDF', 'cert.pdf', pdf, 'PDF', null],
+    [
+      'a JPEG named and stored as a PDF',
+      'cert.pdf',
+      jpeg,
+      'JPEG',
+      'is named .pdf and stored as application/pdf, but its content is a JPEG',
+    ],
+    [
+      'an HTML page named and stored as a PDF',
+      'cert.pdf',
+      html,
+      'unknown',
+      'is named .pdf and stored as application/pdf, but its content is no PDF, JPEG or PNG',
+    ],
+    ['a PNG named as a JPEG', 'photo.jpg', png, 'PNG', 'is named .jpg, but its content is a PNG'],
+  ])('show --save of %s shows its real type', async (_label, file, content, type, warning) => {
+    const name = `baptism/${Date.now()}_${file}`;
+    // Uploaded as what its name says (withDocuments), then changed where the bytes lie.
+    const id = await withDocuments([[name, name.endsWith('.pdf') ? pdf : png]]);
+    fs.writeFileSync(objectFilePath(path.join(backend.dataDir, 'storage'), DOCS, name), content);
+    const dir = tempDir();
+    const result = await run('show', String(id), '--save', dir);
+    expect(result.code).toBe(0);
+    expect(result.out).toContain(`(${content.length} bytes, ${type})`);
+    if (warning) {
+      expect(result.err).toBe(`Warning: "Document ${name}" ${warning}: open it with care.`);
+    } else {
+      expect(result.err).toBe('');
+    }
+    expect(fs.readFileSync(path.join(dir, fs.readdirSync(dir)[0]))).toEqual(content);
+    const json = JSON.parse((await run('show', String(id), '--json', '--save', tempDir())).out);
+    expect(json.saved[0]).toMatchObject({
+      type,
+      warning: warning && expect.stringContaining(warning),
+    });
   });
 
   test.each([
@@ -509,6 +561,22 @@ describe('documents', () => {
     ]);
     expect(onDisk()).toBe(TOTAL);
     expect(mostAhead).toBeLessThanOrEqual(8 * 1024 * 1024);
+  });
+
+  test('sweep-documents removes what no request names once a day has passed', async () => {
+    const tag = Date.now();
+    const orphan = `baptism/${tag}_orphan.pdf`;
+    const id = await withDocuments([[`baptism/${tag}_kept.pdf`, pdf]]);
+    const docs = db.storage.from('reservation-attachments');
+    expect((await docs.upload(orphan, pdf, { contentType: 'application/pdf' })).error).toBeNull();
+
+    expect((await run('sweep-documents')).out).toBe('No documents to remove.');
+    const dayLater = { ...office, now: () => Date.now() + 25 * 60 * 60_000 };
+    const swept = await runWith(dayLater, ['sweep-documents', '--json']);
+    expect(swept.code).toBe(0);
+    expect(JSON.parse(swept.out)).toEqual({ removed: [orphan] });
+    expect((await docs.download(orphan)).error).not.toBeNull();
+    expect((await run('show', String(id), '--save', tempDir())).code).toBe(0);
   });
 
   test('a document address outside the bucket is refused, never fetched', async () => {

@@ -1,5 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { parseCommand, type CommandSpec, type OptionSpec } from './args';
+import { ATTACHMENTS_BUCKET } from '../storage/documentAddress';
+import { SWEEP_BATCH, UNATTACHED_DOCUMENT_LIFETIME_MS } from '../storage/documentSweeper';
 import { saveDocuments, type DocumentRow, type SavedDocument } from './documents';
 import { OfficeError, UsageError } from './errors';
 import { requestDecisionNotice, type NoticeResult, type NoticeService } from './notice';
@@ -33,6 +35,8 @@ export const USAGE = `Usage: npm run office -- <command> [--json]
                                     e-mail the parishioner; --force allows a change the road
                                     does not (e.g. approving a cancelled request)
   inquiries                         messages sent through the inquiry form
+  sweep-documents                   removes the documents no request names that were
+                                    uploaded more than a day ago (run it daily)
   --json prints machine-readable output. Exit codes: 0 done, 1 refused or failed,
   2 bad command line, 3 status saved but the e-mail not sent.
 Settings, from the environment:
@@ -53,6 +57,8 @@ export interface OfficeBackend {
   notices: NoticeService;
   /** Where the client points, to name it when it cannot be reached. */
   backendUrl?: string;
+  /** The clock of sweep-documents (tests move it). */
+  now?: () => number;
 }
 
 const json: OptionSpec = { type: 'boolean' };
@@ -69,6 +75,7 @@ const SPECS: Record<string, CommandSpec> = {
     options: { note: { type: 'string', value: 'TEXT' }, force: { type: 'boolean' }, json },
   },
   inquiries: { ...nothing, options: { json } },
+  'sweep-documents': { ...nothing, options: { json } },
 };
 
 type Row = Record<string, unknown>;
@@ -215,7 +222,10 @@ async function show(client: SupabaseClient, args: string[], out: Output): Promis
         ? `Saved ${saved.length} document${saved.length === 1 ? '' : 's'}:`
         : 'No documents to save.',
     );
-    for (const s of saved) out.line(`  ${printable(s.file)} (${s.bytes} bytes)`);
+    for (const s of saved) {
+      out.line(`  ${printable(s.file)} (${s.bytes} bytes, ${s.type})`);
+      if (s.warning) out.warn(`Warning: ${s.warning}`);
+    }
   }
   return EXIT.done;
 }
@@ -299,6 +309,46 @@ async function inquiries(client: SupabaseClient, args: string[], out: Output): P
   return EXIT.done;
 }
 
+/**
+ * Removes, through the storage service, the documents that no attachment row names and that were
+ * uploaded more than a day ago (a submission that failed after its upload leaves them). The
+ * database lists them (`unattached_documents`), a batch at a time.
+ */
+async function sweepDocuments(office: OfficeBackend, args: string[], out: Output): Promise<number> {
+  parseCommand('sweep-documents', SPECS['sweep-documents'], args);
+  const before = new Date((office.now ?? Date.now)() - UNATTACHED_DOCUMENT_LIFETIME_MS);
+  const docs = office.client.storage.from(ATTACHMENTS_BUCKET);
+  const removed: string[] = [];
+  for (;;) {
+    const { data, error } = await office.client.rpc('unattached_documents', {
+      p_created_before: before.toISOString(),
+      p_limit: SWEEP_BATCH,
+    });
+    if (error) throw new Error(error.message);
+    const names = (Array.isArray(data) ? data : []).filter(
+      (n): n is string => typeof n === 'string',
+    );
+    if (!names.length) break;
+    const gone = await docs.remove(names);
+    if (gone.error) {
+      throw new OfficeError(
+        `The documents could not be removed: ${printable(gone.error.message)} (${removed.length} were removed before).`,
+      );
+    }
+    removed.push(...(gone.data ?? []).map((o) => o.name));
+    // A batch not removed whole would come back as it is: stop rather than ask for it again.
+    if (names.length < SWEEP_BATCH || (gone.data ?? []).length < names.length) break;
+  }
+  out.value({ removed });
+  out.line(
+    removed.length
+      ? `Removed ${removed.length} document${removed.length === 1 ? '' : 's'} that no request names:`
+      : 'No documents to remove.',
+  );
+  for (const name of removed) out.line(`  ${printable(name)}`);
+  return EXIT.done;
+}
+
 /** Runs one office command; the result is the process exit code (see EXIT). */
 export async function runOffice(office: OfficeBackend, argv: string[], io: Io): Promise<number> {
   const [command, ...args] = argv;
@@ -311,6 +361,8 @@ export async function runOffice(office: OfficeBackend, argv: string[], io: Io): 
         return await show(office.client, args, out);
       case 'inquiries':
         return await inquiries(office.client, args, out);
+      case 'sweep-documents':
+        return await sweepDocuments(office, args, out);
       case undefined:
       case 'help':
       case '--help':

@@ -6,6 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ATTACHMENTS_BUCKET, attachmentObjectPath } from '../storage/documentAddress';
+import { checkContent, LEADING_BYTES, type ContentCheck } from './documentKind';
 import { OfficeError } from './errors';
 import { printable } from './printable';
 
@@ -19,6 +20,10 @@ export interface SavedDocument {
   label: string;
   file: string;
   bytes: number;
+  /** What the content is by its leading bytes: "PDF", "JPEG", "PNG" or "unknown". */
+  type: string;
+  /** Set when the name or the stored content type says otherwise. */
+  warning: string | null;
 }
 
 /** A file name made only of safe characters, whatever the object's name holds. */
@@ -56,16 +61,28 @@ function objectNameOf(doc: DocumentRow): string {
   return objectName;
 }
 
+/** The content type the object was stored with, from its folder's listing ('' when unknown). */
+async function storedContentType(client: SupabaseClient, objectName: string): Promise<string> {
+  const slash = objectName.lastIndexOf('/');
+  const folder = slash < 0 ? '' : objectName.slice(0, slash);
+  const name = objectName.slice(slash + 1);
+  const { data } = await client.storage.from(ATTACHMENTS_BUCKET).list(folder, { search: name });
+  const entry = data?.find((object) => object.name === name);
+  const type: unknown = entry?.metadata?.mimetype;
+  return typeof type === 'string' ? type : '';
+}
+
 /**
- * Streams one document into `file` (created, never replaced) and gives its size: a chunk at a
- * time, so a document of any size, or many of them, takes no more memory than one chunk.
+ * Streams one document into `file` (created, never replaced) and gives its size and what its
+ * leading bytes say it is: a chunk at a time, so a document of any size, or many of them, takes
+ * no more memory than one chunk.
  */
 async function download(
   client: SupabaseClient,
   doc: DocumentRow,
   objectName: string,
   file: string,
-): Promise<number> {
+): Promise<{ bytes: number; check: ContentCheck }> {
   const { data, error } = await client.storage
     .from(ATTACHMENTS_BUCKET)
     .download(objectName)
@@ -76,17 +93,22 @@ async function download(
     );
   }
   let bytes = 0;
+  let leading = Buffer.alloc(0);
   await pipeline(
     Readable.fromWeb(data as WebReadableStream<Uint8Array>),
     async function* count(chunks: AsyncIterable<Buffer>) {
       for await (const chunk of chunks) {
         bytes += chunk.length;
+        if (leading.length < LEADING_BYTES) {
+          leading = Buffer.concat([leading, chunk.subarray(0, LEADING_BYTES - leading.length)]);
+        }
         yield chunk;
       }
     },
     fs.createWriteStream(file, { flags: 'wx' }),
   );
-  return bytes;
+  const storedType = await storedContentType(client, objectName);
+  return { bytes, check: checkContent(String(doc.label ?? ''), objectName, storedType, leading) };
 }
 
 /**
@@ -113,14 +135,14 @@ export async function saveDocuments(
     }
   }
 
-  const sizes: number[] = [];
+  const fetched: { bytes: number; check: ContentCheck }[] = [];
   const written: string[] = [];
   const temporary: string[] = [];
   try {
     for (const { doc, objectName, file } of planned) {
       const temp = path.join(dir, `.${path.basename(file)}.${crypto.randomUUID()}.part`);
       temporary.push(temp);
-      sizes.push(await download(client, doc, objectName, temp));
+      fetched.push(await download(client, doc, objectName, temp));
     }
     planned.forEach(({ file }, i) => {
       if (fs.existsSync(file)) throw new Error(`${file} appeared meanwhile`);
@@ -139,6 +161,7 @@ export async function saveDocuments(
   return planned.map(({ doc, file }, i) => ({
     label: String(doc.label ?? ''),
     file,
-    bytes: sizes[i],
+    bytes: fetched[i].bytes,
+    ...fetched[i].check,
   }));
 }

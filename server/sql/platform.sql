@@ -201,11 +201,22 @@ begin
 end
 $$;
 
+-- What the storage service is doing in this request ("storage.object.upload" for a new object,
+-- "storage.object.upload_update" for an upsert, …): it sets the setting in every transaction it
+-- runs for a request, so policies can tell the operations apart.
+create or replace function storage.operation() returns text
+language plpgsql stable as $$
+begin
+  return current_setting('storage.operation', true);
+end
+$$;
+
 alter table storage.buckets enable row level security;
 alter table storage.objects enable row level security;
 grant all on storage.buckets, storage.objects to anon, authenticated, service_role;
 grant select on auth.users to service_role;
-grant execute on function storage.foldername(text), storage.filename(text), storage.extension(text)
+grant execute on function storage.foldername(text), storage.filename(text), storage.extension(text),
+  storage.operation()
   to anon, authenticated, service_role;
 
 -- New tables and functions in public are reachable by the API roles, as on a hosted project;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { assertBucketId, assertObjectName } from './objectKey';
 
 /** Duck-typed: errors from node:fs may come from another realm (e.g. under Jest's vm). */
-function errnoCode(e: unknown): string | undefined {
+export function errnoCode(e: unknown): string | undefined {
   const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
   return typeof code === 'string' ? code : undefined;
 }

@@ -1,7 +1,11 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import fsPromises from 'node:fs/promises';
 import path from 'node:path';
+import { Hono } from 'hono';
 import { objectFilePath } from './objectFiles';
+import { storageRoutes } from './routes';
+import { UPLOADS_PER_ACCOUNT, UploadLimits } from './uploadLimits';
 import {
   BASE_URL,
   startStorageTestBackend,
@@ -85,6 +89,7 @@ describe('upload', () => {
       ownerId: ALICE,
       metadata: expect.objectContaining({
         size: 64,
+        contentLength: 64,
         mimetype: 'application/pdf',
         cacheControl: 'max-age=3600',
         eTag: `"${createHash('md5').update(bytes).digest('hex')}"`,
@@ -220,6 +225,64 @@ describe('upload', () => {
     expect(error).toMatchObject({ status: 400, statusCode: '404', message: 'Bucket not found' });
     expect(fs.existsSync(path.join(backend.ctx.storageDir, 'nope'))).toBe(false);
   });
+});
+
+describe('what the service cannot take', () => {
+  test('an account past its upload limit is answered 429, and nothing is stored', async () => {
+    const app = new Hono();
+    app.route(
+      '/storage/v1',
+      storageRoutes(backend.ctx, { uploadLimits: new UploadLimits(() => 0) }),
+    );
+    const bob = await backend.userToken(BOB);
+    const send = (n: number, token = bob) =>
+      app.request(storageUrl(`object/${DOCS}/limits/${n}.pdf`), {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/pdf' },
+        body: fileOf('pdf'),
+      });
+    for (let n = 0; n < UPLOADS_PER_ACCOUNT.limit; n++) expect((await send(n)).status).toBe(200);
+    const refused = await send(UPLOADS_PER_ACCOUNT.limit);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe(String(UPLOADS_PER_ACCOUNT.windowMs / 1000));
+    expect(await refused.json()).toEqual({
+      statusCode: '429',
+      error: 'too_many_requests',
+      message: 'Too many uploads. Please wait a few minutes and try again.',
+    });
+    expect(await rowOf(DOCS, `limits/${UPLOADS_PER_ACCOUNT.limit}.pdf`)).toBeUndefined();
+    // Another account goes on; the office's service role is never limited.
+    expect((await send(100, await backend.userToken(ALICE))).status).toBe(200);
+    expect((await send(101, backend.ctx.keys.serviceRoleKey)).status).toBe(200);
+  });
+
+  test.each(['ENOSPC', 'EDQUOT'])(
+    'a disk without room (%s) answers 507 in the storage shape and keeps nothing',
+    async (code) => {
+      const full = Object.assign(new Error(`${code}: no space left on device, write`), {
+        code,
+        syscall: 'write',
+      });
+      const write = jest.spyOn(fsPromises, 'writeFile').mockRejectedValueOnce(full);
+      const name = `full/${code}.pdf`;
+      try {
+        const alice = (await backend.client({ userId: ALICE })).storage.from(DOCS);
+        const { error } = await alice.upload(name, fileOf('pdf'), {
+          contentType: 'application/pdf',
+        });
+        expect(write).toHaveBeenCalled();
+        expect(error).toMatchObject({
+          status: 507,
+          statusCode: '507',
+          message: 'The storage has no room for the object. Please try again later.',
+        });
+      } finally {
+        write.mockRestore();
+      }
+      expect(await rowOf(DOCS, name)).toBeUndefined();
+      expect(fs.existsSync(onDisk(DOCS, name))).toBe(false);
+    },
+  );
 });
 
 describe('read and delete', () => {

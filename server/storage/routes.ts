@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import type { BackendContext } from '../context';
 import { limitBody } from '../http/bodyLimit';
 import { identifyCaller, type CallerEnv } from '../http/caller';
+import { clientAddress } from '../rateLimit';
 import { findBucket } from './buckets';
 import { requireCaller } from './caller';
 import { listBuckets } from './listBuckets';
@@ -12,7 +13,8 @@ import { prefixesFromBody, removeObjects } from './removeObjects';
 import { MAX_JSON_BODY, readJsonObject } from './requestBody';
 import { StorageError, storageErrors } from './storageError';
 import { MULTIPART_OVERHEAD } from './uploadBody';
-import { uploadLimitOf, uploadObject } from './uploadObject';
+import { UploadLimits } from './uploadLimits';
+import { uploadLimitOf, uploadObject, type UploadOperation } from './uploadObject';
 
 type StorageContext = Context<CallerEnv>;
 
@@ -56,8 +58,12 @@ function objectReply(c: Context, target: ObjectTarget, object: StoredObject): Re
  * under ctx.storageDir (objectFiles.ts); rows in storage.objects, whose policies decide who may write,
  * read and delete what.
  */
-export function storageRoutes(ctx: BackendContext): Hono<CallerEnv> {
+export function storageRoutes(
+  ctx: BackendContext,
+  options: { uploadLimits?: UploadLimits } = {},
+): Hono<CallerEnv> {
   const app = new Hono<CallerEnv>();
+  const uploadLimits = options.uploadLimits ?? new UploadLimits();
   app.use('*', identifyCaller(ctx.tokens));
   app.onError((e, c) => errorReply(c, e));
 
@@ -88,10 +94,23 @@ export function storageRoutes(ctx: BackendContext): Hono<CallerEnv> {
     return objectReply(c, target, await readAuthorizedObject(ctx, caller, target));
   };
 
-  const upload = (forceUpsert: boolean) => async (c: StorageContext) => {
+  /** POST makes an object (replacing one only with x-upsert), PUT replaces or makes one. */
+  const upload = (operation: UploadOperation) => async (c: StorageContext) => {
     const caller = requireCaller(c);
-    const upsert = forceUpsert || c.req.header('x-upsert')?.toLowerCase() === 'true';
-    return c.json(await uploadObject(ctx, caller, targetOf(c), c.req.raw, upsert));
+    // The office's service role is not limited; anyone else's upload counts before it is read.
+    if (caller.role !== 'service_role') {
+      const client = clientAddress(c);
+      const account = typeof caller.claims.sub === 'string' ? caller.claims.sub : `anon ${client}`;
+      const waitS = uploadLimits.take(account, client);
+      if (waitS !== null) {
+        c.header('Retry-After', String(waitS));
+        throw storageErrors.tooManyUploads();
+      }
+    }
+    const upsert =
+      operation === 'storage.object.upload_update' ||
+      c.req.header('x-upsert')?.toLowerCase() === 'true';
+    return c.json(await uploadObject(ctx, caller, targetOf(c), c.req.raw, upsert, operation));
   };
 
   // Specific routes first: the generic /object/<bucket>/<name> ones below would match them too.
@@ -112,8 +131,8 @@ export function storageRoutes(ctx: BackendContext): Hono<CallerEnv> {
     const names = prefixesFromBody(await readJsonObject(c.req.raw));
     return c.json(await removeObjects(ctx, caller, bucket, names));
   });
-  app.post('/object/*', upload(false));
-  app.put('/object/*', upload(true));
+  app.post('/object/*', upload('storage.object.upload'));
+  app.put('/object/*', upload('storage.object.upload_update'));
   app.get('/object/*', readAuthorized);
   app.delete('/object/*', async (c) => {
     const caller = requireCaller(c);

@@ -7,7 +7,7 @@ export class StorageError extends Error {
     readonly statusCode: string,
     readonly error: string,
     message: string,
-    readonly httpStatus: 400 | 500 = 400,
+    readonly httpStatus: 400 | 429 | 500 | 507 = 400,
   ) {
     super(message);
     this.name = 'StorageError';
@@ -33,5 +33,20 @@ export const storageErrors = {
     new StorageError('415', 'invalid_mime_type', 'The file content does not match its type'),
   invalidKey: (key: string) => new StorageError('400', 'InvalidKey', `Invalid key: ${key}`),
   invalidRequest: (message: string) => new StorageError('400', 'InvalidRequest', message),
+  tooManyUploads: () =>
+    new StorageError(
+      '429',
+      'too_many_requests',
+      'Too many uploads. Please wait a few minutes and try again.',
+      429,
+    ),
+  // A full disk is the service's state, not the request's fault: 507, never an "internal" 500.
+  insufficientStorage: () =>
+    new StorageError(
+      '507',
+      'insufficient_storage',
+      'The storage has no room for the object. Please try again later.',
+      507,
+    ),
   internal: () => new StorageError('500', 'internal', 'Internal Server Error', 500),
 };

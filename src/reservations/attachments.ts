@@ -56,12 +56,16 @@ export class AttachmentUploader {
     const path = attachmentPath(eventType, document.fileName, this.now());
     // The bytes go as the body itself: React Native cannot make a Blob from bytes, so a
     // multipart form is not open to the phone; the cache lifetime then travels as a header.
+    // The documents bucket takes only an upload that declares its length (a body sent in chunks
+    // could pass the size limit): a byte array goes with its length on every transport, and the
+    // header says so outright.
     const upload = await this.client.storage
       .from(buckets.reservationAttachments)
       .upload(path, document.bytes, {
         upsert: false,
         cacheControl: CACHE_SECONDS,
         contentType: contentTypeFor(path),
+        headers: { 'content-length': String(document.bytes.byteLength) },
       });
     if (upload.error) throw upload.error;
 

@@ -373,7 +373,13 @@ describe('a request that passes its checks', () => {
         upsert: uploads[i].headers.get('x-upsert'),
         cache: uploads[i].headers.get('cache-control'),
         type: uploads[i].headers.get('content-type'),
-      }).toEqual({ upsert: 'false', cache: 'max-age=3600', type: doc.type });
+        length: uploads[i].headers.get('content-length'),
+      }).toEqual({
+        upsert: 'false',
+        cache: 'max-age=3600',
+        type: doc.type,
+        length: String(doc.document.bytes.byteLength),
+      });
       const object = await documentAt(address);
       expect(object.type).toBe(doc.type);
       expect(object.bytes).toEqual(doc.document.bytes);

@@ -8,6 +8,7 @@ import type { BackendContext } from '../../context';
 import { projectKeys, signJwt } from '../../auth/keys';
 import { openPglite } from '../../db/pglite';
 import { storageRoutes } from '../routes';
+import { UPLOADS_PER_ACCOUNT, UploadLimits } from '../uploadLimits';
 import { TokenVerifier } from '../../auth/tokenVerifier';
 
 export const BASE_URL = 'http://storage.test';
@@ -44,7 +45,11 @@ export async function startStorageTestBackend(): Promise<StorageTestBackend> {
   const app = new Hono();
   // A middleware in front, as the backend has (CORS): routes must still find their own path.
   app.use('*', async (_, next) => next());
-  app.route('/storage/v1', storageRoutes(ctx));
+  // Each upload counts a limit window after the one before, so the upload limits (tested on
+  // their own) never refuse one here.
+  let tick = 0;
+  const uploadLimits = new UploadLimits(() => (tick += UPLOADS_PER_ACCOUNT.windowMs));
+  app.route('/storage/v1', storageRoutes(ctx, { uploadLimits }));
   const fetch = (input: RequestInfo | URL, init?: RequestInit) =>
     Promise.resolve(app.fetch(new Request(input, init)));
 
