@@ -107,7 +107,7 @@ beforeAll(async () => {
   await reservation('aliceApproved', {
     customerId: alice.customerId,
     email: 'alice@example.com',
-    status: 'Approved',
+    status: 'approved',
     date: '2027-03-02',
   });
   await reservation('aliceDeclined', {
@@ -523,7 +523,7 @@ describe('requests and cancellation', () => {
 
   test.each([
     ['pending', 'alicePending'],
-    ['Approved', 'aliceApproved'],
+    ['approved', 'aliceApproved'],
     ['matched by e-mail', 'aliceByEmail'],
   ])('an own %s reservation can be flagged, without touching updated_at', async (_s, key) => {
     const [before] = await owner<{ updated_at: Date }>(
@@ -570,6 +570,24 @@ describe('requests and cancellation', () => {
         ),
       );
       expect(code).toBe('23514');
+    },
+  );
+});
+
+describe('status words', () => {
+  test.each(['Approved', 'PENDING', 'booked ', 'on hold', ''])(
+    'not even the office stores the status %j',
+    async (status) => {
+      const insert = () =>
+        count(
+          db,
+          `insert into reservations (email, event_type, reservation_date, reservation_time, status)
+           values ('office@example.com', 'funeral', '2027-08-03', '8:00 AM', $1)`,
+          [status],
+        );
+      const update = () =>
+        count(db, 'update reservations set status = $2 where id = $1', [ids.bobPending, status]);
+      expect([await outcome(insert), await outcome(update)]).toEqual(['23514', '23514']);
     },
   );
 });
