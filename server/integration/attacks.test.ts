@@ -142,6 +142,26 @@ describe('reads of another parishioner', () => {
     expect(res.status).toBeGreaterThanOrEqual(400);
   });
 
+  test('the availability view shows anonymous callers only rows that hold a window', async () => {
+    const date = freshDate(2);
+    const statuses = ['pending', 'approved', 'booked', 'declined', 'cancelled'];
+    const times = ['8:00 AM', '9:00 AM', '10:00 AM', '8:00 AM', '9:00 AM'];
+    const { error } = await office
+      .from('reservations')
+      .insert(
+        statuses.map((status, i) =>
+          reservation({ reservation_date: date, reservation_time: times[i], status }),
+        ),
+      );
+    expect(error).toBeNull();
+    const { data } = await appClient(backend)
+      .from('reservation_slots')
+      .select('status')
+      .eq('reservation_date', date)
+      .order('status');
+    expect(data).toEqual([{ status: 'approved' }, { status: 'booked' }, { status: 'pending' }]);
+  });
+
   test('get_customer_id_by_email gives nothing for another address', async () => {
     const { data } = await mallory.rpc('get_customer_id_by_email', { p_email: alice.email });
     expect(data).toBeNull();
