@@ -506,7 +506,7 @@ describe('the booking rules', () => {
     );
     expect(rows).toHaveLength(480);
     const { error } = await hoarder.client.from('reservations').insert(rows);
-    expect(['23505', 'P0001']).toContain(error?.code);
+    expect(['23505', 'VS001']).toContain(error?.code);
     const { count } = await office
       .from('reservations')
       .select('id', { count: 'exact', head: true })
@@ -535,12 +535,12 @@ describe('the booking rules', () => {
     expect(otherSacrament.error).toBeNull();
   });
 
-  test('the eleventh waiting request of an account is refused with a message', async () => {
+  test('the eleventh waiting request of an account is refused with its own code and a message', async () => {
     const busy = await officeAccount(backend);
     for (let i = 0; i < 10; i++) await insertedId(busy.client, funeral({ email: busy.email }));
     const eleventh = await busy.client.from('reservations').insert(funeral({ email: busy.email }));
     expect({ code: eleventh.error?.code, status: eleventh.status }).toEqual({
-      code: 'P0001',
+      code: 'VS001',
       status: 400,
     });
     expect(eleventh.error?.message).toMatch(/^You already have 10 requests waiting/);

@@ -44,8 +44,8 @@ const refusals = {
   windowTaken: '23P01',
   /** The account already holds a request for this sacrament on this date. */
   alreadyRequested: '23505',
-  /** The ceiling of requests waiting for the parish office. */
-  tooManyWaiting: 'P0001',
+  /** The ceiling of requests waiting for the parish office (its own SQLSTATE, class VS). */
+  tooManyWaiting: 'VS001',
 } as const;
 
 /**

@@ -1,0 +1,140 @@
+import { asRole, isPgError, type Database, type Queryable } from './database';
+import { migrate } from './migrate';
+import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
+
+// The rules of a parishioner's request as the database holds them, tried the way the REST layer
+// runs requests: one transaction as `authenticated` with the caller's claims.
+
+interface Account {
+  id: string;
+  email: string;
+  customerId: number;
+}
+
+let testDb: TestDatabase;
+let db: Database;
+let accounts = 0;
+
+async function account(status: 'active' | 'disabled' = 'active'): Promise<Account> {
+  accounts += 1;
+  const email = `rules${accounts}@example.com`;
+  const { rows } = await db.query<{ id: string }>(
+    `insert into auth.users (email, email_confirmed_at) values ($1, now()) returning id`,
+    [email],
+  );
+  const { rows: customer } = await db.query<{ id: number }>(
+    `insert into customers (auth_id, name, email, phone, status)
+     values ($1, 'Member', $2, '0917', $3) returning id`,
+    [rows[0].id, email, status],
+  );
+  return { id: rows[0].id, email, customerId: customer[0].id };
+}
+
+function as<T>(a: Account, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  return asRole(db, 'authenticated', { sub: a.id, role: 'authenticated', email: a.email }, fn);
+}
+
+let day = 0;
+/** A Tuesday no other case uses (funerals at 8, 9 and 10 AM). */
+function tuesday(): string {
+  day += 1;
+  return new Date(Date.UTC(2028, 0, 4 + 7 * day)).toISOString().slice(0, 10);
+}
+
+type Row = Record<string, unknown>;
+
+const funeral = (extra: Row = {}): Row => ({
+  email: 'member@example.com',
+  event_type: 'funeral',
+  reservation_date: tuesday(),
+  reservation_time: '8:00 AM',
+  status: 'pending',
+  ...extra,
+});
+
+/** Inserts the row's keys as given, the other columns taking their defaults. */
+function insertRow(q: Queryable, row: Row) {
+  const columns = Object.keys(row)
+    .map((k) => `"${k}"`)
+    .join(', ');
+  return q.query(
+    `insert into reservations (${columns})
+     select ${columns} from jsonb_populate_record(null::reservations, $1)`,
+    [JSON.stringify(row)],
+  );
+}
+
+/** Inserts the row as the account: 'ok', or the SQLSTATE of the refusal. */
+async function request(a: Account, row: Row): Promise<string> {
+  try {
+    await as(a, (tx) => insertRow(tx, row));
+    return 'ok';
+  } catch (e) {
+    if (isPgError(e)) return e.code ?? 'error';
+    throw e;
+  }
+}
+
+beforeAll(async () => {
+  testDb = await openTestDatabase('rules');
+  db = testDb.db;
+  await migrate(db, { platform: true });
+}, 60_000);
+
+afterAll(async () => {
+  await testDb?.close();
+});
+
+describe('a row the insert policy refuses', () => {
+  // Each also breaks a request rule: the policy's refusal is what the caller sees, whatever
+  // order the conditions are evaluated in.
+  const refused: [string, (a: Account) => Promise<Row>][] = [
+    ['with an office status', async () => funeral({ status: 'approved', event_type: 'mass' })],
+    ['with an office note', async () => funeral({ admin_note: 'ok', reservation_time: '7 PM' })],
+    ['for another customer', async () => funeral({ customer_id: (await account()).customerId })],
+    ['from a disabled account', async () => funeral({ reservation_time: '11:00 AM' })],
+  ];
+
+  test.each(refused)('%s is refused by the policy alone', async (name, make) => {
+    const a = await account(name.includes('disabled') ? 'disabled' : 'active');
+    expect(await request(a, await make(a))).toBe('42501');
+  });
+
+  test('no insert policy of reservations or attachments calls a function that raises or locks', async () => {
+    const { rows } = await db.query<{ policy: string; fn: string }>(
+      `select p.polname as policy, f.proname as fn
+         from pg_policy p
+         join pg_class c on c.oid = p.polrelid
+         join pg_namespace n on n.oid = c.relnamespace and n.nspname = 'public'
+         cross join pg_proc f
+        where c.relname in ('reservations', 'reservation_attachments')
+          and p.polcmd in ('a', '*')
+          and f.pronamespace in (select oid from pg_namespace where nspname in ('public', 'private'))
+          and f.prosrc ~* '(raise|pg_advisory)'
+          and pg_get_expr(p.polwithcheck, p.polrelid) ~ ('\\m' || f.proname || '\\M')`,
+    );
+    expect(rows).toEqual([]);
+  });
+});
+
+describe('the ceiling of waiting requests', () => {
+  test('the eleventh is refused with its own SQLSTATE; a decided request frees a place', async () => {
+    const a = await account();
+    for (let i = 0; i < 10; i++) expect(await request(a, funeral())).toBe('ok');
+    expect(await request(a, funeral())).toBe('VS001');
+    await db.query(
+      `update reservations set status = 'approved'
+        where id = (select min(id) from reservations where created_by = $1)`,
+      [a.id],
+    );
+    expect(await request(a, funeral())).toBe('ok');
+  });
+
+  test('the office is not bound by it', async () => {
+    const a = await account();
+    for (let i = 0; i < 12; i++) {
+      await insertRow(db, funeral({ email: a.email }));
+    }
+    expect(await request(a, funeral())).toBe('ok');
+  });
+});
