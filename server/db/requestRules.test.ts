@@ -64,10 +64,13 @@ function insertRow(q: Queryable, row: Row) {
   );
 }
 
-/** Inserts the row as the account: 'ok', or the SQLSTATE of the refusal. */
-async function request(a: Account, row: Row): Promise<string> {
+/** Inserts the row as the account (in the parish zone given): 'ok', or the refusal's SQLSTATE. */
+async function request(a: Account, row: Row, zone?: string): Promise<string> {
   try {
-    await as(a, (tx) => insertRow(tx, row));
+    await as(a, async (tx) => {
+      if (zone) await tx.query(`select set_config('vesprin.parish_time_zone', $1, true)`, [zone]);
+      await insertRow(tx, row);
+    });
     return 'ok';
   } catch (e) {
     if (isPgError(e)) return e.code ?? 'error';
@@ -136,5 +139,65 @@ describe('the ceiling of waiting requests', () => {
       await insertRow(db, funeral({ email: a.email }));
     }
     expect(await request(a, funeral())).toBe('ok');
+  });
+});
+
+describe('the date of a request', () => {
+  /** A funeral window of the date's weekday: the parish offers one every day. */
+  const funeralOn = (date: string, extra: Row = {}) => {
+    const weekday = new Date(`${date}T00:00:00Z`).getUTCDay();
+    return funeral({
+      reservation_date: date,
+      reservation_time: weekday === 0 || weekday === 1 ? '1:00 PM' : '8:00 AM',
+      ...extra,
+    });
+  };
+  const parishDay = async (offset: number, zone?: string) => {
+    const { rows } = await db.transaction(async (tx) => {
+      if (zone) await tx.query(`select set_config('vesprin.parish_time_zone', $1, true)`, [zone]);
+      return tx.query<{ d: string }>(
+        `select to_char(private.parish_today() + $1::int, 'YYYY-MM-DD') as d`,
+        [offset],
+      );
+    });
+    return rows[0].d;
+  };
+
+  test.each<[string, () => Promise<string>, string]>([
+    ['a date long past', async () => '2001-01-02', 'VS002'],
+    ["yesterday in the parish's time zone", () => parishDay(-1), 'VS002'],
+    ["today in the parish's time zone", () => parishDay(0), 'ok'],
+    ['tomorrow', () => parishDay(1), 'ok'],
+  ])('%s', async (_name, date, expected) => {
+    expect(await request(await account(), funeralOn(await date()))).toBe(expected);
+  });
+
+  test('a past date is refused with words a client can show', async () => {
+    const a = await account();
+    await expect(as(a, (tx) => insertRow(tx, funeralOn('2001-01-02')))).rejects.toMatchObject({
+      code: 'VS002',
+      message: 'This date has already passed. Please choose a date from today on.',
+    });
+  });
+
+  test('the time zone is a database setting, Asia/Manila by default', async () => {
+    const manila = await parishDay(0, 'Asia/Manila');
+    expect(await parishDay(0)).toBe(manila);
+    // 25 hours apart: Pago Pago's today is always in the past at Kiritimati.
+    const pagoPago = await parishDay(0, 'Pacific/Pago_Pago');
+    const a = await account();
+    const attempt = (zone: string) => request(a, funeralOn(pagoPago), zone);
+    expect(await attempt('Pacific/Kiritimati')).toBe('VS002');
+    expect(await attempt('Pacific/Pago_Pago')).toBe('ok');
+  });
+
+  test('the office enters a past date', async () => {
+    const a = await account();
+    await insertRow(db, funeralOn('2001-01-02', { email: a.email }));
+    const { rows } = await db.query(
+      `select 1 from reservations where email = $1 and reservation_date = '2001-01-02'`,
+      [a.email],
+    );
+    expect(rows).toHaveLength(1);
   });
 });

@@ -87,7 +87,10 @@ const reservation = (extra: Record<string, unknown>): Record<string, unknown> =>
   ...extra,
 });
 
-/** A funeral request at 8:00 AM on a date of its own; past dates never block a deletion. */
+/**
+ * A funeral request at 8:00 AM on a date of its own; past dates never block a deletion (and only
+ * the office enters them).
+ */
 const funeral = (extra: Record<string, unknown>, when: 'upcoming' | 'past' = 'upcoming') =>
   reservation({ reservation_date: freshDate(2, when), reservation_time: '8:00 AM', ...extra });
 
@@ -375,7 +378,8 @@ describe('documents and account deletion', () => {
     const leaver = await officeAccount(backend);
     const leaverPath = `funeral/${Date.now()}_leaver.pdf`;
     expect((await upload(leaver.client, leaverPath)).error).toBeNull();
-    const id = await insertedId(leaver.client, funeral({ email: leaver.email }, 'past'));
+    // The office enters past requests (a parishioner files none); the address makes it theirs.
+    const id = await insertedId(office, funeral({ email: leaver.email }, 'past'));
     // The office is not bound by the attachment rule: even its rows name no one else's files
     // for deletion.
     await office.from('reservation_attachments').insert([
@@ -394,7 +398,7 @@ describe('documents and account deletion', () => {
     const victim = await officeAccount(backend, { email: `pmxv${tag}@example.org` });
     const victimPath = `funeral/${Date.now()}_victim.pdf`;
     expect((await upload(victim.client, victimPath)).error).toBeNull();
-    const victimRow = await insertedId(victim.client, funeral({ email: victim.email }, 'past'));
+    const victimRow = await insertedId(office, funeral({ email: victim.email }, 'past'));
     const attacker = await officeAccount(backend, { email: `pm\\xv${tag}@example.org` });
 
     expect((await deleteAccount(attacker.client)).status).toBe(200);

@@ -162,7 +162,8 @@ describe('account deletion', () => {
     const client = await signedInClient(backend, account.email, account.password);
     const customerId = (await client.rpc('get_customer_id_by_email', { p_email: account.email }))
       .data as number;
-    const { data: reservation } = await client
+    // Entered by the office, linked to the account: a parishioner files no past date.
+    const { data: reservation } = await office
       .from('reservations')
       .insert({
         customer_id: customerId,

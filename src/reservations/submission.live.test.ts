@@ -544,6 +544,14 @@ describe("the database's own request rules", () => {
     expect(await storedUnder(p.email)).toHaveLength(10);
   });
 
+  test('a date the parish has already passed is refused as such', async () => {
+    const p = await liveParishioner(live());
+    // 2 January 2001, a Tuesday: a funeral window, long past wherever the phone is.
+    const past = choice(new Date(2001, 0, 2), 'funeral', '8:00 AM');
+    await expect(p.booking.submit(past, readyForm(p, 'funeral'))).resolves.toBe('datePassed');
+    expect(await storedUnder(p.email)).toEqual([]);
+  });
+
   test.each([
     [
       'a disabled account',

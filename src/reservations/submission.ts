@@ -46,6 +46,8 @@ const refusals = {
   alreadyRequested: '23505',
   /** The ceiling of requests waiting for the parish office (its own SQLSTATE, class VS). */
   tooManyWaiting: 'VS001',
+  /** The date lies before the parish's today (the phone's calendar may be a day ahead). */
+  datePassed: 'VS002',
 } as const;
 
 /**
@@ -97,6 +99,8 @@ async function refusedInsert(
     }
     case refusals.tooManyWaiting:
       return 'limitReached';
+    case refusals.datePassed:
+      return 'datePassed';
     default:
       return 'failed';
   }

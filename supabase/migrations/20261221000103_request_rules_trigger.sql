@@ -5,6 +5,20 @@
 -- It fires for the API's signed-in role only: the office (service role) is bound by none of the
 -- rules; the window capacity rule, a trigger of its own, binds everyone.
 
+-- The parish's calendar day: dates are the parish's, not the server's (UTC on a hosted project).
+-- The zone is a database setting (`alter database … set vesprin.parish_time_zone = '…'`).
+create or replace function private.parish_today()
+  returns date
+  language sql
+  stable
+  set search_path = ''
+as $$
+  select (now() at time zone coalesce(
+    nullif(current_setting('vesprin.parish_time_zone', true), ''), 'Asia/Manila'))::date
+$$;
+revoke all on function private.parish_today() from public;
+grant execute on function private.parish_today() to anon, authenticated, service_role;
+
 -- Whether the insert policy admits a parishioner's new row: a pending request written by the
 -- caller (created_by is stamped with the caller's id), with nothing only the office writes,
 -- linked to no other customer, from an account that is not disabled.
@@ -49,9 +63,10 @@ create policy reservations_insert_pending
 drop function private.check_parishioner_request(uuid, text, text, text);
 
 -- A request that the policy admits keeps the rules, or is refused with the rule it breaks, in
--- words a client can show: it names a catalogue window, and the account holds at most one request
--- per sacrament and date and at most 10 waiting for the office. The ceiling has an SQLSTATE of
--- its own (VS001), so that no other raised error reads as it.
+-- words a client can show: it names a catalogue window on a date from the parish's today on, and
+-- the account holds at most one request per sacrament and date and at most 10 waiting for the
+-- office. A past date (VS002) and the ceiling (VS001) have SQLSTATEs of their own, so that no
+-- other raised error reads as them. (The calendar offers every future day: no far horizon.)
 create or replace function private.enforce_request_rules()
 returns trigger
 language plpgsql
@@ -68,6 +83,12 @@ begin
     raise exception using
       errcode = '23514',
       message = 'The parish does not offer this time window for that sacrament on that day.';
+  end if;
+  -- A catalogue window's date is a real one (is_catalogue_window read it).
+  if new.reservation_date::date < private.parish_today() then
+    raise exception using
+      errcode = 'VS002',
+      message = 'This date has already passed. Please choose a date from today on.';
   end if;
   -- One account's requests one at a time, so that parallel requests cannot pass the checks
   -- below together; each check then sees the rows committed before it (a fresh snapshot per
