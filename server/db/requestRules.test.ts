@@ -1,6 +1,18 @@
 import { asRole, isPgError, type Database, type Queryable } from './database';
 import { migrate } from './migrate';
 import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
+import { completeDetails, completeForm, localDay } from '../testing/completeRequest';
+import { freshDate } from '../integration/clients';
+import type { EventType } from '../../src/reservations/catalogue';
+import { birthDatePicker, seminarPicker } from '../../src/reservations/datePickers';
+import {
+  emptySacramentFields,
+  type ReservationFormValues,
+  type SacramentField,
+} from '../../src/reservations/reservationForm';
+import { reservationDetails } from '../../src/reservations/reservationRequest';
+import { checkSacramentDetails } from '../../src/reservations/sacramentDetails';
+import { formatIsoDate } from '../../src/ui/common/dates';
 
 // The rules of a parishioner's request as the database holds them, tried the way the REST layer
 // runs requests: one transaction as `authenticated` with the caller's claims.
@@ -34,23 +46,26 @@ function as<T>(a: Account, fn: (tx: Queryable) => Promise<T>): Promise<T> {
   return asRole(db, 'authenticated', { sub: a.id, role: 'authenticated', email: a.email }, fn);
 }
 
-let day = 0;
 /** A Tuesday no other case uses (funerals at 8, 9 and 10 AM). */
-function tuesday(): string {
-  day += 1;
-  return new Date(Date.UTC(2028, 0, 4 + 7 * day)).toISOString().slice(0, 10);
-}
+const tuesday = () => freshDate(2);
 
 type Row = Record<string, unknown>;
 
-const funeral = (extra: Row = {}): Row => ({
-  email: 'member@example.com',
-  event_type: 'funeral',
-  reservation_date: tuesday(),
-  reservation_time: '8:00 AM',
-  status: 'pending',
-  ...extra,
-});
+const EN = '\u2013';
+const MORNING_WEDDING = `7:30 ${EN} 10:00 AM`;
+const BAPTISM = `11:00 AM ${EN} 12:00 PM`;
+
+const funeral = (extra: Row = {}): Row => {
+  const row: Row = {
+    email: 'member@example.com',
+    event_type: 'funeral',
+    reservation_date: tuesday(),
+    reservation_time: '8:00 AM',
+    status: 'pending',
+    ...extra,
+  };
+  return { details: completeDetails(row.event_type, row.reservation_date), ...row };
+};
 
 /** Inserts the row's keys as given, the other columns taking their defaults. */
 function insertRow(q: Queryable, row: Row) {
@@ -199,5 +214,200 @@ describe('the date of a request', () => {
       [a.email],
     );
     expect(rows).toHaveLength(1);
+  });
+});
+
+describe("the database's copy of the details form's rules", () => {
+  const sacraments: EventType[] = ['wedding', 'baptism', 'funeral'];
+  const WEDDING_DAY = '2028-03-11';
+  const DAY_MS = 86_400_000;
+
+  interface Rule {
+    event_type: string;
+    detail_key: string;
+    required: boolean;
+    max_length: number | null;
+    min_days_before: number | null;
+    max_days_before: number | null;
+    not_after_today: boolean;
+  }
+
+  const form = (sacrament: EventType, change: Partial<ReservationFormValues> = {}) => ({
+    ...completeForm(sacrament, localDay(WEDDING_DAY)),
+    ...change,
+  });
+  const accepts = (sacrament: EventType, change: Partial<ReservationFormValues>) =>
+    checkSacramentDetails(sacrament, form(sacrament, change)) === null;
+  const detailsOf = (sacrament: EventType, values: ReservationFormValues) =>
+    reservationDetails({ date: localDay(WEDDING_DAY), sacrament, timeLabel: '' }, values)[
+      sacrament
+    ] as Record<string, unknown>;
+
+  /** The key of the sacrament's details that stores the field exactly, found by a marker. */
+  function keyOf(sacrament: EventType, field: SacramentField): string | null {
+    const value = form(sacrament)[field];
+    const marker =
+      value instanceof Date ? new Date(2027, 10, 17) : typeof value === 'string' ? 'Zyxw' : null;
+    if (marker === null) return null;
+    const stored = marker instanceof Date ? formatIsoDate(marker) : marker;
+    const details = detailsOf(sacrament, form(sacrament, { [field]: marker }));
+    return Object.keys(details).find((key) => details[key] === stored) ?? null;
+  }
+
+  /** The longest text of the field the app accepts, or null when it takes any length. */
+  function longestAccepted(sacrament: EventType, field: SacramentField): number | null {
+    const take = (n: number) => accepts(sacrament, { [field]: 'a'.repeat(n) });
+    const ceiling = 20_000;
+    if (take(ceiling)) return null;
+    let [low, high] = [1, ceiling];
+    while (low < high - 1) {
+      const mid = Math.floor((low + high) / 2);
+      if (take(mid)) low = mid;
+      else high = mid;
+    }
+    return low;
+  }
+
+  const daysBefore = (day: Date, earlier: Date) =>
+    Math.round((day.getTime() - earlier.getTime()) / DAY_MS);
+
+  /** The date rules of the two pickers, as the form wires them to its fields. */
+  function dateRule(field: SacramentField) {
+    const none = { min_days_before: null, max_days_before: null, not_after_today: false };
+    if (field === 'seminarDate') {
+      const wedding = localDay(WEDDING_DAY);
+      const picker = seminarPicker(wedding, null);
+      return {
+        ...none,
+        min_days_before: daysBefore(wedding, picker.lastDate),
+        max_days_before: daysBefore(wedding, picker.firstDate),
+      };
+    }
+    if (field === 'childBirthDate') {
+      const now = new Date();
+      return { ...none, not_after_today: birthDatePicker(null, now).lastDate === now };
+    }
+    return none;
+  }
+
+  /** Every rule the app holds for the keys of a sacrament's details. */
+  function appRules(sacrament: EventType): Rule[] {
+    expect(checkSacramentDetails(sacrament, form(sacrament))).toBeNull();
+    const blank = emptySacramentFields();
+    return (Object.keys(blank) as SacramentField[]).flatMap((field) => {
+      const key = keyOf(sacrament, field);
+      if (key === null) return [];
+      const isText = typeof form(sacrament)[field] === 'string';
+      return [
+        {
+          event_type: sacrament,
+          detail_key: key,
+          required: !accepts(sacrament, { [field]: blank[field] }),
+          max_length: isText ? longestAccepted(sacrament, field) : null,
+          ...dateRule(field),
+        },
+      ];
+    });
+  }
+
+  const sorted = (rules: Rule[]) =>
+    [...rules].sort((a, b) =>
+      `${a.event_type}/${a.detail_key}`.localeCompare(`${b.event_type}/${b.detail_key}`),
+    );
+
+  test("holds the rules the app's form and checks hold, key by key", async () => {
+    const { rows } = await db.query<Rule>(
+      `select event_type, detail_key, required, max_length, min_days_before, max_days_before,
+              not_after_today
+         from private.sacrament_details`,
+    );
+    expect(sorted(rows)).toEqual(sorted(sacraments.flatMap(appRules)));
+  });
+
+  /** A request on a Saturday no other case uses, its details from the form changed as given. */
+  const requestOf = (
+    sacrament: EventType,
+    change: (day: Date) => Partial<ReservationFormValues> = () => ({}),
+  ): Row => {
+    const date = freshDate(6);
+    const day = localDay(date);
+    const values = { ...completeForm(sacrament, day), ...change(day) };
+    return {
+      email: 'member@example.com',
+      event_type: sacrament,
+      reservation_date: date,
+      reservation_time: { wedding: MORNING_WEDDING, baptism: BAPTISM, funeral: '8:00 AM' }[
+        sacrament
+      ],
+      status: 'pending',
+      details: reservationDetails({ date: day, sacrament, timeLabel: '' }, values),
+    };
+  };
+
+  // What the app would refuse, made by its own blanks and over-long texts: the database refuses
+  // exactly those, and stores the rest.
+  const cases = sacraments.flatMap((sacrament) => {
+    const blank = emptySacramentFields();
+    return (Object.keys(blank) as SacramentField[]).flatMap((field) => {
+      if (keyOf(sacrament, field) === null) return [];
+      const changes: [string, Partial<ReservationFormValues>][] = [
+        [`${field} blank`, { [field]: blank[field] }],
+      ];
+      if (typeof form(sacrament)[field] === 'string') {
+        const longest = longestAccepted(sacrament, field);
+        if (longest !== null) {
+          changes.push([`${field} at its limit`, { [field]: 'a'.repeat(longest) }]);
+          changes.push([`${field} over its limit`, { [field]: 'a'.repeat(longest + 1) }]);
+        }
+      }
+      return changes.map(([name, change]) => [`${sacrament}: ${name}`, sacrament, change] as const);
+    });
+  });
+
+  test.each(cases)('%s', async (_name, sacrament, change) => {
+    const expected = accepts(sacrament, change) ? 'ok' : '23514';
+    expect(
+      await request(
+        await account(),
+        requestOf(sacrament, () => change),
+      ),
+    ).toBe(expected);
+  });
+
+  const before = (day: Date, n: number) =>
+    new Date(day.getFullYear(), day.getMonth(), day.getDate() - n);
+  test.each([
+    ['the day before the wedding', 1, 'ok'],
+    ['five days before', 5, 'ok'],
+    ['six days before', 6, '23514'],
+    ['the wedding day itself', 0, '23514'],
+  ])('a seminar on %s', async (_name, days, expected) => {
+    const row = requestOf('wedding', (day) => ({ seminarDate: before(day, Number(days)) }));
+    expect(await request(await account(), row)).toBe(expected);
+  });
+
+  test.each([
+    [-1, 'ok'],
+    [0, 'ok'],
+    [1, '23514'],
+  ])("a birth date %i days from the parish's today", async (offset, expected) => {
+    const { rows } = await db.query<{ d: string }>(
+      `select to_char(private.parish_today() + $1::int, 'YYYY-MM-DD') as d`,
+      [offset],
+    );
+    const row = requestOf('baptism', () => ({ childBirthDate: localDay(rows[0].d) }));
+    expect(await request(await account(), row)).toBe(expected);
+  });
+
+  type Details = Record<string, unknown>;
+  test.each<[string, (wedding: Details) => Details]>([
+    ['an empty details object', () => ({})],
+    ['a wedding without names', (w) => ({ wedding: { seminar_date: w.seminar_date } })],
+    ['names that are not texts', (w) => ({ wedding: { ...w, groom_first: 7 } })],
+    ['a seminar date that is no date', (w) => ({ wedding: { ...w, seminar_date: 'soon' } })],
+  ])('a wedding with %s is refused', async (_name, details) => {
+    const row = requestOf('wedding');
+    const stored = (row.details as Details).wedding as Details;
+    expect(await request(await account(), { ...row, details: details(stored) })).toBe('23514');
   });
 });

@@ -1,6 +1,8 @@
 import { asRole, isPgError, type Database, type Queryable } from './database';
 import { migrate } from './migrate';
 import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
+import { completeDetails } from '../testing/completeRequest';
+import { freshDate } from '../integration/clients';
 import { scheduleCatalogue, timeWindowsFor } from '../../src/reservations/catalogue';
 
 // Access rules of the migrated schema, tried the way the REST layer runs requests: one
@@ -492,13 +494,14 @@ describe('requests and cancellation', () => {
     ['own customer id', () => alice.customerId],
     ['no customer id', () => null],
   ])('a pending request with %s is stored and its id read back', async (_name, customerId) => {
+    const date = freshDate(1);
     const id = await as(alice, async (tx) => {
       const r = await tx.query<{ id: number }>(
         `insert into reservations (customer_id, name, email, event_type, reservation_date,
            reservation_time, status, details)
-         values ($1, 'Alice', 'alice@example.com', 'wedding', '2027-05-03', '7:30 – 10:00 AM',
-           'pending', '{"groom_first":"A"}') returning id::int as id`,
-        [customerId()],
+         values ($1, 'Alice', 'alice@example.com', 'wedding', $2, '7:30 – 10:00 AM',
+           'pending', $3) returning id::int as id`,
+        [customerId(), date, JSON.stringify(completeDetails('wedding', date))],
       );
       await tx.query(
         `insert into storage.objects (bucket_id, name, owner, owner_id)
@@ -515,7 +518,7 @@ describe('requests and cancellation', () => {
       );
       return r.rows[0].id;
     }).finally(async () => {
-      await owner(`delete from reservations where reservation_date = '2027-05-03'`);
+      await owner('delete from reservations where reservation_date = $1', [date]);
       await owner(`delete from storage.objects where name like 'wedding/%\\_scan.pdf'`);
     });
     expect(typeof id).toBe('number');

@@ -4,6 +4,7 @@ import { migrate } from '../db/migrate';
 import { runOffice } from '../office/commands';
 import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { completeDetails } from '../testing/completeRequest';
 import {
   appClient,
   confirmEmail,
@@ -35,6 +36,7 @@ const EN = '\u2013';
 const MORNING_WEDDING = `7:30 ${EN} 10:00 AM`;
 const BAPTISM = `11:00 AM ${EN} 12:00 PM`;
 const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x0a]);
+const aliceDate = freshDate(6);
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -58,10 +60,10 @@ beforeAll(async () => {
       name: 'Alice Ramos',
       email: alice.email,
       event_type: 'baptism',
-      reservation_date: '2027-05-08',
+      reservation_date: aliceDate,
       reservation_time: BAPTISM,
       status: 'pending',
-      details: {},
+      details: completeDetails('baptism', aliceDate),
     })
     .select('id')
     .single();
@@ -76,16 +78,19 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-const reservation = (extra: Record<string, unknown>): Record<string, unknown> => ({
-  name: 'Mallory Cruz',
-  email: 'mallory@example.org',
-  event_type: 'funeral',
-  reservation_date: '2027-06-01',
-  reservation_time: '9:00 AM',
-  status: 'pending',
-  details: {},
-  ...extra,
-});
+/** A request as the app files it, its details complete for its sacrament and date. */
+const reservation = (extra: Record<string, unknown>): Record<string, unknown> => {
+  const row: Record<string, unknown> = {
+    name: 'Mallory Cruz',
+    email: 'mallory@example.org',
+    event_type: 'funeral',
+    reservation_date: freshDate(2),
+    reservation_time: '9:00 AM',
+    status: 'pending',
+    ...extra,
+  };
+  return { details: completeDetails(row.event_type, row.reservation_date), ...row };
+};
 
 /**
  * A funeral request at 8:00 AM on a date of its own; past dates never block a deletion (and only
@@ -187,8 +192,8 @@ describe.each([
 
 describe('changes to reservations', () => {
   test.each([
-    ['status', { status: 'approved' }, '2027-06-08'],
-    ['admin_note', { admin_note: 'ok' }, '2027-06-09'],
+    ['status', { status: 'approved' }, freshDate(2)],
+    ['admin_note', { admin_note: 'ok' }, freshDate(3)],
   ])('a parishioner cannot change %s', async (_column, change, date) => {
     const own = await mallory
       .from('reservations')
@@ -673,7 +678,10 @@ describe('denial of service and bad input', () => {
   test.each([
     ['notes', { notes: 'x'.repeat(1001) }],
     ['name', { name: 'N'.repeat(501) }],
-    ['details', { details: { notes: 'x'.repeat(17_000) } }],
+    [
+      'details',
+      { details: { ...completeDetails('funeral', freshDate(2)), notes: 'x'.repeat(17_000) } },
+    ],
   ])('an over-long %s is refused', async (_column, extra) => {
     const { error, status } = await mallory.from('reservations').insert(funeral(extra));
     expect({ code: error?.code, status }).toEqual({ code: '23514', status: 400 });

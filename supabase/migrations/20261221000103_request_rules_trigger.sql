@@ -62,9 +62,144 @@ create policy reservations_insert_pending
 
 drop function private.check_parishioner_request(uuid, text, text, text);
 
+-- What a parishioner's request must say about its sacrament: the database's copy of the rules of
+-- the app's details form (checkSacramentDetails in src/reservations/sacramentDetails.ts and the
+-- form's date pickers; a test derives those rules from the app and compares them with this
+-- table). Each row is one key of the sacrament's object in `details` (details.wedding, …).
+create table private.sacrament_details (
+  event_type text not null,
+  detail_key text not null,
+  -- The order of the keys in the form, in which they are checked.
+  position int not null,
+  -- A text that is not blank.
+  required boolean not null,
+  -- At most this many characters; null: no limit of its own.
+  max_length int check (max_length > 0),
+  -- A date (YYYY-MM-DD) at least … at most this many days before the request's date.
+  min_days_before int,
+  max_days_before int,
+  -- A date not after the parish's today.
+  not_after_today boolean not null default false,
+  primary key (event_type, detail_key),
+  unique (event_type, position)
+);
+
+insert into private.sacrament_details
+  (event_type, detail_key, position, required, max_length, min_days_before, max_days_before,
+   not_after_today)
+values
+  ('wedding', 'groom_first', 1, true, 100, null, null, false),
+  ('wedding', 'groom_middle', 2, true, 100, null, null, false),
+  ('wedding', 'groom_last', 3, true, 100, null, null, false),
+  ('wedding', 'groom_suffix', 4, false, 100, null, null, false),
+  ('wedding', 'bride_first', 5, true, 100, null, null, false),
+  ('wedding', 'bride_middle', 6, true, 100, null, null, false),
+  ('wedding', 'bride_last', 7, true, 100, null, null, false),
+  ('wedding', 'bride_suffix', 8, false, 100, null, null, false),
+  ('wedding', 'seminar_date', 9, true, null, 1, 5, false),
+  ('wedding', 'sacrament_details', 10, false, 1000, null, null, false),
+  ('baptism', 'child_first', 1, true, 100, null, null, false),
+  ('baptism', 'child_middle', 2, true, 100, null, null, false),
+  ('baptism', 'child_last', 3, true, 100, null, null, false),
+  ('baptism', 'child_suffix', 4, false, 100, null, null, false),
+  ('baptism', 'child_dob', 5, true, null, null, null, true),
+  ('baptism', 'father_name', 6, true, 100, null, null, false),
+  ('baptism', 'mother_name', 7, true, 100, null, null, false),
+  ('funeral', 'deceased_first', 1, true, 100, null, null, false),
+  ('funeral', 'deceased_middle', 2, false, 100, null, null, false),
+  ('funeral', 'deceased_last', 3, true, 100, null, null, false),
+  ('funeral', 'deceased_suffix', 4, false, 100, null, null, false),
+  ('funeral', 'marital_status', 5, true, null, null, null, false);
+
+revoke all on table private.sacrament_details from public;
+
+-- Blank as the app's trim sees it: nothing but JavaScript's white space and line terminators.
+create or replace function private.is_blank(p_text text)
+returns boolean
+language sql
+immutable
+set search_path = ''
+as $$
+  select coalesce(btrim(p_text, E' \t\n\r\f\v' ||
+    U&'\00A0\1680\2000\2001\2002\2003\2004\2005\2006\2007\2008\2009\200A\2028\2029\202F\205F\3000\FEFF'
+  ) = '', true)
+$$;
+
+-- Refuses (23514, naming the key) details of a sacrament that break a rule of
+-- private.sacrament_details; p_date is the request's date, a real one.
+create or replace function private.check_sacrament_details(
+  p_event_type text,
+  p_date text,
+  p_details jsonb
+)
+returns void
+language plpgsql
+stable
+security definer
+set search_path = ''
+as $$
+declare
+  v_sacrament jsonb := p_details -> p_event_type;
+  v_rule private.sacrament_details;
+  v_item jsonb;
+  v_text text;
+  v_day date;
+begin
+  if jsonb_typeof(v_sacrament) is distinct from 'object' then
+    v_sacrament := '{}'::jsonb;
+  end if;
+  for v_rule in
+    select * from private.sacrament_details d where d.event_type = p_event_type order by d.position
+  loop
+    v_item := v_sacrament -> v_rule.detail_key;
+    if v_item is not null and jsonb_typeof(v_item) not in ('string', 'null') then
+      raise exception using errcode = '23514',
+        message = format('The %s detail "%s" must be a text.', p_event_type, v_rule.detail_key);
+    end if;
+    v_text := v_sacrament ->> v_rule.detail_key;
+    if private.is_blank(v_text) then
+      if v_rule.required then
+        raise exception using errcode = '23514',
+          message = format('The %s detail "%s" is missing.', p_event_type, v_rule.detail_key);
+      end if;
+      continue;
+    end if;
+    if char_length(v_text) > v_rule.max_length then
+      raise exception using errcode = '23514',
+        message = format('The %s detail "%s" is longer than %s characters.',
+          p_event_type, v_rule.detail_key, v_rule.max_length);
+    end if;
+    if v_rule.min_days_before is null and v_rule.max_days_before is null
+      and not v_rule.not_after_today then
+      continue;
+    end if;
+    if not private.is_iso_date(v_text) then
+      raise exception using errcode = '23514',
+        message = format('The %s detail "%s" must be a date written YYYY-MM-DD.',
+          p_event_type, v_rule.detail_key);
+    end if;
+    v_day := v_text::date;
+    if v_day > p_date::date - v_rule.min_days_before
+      or v_day < p_date::date - v_rule.max_days_before then
+      raise exception using errcode = '23514',
+        message = format('The %s detail "%s" must lie %s to %s days before the date of the request.',
+          p_event_type, v_rule.detail_key, v_rule.min_days_before, v_rule.max_days_before);
+    end if;
+    if v_rule.not_after_today and v_day > private.parish_today() then
+      raise exception using errcode = '23514',
+        message = format('The %s detail "%s" must not lie in the future.',
+          p_event_type, v_rule.detail_key);
+    end if;
+  end loop;
+end
+$$;
+
+revoke all on function private.is_blank(text), private.check_sacrament_details(text, text, jsonb)
+  from public;
+
 -- A request that the policy admits keeps the rules, or is refused with the rule it breaks, in
--- words a client can show: it names a catalogue window on a date from the parish's today on, and
--- the account holds at most one request per sacrament and date and at most 10 waiting for the
+-- words a client can show: it names a catalogue window on a date from the parish's today on, its
+-- details say what the sacrament's form asks for (private.sacrament_details), and the account holds at most one request per sacrament and date and at most 10 waiting for the
 -- office. A past date (VS002) and the ceiling (VS001) have SQLSTATEs of their own, so that no
 -- other raised error reads as them. (The calendar offers every future day: no far horizon.)
 create or replace function private.enforce_request_rules()
@@ -90,6 +225,7 @@ begin
       errcode = 'VS002',
       message = 'This date has already passed. Please choose a date from today on.';
   end if;
+  perform private.check_sacrament_details(new.event_type, new.reservation_date, new.details);
   -- One account's requests one at a time, so that parallel requests cannot pass the checks
   -- below together; each check then sees the rows committed before it (a fresh snapshot per
   -- statement).
