@@ -490,6 +490,34 @@ describe('the booking rules', () => {
     expect(error?.code).toBe('23514');
   });
 
+  test.each<[string, Record<string, unknown>, string]>([
+    ['a request for a date long past', { reservation_date: '2001-01-02' }, 'VS002'],
+    ['a wedding without names', { event_type: 'wedding', details: {} }, '23514'],
+    [
+      'a baptism of a child born in the future',
+      {
+        event_type: 'baptism',
+        details: {
+          baptism: {
+            ...(completeDetails('baptism', freshDate(6)).baptism as object),
+            child_dob: '2999-01-01',
+          },
+        },
+      },
+      '23514',
+    ],
+  ])('%s is refused', async (_label, extra, code) => {
+    const sacrament = extra.event_type ?? 'funeral';
+    const row = reservation({
+      reservation_date: freshDate(6),
+      reservation_time:
+        { wedding: MORNING_WEDDING, baptism: BAPTISM }[String(sacrament)] ?? '8:00 AM',
+      ...extra,
+    });
+    const { error, status } = await booker.from('reservations').insert(row);
+    expect({ code: error?.code, status }).toEqual({ code, status: 400 });
+  });
+
   test('one request of 480 rows (60 days × 8 windows) stores nothing', async () => {
     const hoarder = await officeAccount(backend);
     const windows: [string, string, number][] = [
