@@ -1,5 +1,6 @@
 import { asRole, isPgError, type Database, type Queryable } from './database';
 import { migrate } from './migrate';
+import { setStorageUrl } from './projectSettings';
 import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { completeDetails } from '../testing/completeRequest';
 import { freshDate } from '../integration/clients';
@@ -97,6 +98,7 @@ beforeAll(async () => {
   testDb = await openTestDatabase('schema');
   db = testDb.db;
   await migrate(db, { platform: true });
+  await setStorageUrl(db, 'http://127.0.0.1:54321/storage/v1');
   alice = await user('alice@example.com', true);
   bob = await user('bob@example.com', true);
   carol = await user('carol@example.com', false);

@@ -370,6 +370,15 @@ describe('documents and account deletion', () => {
     ['a document that does not exist', () => documentAddress(backend, 'funeral/1_none.pdf')],
     ['a bare object path', () => ownPath],
     ['an address outside the storage', () => 'https://example.org/x.pdf'],
+    [
+      'an own document under another host',
+      () =>
+        `https://storage.example.org/storage/v1/object/authenticated/reservation-attachments/${ownPath}`,
+    ],
+    [
+      'an own document under another name of this host',
+      () => documentAddress(backend, ownPath).replace('//127.0.0.1:', '//localhost:'),
+    ],
   ])('an attachment row pointing at %s is refused', async (_label, url) => {
     const { error } = await attach(url());
     expect(error?.code).toBe('42501');
@@ -620,6 +629,8 @@ describe('the booking rules', () => {
     await upload(mallory, `funeral/${id}_stamp.pdf`);
     await mallory.from('reservation_attachments').insert({
       reservation_id: id,
+      field_key: 'funeral_file',
+      label: 'Funeral requirement',
       file_url: documentAddress(backend, `funeral/${id}_stamp.pdf`),
       created_at: '2001-01-01T00:00:00Z',
     });
@@ -675,6 +686,95 @@ describe('races for one window', () => {
       expect(data).toHaveLength(expected);
     },
   );
+});
+
+describe('one parishioner cannot stall the others', () => {
+  const DAY = freshDate(2);
+  let request: number;
+  let url: string;
+
+  beforeAll(async () => {
+    request = await insertedId(mallory, funeral({ reservation_date: DAY }));
+    const path = `funeral/${Date.now()}_stall.pdf`;
+    expect((await upload(mallory, path)).error).toBeNull();
+    url = documentAddress(backend, path);
+  });
+
+  const row = () => ({
+    reservation_id: request,
+    field_key: 'funeral_file',
+    label: 'Funeral requirement',
+    file_url: url,
+  });
+  const stored = async () =>
+    (
+      await office
+        .from('reservation_attachments')
+        .select('id', { count: 'exact', head: true })
+        .eq('reservation_id', request)
+    ).count;
+
+  /** A read of the request that nests attachments and their request `levels` deep. */
+  const nested = (levels: number): string => {
+    let select = 'id';
+    for (let level = levels; level > 0; level--) {
+      select =
+        level % 2 === 1 ? `id,reservation_attachments(${select})` : `id,reservations(${select})`;
+    }
+    return select;
+  };
+
+  test('5,000 attachment rows for one request store only its one slot', async () => {
+    const flood = await mallory.from('reservation_attachments').insert(Array(5000).fill(row()));
+    expect(flood.error?.code).toBe('23505');
+    expect(await stored()).toBe(0);
+    expect((await mallory.from('reservation_attachments').insert(row())).error).toBeNull();
+    const again = await mallory.from('reservation_attachments').insert(Array(5000).fill(row()));
+    expect({ code: again.error?.code, status: again.status }).toEqual({
+      code: '23505',
+      status: 409,
+    });
+    expect(await stored()).toBe(1);
+  });
+
+  test("an embed deeper than the app's own is refused before it reaches the database", async () => {
+    const { error, status } = await mallory
+      .from('reservations')
+      .select(nested(16))
+      .eq('id', request);
+    expect(status).toBe(400);
+    expect(error).toMatchObject({
+      code: 'PGRST100',
+      details: expect.stringMatching(/embedding is limited to 1 level/),
+    });
+    const own = await mallory.from('reservations').select(nested(1)).eq('id', request);
+    expect(own.data).toEqual([{ id: request, reservation_attachments: [expect.any(Object)] }]);
+  });
+
+  test('while one account sends its heaviest reads, everyone else is answered within a second', async () => {
+    // Whatever the rows above achieved: more of the same, then two dozen of the deepest reads and
+    // of the widest one the API admits (one level, four embeds), all at once.
+    await mallory.from('reservation_attachments').insert(Array(5000).fill(row()));
+    const widest = Array.from({ length: 4 }, (_, i) => `a${i}:reservation_attachments(*)`);
+    const heavy = Array.from({ length: 24 }, async (_, i) =>
+      mallory
+        .from('reservations')
+        .select(i % 2 ? nested(16) : `*,${widest.join(',')}`)
+        .gte('reservation_date', '2000-01-01'),
+    );
+    // The bystander comes after them.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const bystander = appClient(backend);
+    const started = Date.now();
+    const { error } = await bystander
+      .from('reservation_slots')
+      .select('status')
+      .eq('reservation_date', DAY);
+    const waited = Date.now() - started;
+    await Promise.allSettled(heavy);
+    expect(error).toBeNull();
+    expect(waited).toBeLessThan(1000);
+  }, 120_000);
 });
 
 describe('denial of service and bad input', () => {
