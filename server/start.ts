@@ -6,6 +6,8 @@ import { openPglite } from './db/pglite';
 import { claimDataDir } from './db/dataDirLock';
 import { openPostgres } from './db/postgres';
 import { migrate } from './db/migrate';
+import { setStorageUrl } from './db/projectSettings';
+import { withFairTurns } from './db/fairTurns';
 import { projectKeys, type ProjectKeys } from './auth/keys';
 import { Outbox } from './outbox';
 import { outboxSender, webhookSender } from './senders';
@@ -100,7 +102,7 @@ export async function startBackend(settings: Settings): Promise<RunningBackend> 
   const backend = await listen(
     backendApp({
       settings,
-      db,
+      db: withFairTurns(db),
       keys,
       tokens: new TokenVerifier(settings.jwtSecret, keys),
       sender,
@@ -113,6 +115,8 @@ export async function startBackend(settings: Settings): Promise<RunningBackend> 
   // With port 0 the address is known only now; links in e-mails must carry the real one.
   if (settings.defaulted.includes('VESPRIN_PUBLIC_BACKEND_URL'))
     settings.publicBackendUrl = backendUrl;
+  // Documents are stored under the address the app is given, which e-mail links carry too.
+  await setStorageUrl(db, `${settings.publicBackendUrl}/storage/v1`);
   const website = await listenFirst(settings.host, settings.websitePort);
   const websiteUrl = `http://127.0.0.1:${website.port}`;
   if (settings.defaulted.includes('VESPRIN_PUBLIC_WEBSITE_URL')) {

@@ -32,9 +32,12 @@ async function batch<T>(client: pg.PoolClient, statements: BoundStatement[]) {
 
 const BEGIN: BoundStatement = { text: 'begin', values: [] };
 
+/** Connections the backend keeps to a PostgreSQL server. */
+export const POOL_SIZE = 10;
+
 /** A PostgreSQL server reached through DATABASE_URL. */
 export async function openPostgres(connectionString: string): Promise<Database> {
-  const pool = new pg.Pool({ connectionString, max: 10 });
+  const pool = new pg.Pool({ connectionString, max: POOL_SIZE });
   await pool.query('select 1');
   const db: Database = {
     kind: 'postgres',

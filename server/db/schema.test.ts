@@ -1,6 +1,9 @@
 import { asRole, isPgError, type Database, type Queryable } from './database';
 import { migrate } from './migrate';
+import { setStorageUrl } from './projectSettings';
 import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
+import { completeDetails } from '../testing/completeRequest';
+import { freshDate } from '../integration/clients';
 import { scheduleCatalogue, timeWindowsFor } from '../../src/reservations/catalogue';
 
 // Access rules of the migrated schema, tried the way the REST layer runs requests: one
@@ -101,6 +104,7 @@ beforeAll(async () => {
   testDb = await openTestDatabase('schema');
   db = testDb.db;
   await migrate(db, { platform: true });
+  await setStorageUrl(db, 'http://127.0.0.1:54321/storage/v1');
   alice = await user('alice@example.com', true);
   bob = await user('bob@example.com', true);
   carol = await user('carol@example.com', false);
@@ -113,7 +117,7 @@ beforeAll(async () => {
   await reservation('aliceApproved', {
     customerId: alice.customerId,
     email: 'alice@example.com',
-    status: 'Approved',
+    status: 'approved',
     date: '2027-03-02',
   });
   await reservation('aliceDeclined', {
@@ -498,13 +502,14 @@ describe('requests and cancellation', () => {
     ['own customer id', () => alice.customerId],
     ['no customer id', () => null],
   ])('a pending request with %s is stored and its id read back', async (_name, customerId) => {
+    const date = freshDate(1);
     const id = await as(alice, async (tx) => {
       const r = await tx.query<{ id: number }>(
         `insert into reservations (customer_id, name, email, event_type, reservation_date,
            reservation_time, status, details)
-         values ($1, 'Alice', 'alice@example.com', 'wedding', '2027-05-03', '7:30 – 10:00 AM',
-           'pending', '{"groom_first":"A"}') returning id::int as id`,
-        [customerId()],
+         values ($1, 'Alice', 'alice@example.com', 'wedding', $2, '7:30 – 10:00 AM',
+           'pending', $3) returning id::int as id`,
+        [customerId(), date, JSON.stringify(completeDetails('wedding', date))],
       );
       await uploading(tx);
       await tx.query(
@@ -522,7 +527,7 @@ describe('requests and cancellation', () => {
       );
       return r.rows[0].id;
     }).finally(async () => {
-      await owner(`delete from reservations where reservation_date = '2027-05-03'`);
+      await owner('delete from reservations where reservation_date = $1', [date]);
       await owner(`delete from storage.objects where name like 'wedding/%\\_scan.pdf'`);
     });
     expect(typeof id).toBe('number');
@@ -530,7 +535,7 @@ describe('requests and cancellation', () => {
 
   test.each([
     ['pending', 'alicePending'],
-    ['Approved', 'aliceApproved'],
+    ['approved', 'aliceApproved'],
     ['matched by e-mail', 'aliceByEmail'],
   ])('an own %s reservation can be flagged, without touching updated_at', async (_s, key) => {
     const [before] = await owner<{ updated_at: Date }>(
@@ -577,6 +582,24 @@ describe('requests and cancellation', () => {
         ),
       );
       expect(code).toBe('23514');
+    },
+  );
+});
+
+describe('status words', () => {
+  test.each(['Approved', 'PENDING', 'booked ', 'on hold', ''])(
+    'not even the office stores the status %j',
+    async (status) => {
+      const insert = () =>
+        count(
+          db,
+          `insert into reservations (email, event_type, reservation_date, reservation_time, status)
+           values ('office@example.com', 'funeral', '2027-08-03', '8:00 AM', $1)`,
+          [status],
+        );
+      const update = () =>
+        count(db, 'update reservations set status = $2 where id = $1', [ids.bobPending, status]);
+      expect([await outcome(insert), await outcome(update)]).toEqual(['23514', '23514']);
     },
   );
 });

@@ -61,8 +61,8 @@ describe('a new reservation', () => {
     ['5th baptism fits', fiveBaptisms.slice(1), ['baptism', BAPTISM, 'pending'], 'ok'],
     ['6th baptism is refused', fiveBaptisms, ['baptism', BAPTISM, 'pending'], TAKEN],
     [
-      'baptism counts in any letter case of status and sacrament',
-      [...fiveBaptisms.slice(1), ['Baptism', BAPTISM, 'Approved']],
+      'baptism counts in any letter case of the sacrament',
+      [...fiveBaptisms.slice(1), ['Baptism', BAPTISM, 'approved']],
       ['baptism', BAPTISM, 'pending'],
       TAKEN,
     ],
@@ -92,7 +92,7 @@ describe('a new reservation', () => {
     ],
     [
       'a second wedding in one window is refused',
-      [['wedding', MORNING_WEDDING, 'APPROVED']],
+      [['wedding', MORNING_WEDDING, 'approved']],
       ['wedding', MORNING_WEDDING, 'pending'],
       TAKEN,
     ],

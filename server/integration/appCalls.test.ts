@@ -1,11 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { completeDetails } from '../testing/completeRequest';
 import {
   appClient,
   confirmEmail,
   registerParishioner,
   serviceClient,
   signedInClient,
+  freshDate,
   uniqueEmail,
 } from './clients';
 
@@ -56,6 +58,7 @@ test('get_customer_id_by_email gives the caller their own id as a JSON number', 
 });
 
 describe('a reservation request', () => {
+  const requestDate = freshDate(6);
   let reservationId: number;
 
   test('is inserted as pending and returns its id as a single object', async () => {
@@ -68,15 +71,10 @@ describe('a reservation request', () => {
         phone: me.phone,
         notes: null,
         event_type: 'wedding',
-        reservation_date: '2027-03-13',
+        reservation_date: requestDate,
         reservation_time: '7:30 – 10:00 AM',
         status: 'pending',
-        details: {
-          name: me.name,
-          email: me.email,
-          phone: me.phone,
-          wedding: { groom_first: 'Jose' },
-        },
+        details: { ...completeDetails('wedding', requestDate), name: me.name, email: me.email },
       })
       .select('id')
       .single();
@@ -114,12 +112,12 @@ describe('a reservation request', () => {
       .gte('reservation_date', '2027-01-01')
       .in('status', ['approved', 'pending']);
     expect(counts.error).toBeNull();
-    expect(counts.data).toContainEqual({ reservation_date: '2027-03-13', status: 'pending' });
+    expect(counts.data).toContainEqual({ reservation_date: requestDate, status: 'pending' });
 
     const day = await client
       .from('reservations')
       .select('event_type,reservation_time,status')
-      .eq('reservation_date', '2027-03-13')
+      .eq('reservation_date', requestDate)
       .in('status', ['approved', 'pending', 'booked']);
     expect(day.data).toEqual([
       { event_type: 'wedding', reservation_time: '7:30 – 10:00 AM', status: 'pending' },
@@ -130,7 +128,7 @@ describe('a reservation request', () => {
       .select('id,status')
       .eq('email', me.email)
       .eq('event_type', 'wedding')
-      .eq('reservation_date', '2027-03-13')
+      .eq('reservation_date', requestDate)
       .in('status', ['approved', 'pending', 'booked']);
     expect(own.data).toEqual([{ id: reservationId, status: 'pending' }]);
   });

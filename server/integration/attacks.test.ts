@@ -6,6 +6,7 @@ import { runOffice } from '../office/commands';
 import { UPLOADS_PER_ACCOUNT } from '../storage/uploadLimits';
 import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { completeDetails } from '../testing/completeRequest';
 import { startWebsiteProcess, type WebsiteProcess } from '../testing/websiteProcess';
 import {
   appClient,
@@ -40,6 +41,7 @@ const EN = '\u2013';
 const MORNING_WEDDING = `7:30 ${EN} 10:00 AM`;
 const BAPTISM = `11:00 AM ${EN} 12:00 PM`;
 const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x0a]);
+const aliceDate = freshDate(6);
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -63,10 +65,10 @@ beforeAll(async () => {
       name: 'Alice Ramos',
       email: alice.email,
       event_type: 'baptism',
-      reservation_date: '2027-05-08',
+      reservation_date: aliceDate,
       reservation_time: BAPTISM,
       status: 'pending',
-      details: {},
+      details: completeDetails('baptism', aliceDate),
     })
     .select('id')
     .single();
@@ -81,18 +83,24 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-const reservation = (extra: Record<string, unknown>): Record<string, unknown> => ({
-  name: 'Mallory Cruz',
-  email: 'mallory@example.org',
-  event_type: 'funeral',
-  reservation_date: '2027-06-01',
-  reservation_time: '9:00 AM',
-  status: 'pending',
-  details: {},
-  ...extra,
-});
+/** A request as the app files it, its details complete for its sacrament and date. */
+const reservation = (extra: Record<string, unknown>): Record<string, unknown> => {
+  const row: Record<string, unknown> = {
+    name: 'Mallory Cruz',
+    email: 'mallory@example.org',
+    event_type: 'funeral',
+    reservation_date: freshDate(2),
+    reservation_time: '9:00 AM',
+    status: 'pending',
+    ...extra,
+  };
+  return { details: completeDetails(row.event_type, row.reservation_date), ...row };
+};
 
-/** A funeral request at 8:00 AM on a date of its own; past dates never block a deletion. */
+/**
+ * A funeral request at 8:00 AM on a date of its own; past dates never block a deletion (and only
+ * the office enters them).
+ */
 const funeral = (extra: Record<string, unknown>, when: 'upcoming' | 'past' = 'upcoming') =>
   reservation({ reservation_date: freshDate(2, when), reservation_time: '8:00 AM', ...extra });
 
@@ -156,6 +164,26 @@ describe('reads of another parishioner', () => {
     expect(data).toEqual([{ reservation_date: '2027-05-08', status: 'pending', requests: 1 }]);
   });
 
+  test('the availability view shows anonymous callers only rows that hold a window', async () => {
+    const date = freshDate(2);
+    const statuses = ['pending', 'approved', 'booked', 'declined', 'cancelled'];
+    const times = ['8:00 AM', '9:00 AM', '10:00 AM', '8:00 AM', '9:00 AM'];
+    const { error } = await office
+      .from('reservations')
+      .insert(
+        statuses.map((status, i) =>
+          reservation({ reservation_date: date, reservation_time: times[i], status }),
+        ),
+      );
+    expect(error).toBeNull();
+    const { data } = await appClient(backend)
+      .from('reservation_slots')
+      .select('status')
+      .eq('reservation_date', date)
+      .order('status');
+    expect(data).toEqual([{ status: 'approved' }, { status: 'booked' }, { status: 'pending' }]);
+  });
+
   test('get_customer_id_by_email gives nothing for another address', async () => {
     const { data } = await mallory.rpc('get_customer_id_by_email', { p_email: alice.email });
     expect(data).toBeNull();
@@ -178,8 +206,8 @@ describe.each([
 
 describe('changes to reservations', () => {
   test.each([
-    ['status', { status: 'approved' }, '2027-06-08'],
-    ['admin_note', { admin_note: 'ok' }, '2027-06-09'],
+    ['status', { status: 'approved' }, freshDate(2)],
+    ['admin_note', { admin_note: 'ok' }, freshDate(3)],
   ])('a parishioner cannot change %s', async (_column, change, date) => {
     const own = await mallory
       .from('reservations')
@@ -356,6 +384,15 @@ describe('documents and account deletion', () => {
     ['a document that does not exist', () => documentAddress(backend, 'funeral/1_none.pdf')],
     ['a bare object path', () => ownPath],
     ['an address outside the storage', () => 'https://example.org/x.pdf'],
+    [
+      'an own document under another host',
+      () =>
+        `https://storage.example.org/storage/v1/object/authenticated/reservation-attachments/${ownPath}`,
+    ],
+    [
+      'an own document under another name of this host',
+      () => documentAddress(backend, ownPath).replace('//127.0.0.1:', '//localhost:'),
+    ],
   ])('an attachment row pointing at %s is refused', async (_label, url) => {
     const { error } = await attach(url());
     expect(error?.code).toBe('42501');
@@ -369,7 +406,8 @@ describe('documents and account deletion', () => {
     const leaver = await officeAccount(backend);
     const leaverPath = `funeral/${Date.now()}_leaver.pdf`;
     expect((await upload(leaver.client, leaverPath)).error).toBeNull();
-    const id = await insertedId(leaver.client, funeral({ email: leaver.email }, 'past'));
+    // The office enters past requests (a parishioner files none); the address makes it theirs.
+    const id = await insertedId(office, funeral({ email: leaver.email }, 'past'));
     // The office is not bound by the attachment rule: even its rows name no one else's files
     // for deletion.
     await office.from('reservation_attachments').insert([
@@ -388,7 +426,7 @@ describe('documents and account deletion', () => {
     const victim = await officeAccount(backend, { email: `pmxv${tag}@example.org` });
     const victimPath = `funeral/${Date.now()}_victim.pdf`;
     expect((await upload(victim.client, victimPath)).error).toBeNull();
-    const victimRow = await insertedId(victim.client, funeral({ email: victim.email }, 'past'));
+    const victimRow = await insertedId(office, funeral({ email: victim.email }, 'past'));
     const attacker = await officeAccount(backend, { email: `pm\\xv${tag}@example.org` });
 
     expect((await deleteAccount(attacker.client)).status).toBe(200);
@@ -475,6 +513,34 @@ describe('the booking rules', () => {
     expect(error?.code).toBe('23514');
   });
 
+  test.each<[string, Record<string, unknown>, string]>([
+    ['a request for a date long past', { reservation_date: '2001-01-02' }, 'VS002'],
+    ['a wedding without names', { event_type: 'wedding', details: {} }, '23514'],
+    [
+      'a baptism of a child born in the future',
+      {
+        event_type: 'baptism',
+        details: {
+          baptism: {
+            ...(completeDetails('baptism', freshDate(6)).baptism as object),
+            child_dob: '2999-01-01',
+          },
+        },
+      },
+      '23514',
+    ],
+  ])('%s is refused', async (_label, extra, code) => {
+    const sacrament = extra.event_type ?? 'funeral';
+    const row = reservation({
+      reservation_date: freshDate(6),
+      reservation_time:
+        { wedding: MORNING_WEDDING, baptism: BAPTISM }[String(sacrament)] ?? '8:00 AM',
+      ...extra,
+    });
+    const { error, status } = await booker.from('reservations').insert(row);
+    expect({ code: error?.code, status }).toEqual({ code, status: 400 });
+  });
+
   test('one request of 480 rows (60 days × 8 windows) stores nothing', async () => {
     const hoarder = await officeAccount(backend);
     const windows: [string, string, number][] = [
@@ -500,7 +566,7 @@ describe('the booking rules', () => {
     );
     expect(rows).toHaveLength(480);
     const { error } = await hoarder.client.from('reservations').insert(rows);
-    expect(['23505', 'P0001']).toContain(error?.code);
+    expect(['23505', 'VS001']).toContain(error?.code);
     const { count } = await office
       .from('reservations')
       .select('id', { count: 'exact', head: true })
@@ -529,12 +595,12 @@ describe('the booking rules', () => {
     expect(otherSacrament.error).toBeNull();
   });
 
-  test('the eleventh waiting request of an account is refused with a message', async () => {
+  test('the eleventh waiting request of an account is refused with its own code and a message', async () => {
     const busy = await officeAccount(backend);
     for (let i = 0; i < 10; i++) await insertedId(busy.client, funeral({ email: busy.email }));
     const eleventh = await busy.client.from('reservations').insert(funeral({ email: busy.email }));
     expect({ code: eleventh.error?.code, status: eleventh.status }).toEqual({
-      code: 'P0001',
+      code: 'VS001',
       status: 400,
     });
     expect(eleventh.error?.message).toMatch(/^You already have 10 requests waiting/);
@@ -577,6 +643,8 @@ describe('the booking rules', () => {
     await upload(mallory, `funeral/${id}_stamp.pdf`);
     await mallory.from('reservation_attachments').insert({
       reservation_id: id,
+      field_key: 'funeral_file',
+      label: 'Funeral requirement',
       file_url: documentAddress(backend, `funeral/${id}_stamp.pdf`),
       created_at: '2001-01-01T00:00:00Z',
     });
@@ -634,6 +702,95 @@ describe('races for one window', () => {
   );
 });
 
+describe('one parishioner cannot stall the others', () => {
+  const DAY = freshDate(2);
+  let request: number;
+  let url: string;
+
+  beforeAll(async () => {
+    request = await insertedId(mallory, funeral({ reservation_date: DAY }));
+    const path = `funeral/${Date.now()}_stall.pdf`;
+    expect((await upload(mallory, path)).error).toBeNull();
+    url = documentAddress(backend, path);
+  });
+
+  const row = () => ({
+    reservation_id: request,
+    field_key: 'funeral_file',
+    label: 'Funeral requirement',
+    file_url: url,
+  });
+  const stored = async () =>
+    (
+      await office
+        .from('reservation_attachments')
+        .select('id', { count: 'exact', head: true })
+        .eq('reservation_id', request)
+    ).count;
+
+  /** A read of the request that nests attachments and their request `levels` deep. */
+  const nested = (levels: number): string => {
+    let select = 'id';
+    for (let level = levels; level > 0; level--) {
+      select =
+        level % 2 === 1 ? `id,reservation_attachments(${select})` : `id,reservations(${select})`;
+    }
+    return select;
+  };
+
+  test('5,000 attachment rows for one request store only its one slot', async () => {
+    const flood = await mallory.from('reservation_attachments').insert(Array(5000).fill(row()));
+    expect(flood.error?.code).toBe('23505');
+    expect(await stored()).toBe(0);
+    expect((await mallory.from('reservation_attachments').insert(row())).error).toBeNull();
+    const again = await mallory.from('reservation_attachments').insert(Array(5000).fill(row()));
+    expect({ code: again.error?.code, status: again.status }).toEqual({
+      code: '23505',
+      status: 409,
+    });
+    expect(await stored()).toBe(1);
+  });
+
+  test("an embed deeper than the app's own is refused before it reaches the database", async () => {
+    const { error, status } = await mallory
+      .from('reservations')
+      .select(nested(16))
+      .eq('id', request);
+    expect(status).toBe(400);
+    expect(error).toMatchObject({
+      code: 'PGRST100',
+      details: expect.stringMatching(/embedding is limited to 1 level/),
+    });
+    const own = await mallory.from('reservations').select(nested(1)).eq('id', request);
+    expect(own.data).toEqual([{ id: request, reservation_attachments: [expect.any(Object)] }]);
+  });
+
+  test('while one account sends its heaviest reads, everyone else is answered within a second', async () => {
+    // Whatever the rows above achieved: more of the same, then two dozen of the deepest reads and
+    // of the widest one the API admits (one level, four embeds), all at once.
+    await mallory.from('reservation_attachments').insert(Array(5000).fill(row()));
+    const widest = Array.from({ length: 4 }, (_, i) => `a${i}:reservation_attachments(*)`);
+    const heavy = Array.from({ length: 24 }, async (_, i) =>
+      mallory
+        .from('reservations')
+        .select(i % 2 ? nested(16) : `*,${widest.join(',')}`)
+        .gte('reservation_date', '2000-01-01'),
+    );
+    // The bystander comes after them.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const bystander = appClient(backend);
+    const started = Date.now();
+    const { error } = await bystander
+      .from('reservation_slots')
+      .select('status')
+      .eq('reservation_date', DAY);
+    const waited = Date.now() - started;
+    await Promise.allSettled(heavy);
+    expect(error).toBeNull();
+    expect(waited).toBeLessThan(1000);
+  }, 120_000);
+});
+
 describe('denial of service and bad input', () => {
   const rest = (path: string, init: RequestInit = {}) =>
     fetch(`${backend.backendUrl}/rest/v1/${path}`, {
@@ -663,7 +820,10 @@ describe('denial of service and bad input', () => {
   test.each([
     ['notes', { notes: 'x'.repeat(1001) }],
     ['name', { name: 'N'.repeat(501) }],
-    ['details', { details: { notes: 'x'.repeat(17_000) } }],
+    [
+      'details',
+      { details: { ...completeDetails('funeral', freshDate(2)), notes: 'x'.repeat(17_000) } },
+    ],
   ])('an over-long %s is refused', async (_column, extra) => {
     const { error, status } = await mallory.from('reservations').insert(funeral(extra));
     expect({ code: error?.code, status }).toEqual({ code: '23514', status: 400 });

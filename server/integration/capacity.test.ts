@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { completeDetails } from '../testing/completeRequest';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
 import { freshDate, officeAccount, serviceClient } from './clients';
 
@@ -27,7 +28,7 @@ function request(client: SupabaseClient, date: string, eventType: string, time: 
     reservation_date: date,
     reservation_time: time,
     status: 'pending',
-    details: {},
+    details: completeDetails(eventType, date),
   });
 }
 

@@ -249,7 +249,6 @@ describe('status changes follow the road', () => {
     ['approved', 'decline', 'declined'],
     ['approved', 'cancel', 'cancelled'],
     ['booked', 'cancel', 'cancelled'],
-    ['Approved', 'book', 'booked'],
   ])('%s → %s is allowed', async (from, command, to) => {
     const id = await reservation({ status: from });
     const result = await run(command, String(id));
@@ -265,7 +264,6 @@ describe('status changes follow the road', () => {
     ['approved', 'approve', 'is already approved.'],
     ['booked', 'approve', 'is booked; it can only be set to cancelled now.'],
     ['booked', 'decline', 'is booked; it can only be set to cancelled now.'],
-    ['on hold', 'approve', 'has the status "on hold", which the office tool does not know.'],
   ])('%s → %s is refused unless forced', async (from, command, reason) => {
     const id = await reservation({ status: from, admin_note: 'Earlier note' });
     const before = await stored(id);

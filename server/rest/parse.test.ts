@@ -61,16 +61,10 @@ describe('select', () => {
       ],
     ],
     [
-      'a(b(c))',
+      'a(c),b(d)',
       [
-        {
-          kind: 'embed',
-          name: 'a',
-          inner: false,
-          select: [
-            { kind: 'embed', name: 'b', inner: false, select: [{ kind: 'column', name: 'c' }] },
-          ],
-        },
+        { kind: 'embed', name: 'a', inner: false, select: [{ kind: 'column', name: 'c' }] },
+        { kind: 'embed', name: 'b', inner: false, select: [{ kind: 'column', name: 'd' }] },
       ],
     ],
     ['a()', [{ kind: 'embed', name: 'a', inner: false, select: [] }]],
@@ -94,6 +88,29 @@ describe('select', () => {
   ])('rejects %j', (text) => {
     expect(() => parseSelect(text)).toThrow(ParseError);
   });
+
+  test('refuses more than four embedded resources in one select', () => {
+    expect(parseSelect('a(*),b:a(*),c:a(*),d:a(*)')).toHaveLength(4);
+    expect(() => parseSelect('a(*),b:a(*),c:a(*),d:a(*),e:a(*)')).toThrow(
+      expect.objectContaining({
+        code: 'PGRST100',
+        details: '5 embedded resources; a select may embed at most 4',
+      }),
+    );
+  });
+
+  test.each(['a(b(c))', 'id,a(id,b!inner(id))', 'a(*,x:b())'])(
+    'refuses embedding deeper than one level: %j',
+    (text) => {
+      expect(() => parseSelect(text)).toThrow(
+        expect.objectContaining({
+          status: 400,
+          code: 'PGRST100',
+          details: expect.stringMatching(/embedding is limited to 1 level/),
+        }),
+      );
+    },
+  );
 });
 
 describe('filters', () => {

@@ -105,6 +105,14 @@ const CASTS: ReadonlySet<string> = new Set([
   'jsonb',
 ]);
 const MAX_DEPTH = 16;
+/**
+ * How deep embedded resources may nest. The app and the office tool read a reservation with its
+ * attachments (one level); each level more multiplies the rows one statement reads by the rows
+ * of the next table, which is how one caller could keep the database busy for everyone.
+ */
+export const MAX_EMBED_DEPTH = 1;
+/** How many resources one select may embed: each is a subquery per row read. The app needs one. */
+export const MAX_EMBEDS = 4;
 const OPERATOR_LIST = 'eq, neq, gt, gte, lt, lte, like, ilike, isdistinct, cs, cd, ov, in, is';
 /**
  * Regular-expression filters are refused: one crafted pattern against a long text can keep the
@@ -230,6 +238,12 @@ function selectItem(cur: Cursor, depth: number): SelectItem {
     first = name(cur);
   }
   if (cur.peek() === '!' || cur.peek() === '(') {
+    if (depth >= MAX_EMBED_DEPTH) {
+      throw new ParseError(
+        `${cur.what} (${cur.text})`,
+        `"${first}" is embedded ${depth + 1} levels deep; embedding is limited to ${MAX_EMBED_DEPTH} level`,
+      );
+    }
     let hint: string | undefined;
     let inner = false;
     while (cur.peek() === '!') {
@@ -261,6 +275,13 @@ export function parseSelect(text: string): SelectItem[] {
   if (cur.done) return [{ kind: 'star' }];
   const items = selectList(cur, 0, false);
   cur.end();
+  const embeds = items.filter((item) => item.kind === 'embed').length;
+  if (embeds > MAX_EMBEDS) {
+    throw new ParseError(
+      `${cur.what} (${cur.text})`,
+      `${embeds} embedded resources; a select may embed at most ${MAX_EMBEDS}`,
+    );
+  }
   return items;
 }
 

@@ -162,7 +162,8 @@ describe('account deletion', () => {
       customer: 'active',
     });
     const customerId = id as number;
-    const { data: reservation } = await client
+    // Entered by the office, linked to the account: a parishioner files no past date.
+    const { data: reservation } = await office
       .from('reservations')
       .insert({
         customer_id: customerId,

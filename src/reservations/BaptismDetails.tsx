@@ -1,20 +1,10 @@
 import { FieldLabel } from '../ui/common/LabeledField';
-import { DateField, type DatePickerSettings } from './DateField';
+import { birthDatePicker } from './datePickers';
+import { DateField } from './DateField';
 import { FormField, useDetailsForm } from './detailsFormContext';
 import { Bullet, FieldColumn, FieldRow, FormCard, Guidance, SheetSectionTitle } from './formParts';
 import { NameGroup } from './NameGroup';
 import { DocumentSlotField } from './UploadField';
-
-/** The child's date-of-birth picker: any day from 1 January 1900 up to now. */
-export function birthDatePicker(current: Date | null, now: Date = new Date()): DatePickerSettings {
-  return {
-    heading: "Select child's date of birth",
-    firstDate: new Date(1900, 0, 1),
-    lastDate: now,
-    disablePast: false,
-    firstSelection: current,
-  };
-}
 
 const baptismNotes = [
   'Choose one godfather and one godmother as major sponsors (proxies are not allowed).',

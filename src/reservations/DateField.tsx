@@ -8,21 +8,10 @@ import { glyphs } from '../ui/common/icons';
 import { Sheet } from '../ui/common/Sheet';
 import { colors, fonts, radii, type } from '../ui/common/theme';
 import { AvailabilityCalendar } from './AvailabilityCalendar';
+import type { DatePickerSettings } from './datePickers';
 import type { ReservationFormValues } from './reservationForm';
 
 const NO_COUNTS = {};
-
-/** What a date field's picker lets the parishioner choose. */
-export interface DatePickerSettings {
-  readonly heading: string;
-  readonly firstDate: Date;
-  readonly lastDate: Date;
-  readonly disablePast: boolean;
-  /** The day the picker holds when it opens. */
-  readonly firstSelection: Date | null;
-  /** A line under the calendar. */
-  readonly footnote?: string;
-}
 
 export interface DateFieldProps {
   control: Control<ReservationFormValues>;

@@ -1,29 +1,10 @@
-import { formatLongDate } from '../ui/common/dates';
-import { addDays, localMidnight } from './calendarRules';
-import { DateField, type DatePickerSettings } from './DateField';
+import { seminarPicker } from './datePickers';
+import { DateField } from './DateField';
 import { useDetailsForm, FormField } from './detailsFormContext';
 import { FormCard, Guidance, SheetSectionTitle } from './formParts';
 import { NameGroup } from './NameGroup';
 import { RequirementChecklist } from './RequirementChecklist';
 import { DocumentSlotField } from './UploadField';
-
-/** The seminar picker of a wedding on `wedding`: one to five days before it, none in the past. */
-export function seminarPicker(wedding: Date, current: Date | null): DatePickerSettings {
-  const earliest = addDays(localMidnight(wedding), -5);
-  const latest = addDays(localMidnight(wedding), -1);
-  const inWindow =
-    current !== null &&
-    current.getTime() >= earliest.getTime() &&
-    current.getTime() <= latest.getTime();
-  return {
-    heading: 'Select seminar date',
-    firstDate: earliest,
-    lastDate: latest,
-    disablePast: true,
-    firstSelection: inWindow ? current : null,
-    footnote: `Must be between ${formatLongDate(earliest)} and ${formatLongDate(latest)}.`,
-  };
-}
 
 /** The wedding's block of the details form. */
 export function WeddingDetails({ weddingDate }: { weddingDate: Date }) {

@@ -30,10 +30,17 @@ export interface ContactPrefill {
 /**
  * How a submission ended. `alreadyReserved` and `slotTaken` carry their message (it names a
  * status or a sacrament); the others use the fixed texts of `submissionOutcomes`.
- * `limitReached`: the backend refused a request beyond the ceiling of waiting requests.
+ * `limitReached`: the backend refused a request beyond the ceiling of waiting requests;
+ * `datePassed`: the backend refused a date before the parish's today.
  */
 export type SubmissionOutcome =
-  'submitted' | 'alreadyReserved' | 'slotFull' | 'slotTaken' | 'limitReached' | 'failed';
+  | 'submitted'
+  | 'alreadyReserved'
+  | 'slotFull'
+  | 'slotTaken'
+  | 'limitReached'
+  | 'datePassed'
+  | 'failed';
 
 export interface BookingOperations {
   /** Approved and pending counts of every day from today on. */

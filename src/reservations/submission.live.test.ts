@@ -11,8 +11,10 @@ import {
   type LiveParishioner,
   type WireRequest,
 } from '../../jest/liveBooking';
+import { formatIsoDate } from '../ui/common/dates';
 import type { EventType } from './catalogue';
 import { weddingRequirements } from './reservationForm';
+import { reservationRow } from './reservationRequest';
 import type { PickedDocument, ReservationChoice, ReservationFormValues } from './reservationForm';
 
 const live = liveBackendForFile();
@@ -29,6 +31,9 @@ const alreadyReserved = (status: string, sacrament: string) =>
   `You already have a ${status} ${sacrament} reservation on this date. Please contact the parish office if you need to make changes.`;
 
 type Row = Record<string, unknown>;
+
+const daysBefore = (day: Date, n: number) =>
+  new Date(day.getFullYear(), day.getMonth(), day.getDate() - n);
 
 /** Every row stored under the address, oldest first, as the office reads it. */
 async function storedUnder(email: string): Promise<Row[]> {
@@ -84,7 +89,7 @@ function choice(date: Date, sacrament: EventType, timeLabel: string): Reservatio
 }
 
 /** A form that passed its own checks, for the sacrament, under the parishioner's address. */
-function readyForm(p: LiveParishioner, sacrament: EventType): ReservationFormValues {
+function readyForm(p: LiveParishioner, sacrament: EventType, day: Date): ReservationFormValues {
   const common = { email: p.email };
   switch (sacrament) {
     case 'wedding':
@@ -96,7 +101,7 @@ function readyForm(p: LiveParishioner, sacrament: EventType): ReservationFormVal
         brideFirst: 'Maria',
         brideMiddle: 'Clara',
         brideLast: 'Reyes',
-        seminarDate: new Date(2026, 0, 5),
+        seminarDate: daysBefore(day, 3),
         confirmedRequirements: weddingRequirements.map((r) => r.key),
         weddingDocument1: document('one.pdf', 'pdf', 'one'),
         weddingDocument2: document('two.pdf', 'pdf', 'two'),
@@ -125,7 +130,7 @@ function readyForm(p: LiveParishioner, sacrament: EventType): ReservationFormVal
 
 /** Submits the sacrament's ready form for the window of the day. */
 function submitReady(p: LiveParishioner, date: Date, sacrament: EventType, timeLabel: string) {
-  return p.booking.submit(choice(date, sacrament, timeLabel), readyForm(p, sacrament));
+  return p.booking.submit(choice(date, sacrament, timeLabel), readyForm(p, sacrament, date));
 }
 
 const routes = (requests: readonly WireRequest[]) =>
@@ -153,11 +158,12 @@ interface ExpectedRequest {
   day: number;
   sacrament: EventType;
   timeLabel: string;
-  fields: Partial<ReservationFormValues>;
+  /** The form's fields for a request on the day. */
+  fields: (day: Date) => Partial<ReservationFormValues>;
   name: string;
   notes: string | null;
-  /** `details` after the contact keys (and the notes, when given). */
-  sacramentDetails: Row;
+  /** `details` after the contact keys (and the notes, when given), for a request on the day. */
+  sacramentDetails: (day: Date) => Row;
   documents: StoredDocument[];
 }
 
@@ -173,7 +179,7 @@ const stored: readonly (readonly [string, ExpectedRequest])[] = [
       day: weekday.tuesday,
       sacrament: 'wedding',
       timeLabel: MORNING_WEDDING,
-      fields: {
+      fields: (day) => ({
         notes: '   ',
         groomFirst: ' Jose ',
         groomMiddle: 'Protacio',
@@ -182,15 +188,15 @@ const stored: readonly (readonly [string, ExpectedRequest])[] = [
         brideFirst: 'Maria',
         brideMiddle: ' Clara',
         brideLast: 'Reyes',
-        seminarDate: new Date(2027, 11, 28),
+        seminarDate: daysBefore(day, 3),
         sacramentDetails: ' Kumpil at St. Ilvane, 2010 ',
         confirmedRequirements: weddingRequirements.map((r) => r.key),
         weddingDocument1: weddingScan,
         weddingDocument2: license,
-      },
+      }),
       name: 'Ana Reyes Dela Cruz',
       notes: null,
-      sacramentDetails: {
+      sacramentDetails: (day) => ({
         wedding: {
           groom_first: 'Jose',
           groom_middle: 'Protacio',
@@ -200,10 +206,10 @@ const stored: readonly (readonly [string, ExpectedRequest])[] = [
           bride_middle: 'Clara',
           bride_last: 'Reyes',
           bride_suffix: '',
-          seminar_date: '2027-12-28',
+          seminar_date: formatIsoDate(daysBefore(day, 3)),
           sacrament_details: 'Kumpil at St. Ilvane, 2010',
         },
-      },
+      }),
       documents: [
         {
           field_key: 'wedding_file1',
@@ -228,7 +234,7 @@ const stored: readonly (readonly [string, ExpectedRequest])[] = [
       day: weekday.sunday,
       sacrament: 'baptism',
       timeLabel: BAPTISM,
-      fields: {
+      fields: () => ({
         notes: '  Godparents arrive early.  ',
         suffix: ' Sr. ',
         childFirst: ' Juan',
@@ -239,10 +245,10 @@ const stored: readonly (readonly [string, ExpectedRequest])[] = [
         fatherName: ' Pedro Dela Cruz ',
         motherName: 'Maria Santos',
         baptismDocument: birthPhoto,
-      },
+      }),
       name: 'Ana Reyes Dela Cruz Sr.',
       notes: 'Godparents arrive early.',
-      sacramentDetails: {
+      sacramentDetails: () => ({
         baptism: {
           child_first: 'Juan',
           child_middle: 'Santos',
@@ -253,7 +259,7 @@ const stored: readonly (readonly [string, ExpectedRequest])[] = [
           father_name: 'Pedro Dela Cruz',
           mother_name: 'Maria Santos',
         },
-      },
+      }),
       documents: [
         {
           field_key: 'baptism_file',
@@ -271,15 +277,15 @@ const stored: readonly (readonly [string, ExpectedRequest])[] = [
       day: weekday.monday,
       sacrament: 'funeral',
       timeLabel: '1:00 PM',
-      fields: {
+      fields: () => ({
         deceasedFirst: 'Lorenzo',
         deceasedLast: ' Bautista',
         maritalStatus: 'married_baptized',
         funeralDocument: contract,
-      },
+      }),
       name: 'Ana Reyes Dela Cruz',
       notes: null,
-      sacramentDetails: {
+      sacramentDetails: () => ({
         funeral: {
           deceased_first: 'Lorenzo',
           deceased_middle: '',
@@ -287,7 +293,7 @@ const stored: readonly (readonly [string, ExpectedRequest])[] = [
           deceased_suffix: '',
           marital_status: 'married_baptized',
         },
-      },
+      }),
       documents: [
         {
           field_key: 'funeral_file',
@@ -305,7 +311,7 @@ describe('a request that passes its checks', () => {
   test.each(stored)('%s', async (_name, expected) => {
     const p = await liveParishioner(live());
     const day = upcoming(expected.day);
-    const values = formWith({ email: ` ${p.email} `, ...expected.fields });
+    const values = formWith({ email: ` ${p.email} `, ...expected.fields(day.date) });
 
     await expect(
       p.booking.submit(choice(day.date, expected.sacrament, expected.timeLabel), values),
@@ -326,7 +332,7 @@ describe('a request that passes its checks', () => {
         email: p.email,
         phone: '0917 555 0101',
         ...(expected.notes === null ? {} : { notes: expected.notes }),
-        ...expected.sacramentDetails,
+        ...expected.sacramentDetails(day.date),
       },
     };
     const requests = p.wire.requests;
@@ -393,7 +399,7 @@ describe('a request that passes its checks', () => {
 test('"Already Reserved" names the stored status; a declined request no longer counts', async () => {
   const p = await liveParishioner(live());
   const day = upcoming(weekday.saturday);
-  const values = readyForm(p, 'wedding');
+  const values = readyForm(p, 'wedding', day.date);
   const submit = (timeLabel: string) =>
     p.booking.submit(choice(day.date, 'wedding', timeLabel), values);
 
@@ -523,7 +529,10 @@ describe("the database's own request rules", () => {
     const [first] = await storedUnder(p.email);
     await office(live()).from('reservations').update({ status: 'approved' }).eq('id', first.id);
 
-    const elsewhere = { ...readyForm(p, 'wedding'), email: 'my.other.address@example.org' };
+    const elsewhere = {
+      ...readyForm(p, 'wedding', day.date),
+      email: 'my.other.address@example.org',
+    };
     p.wire.requests.length = 0;
     await expect(
       p.booking.submit(choice(day.date, 'wedding', AFTERNOON_WEDDING), elsewhere),
@@ -539,18 +548,31 @@ describe("the database's own request rules", () => {
   test('the eleventh waiting request is refused with the limit', async () => {
     const p = await liveParishioner(live());
     for (let i = 0; i < 10; i++) {
-      const { error } = await p.client.from('reservations').insert({
-        email: p.email,
-        event_type: 'funeral',
-        reservation_date: upcoming(weekday.tuesday).text,
-        reservation_time: '8:00 AM',
-        status: 'pending',
-      });
+      const day = upcoming(weekday.tuesday);
+      const { error } = await p.client
+        .from('reservations')
+        .insert(
+          reservationRow(
+            choice(day.date, 'funeral', '8:00 AM'),
+            readyForm(p, 'funeral', day.date),
+            null,
+          ),
+        );
       if (error) throw new Error(error.message);
     }
     const day = upcoming(weekday.saturday);
     await expect(submitReady(p, day.date, 'baptism', BAPTISM)).resolves.toBe('limitReached');
     expect(await storedUnder(p.email)).toHaveLength(10);
+  });
+
+  test('a date the parish has already passed is refused as such', async () => {
+    const p = await liveParishioner(live());
+    // 2 January 2001, a Tuesday: a funeral window, long past wherever the phone is.
+    const past = choice(new Date(2001, 0, 2), 'funeral', '8:00 AM');
+    await expect(p.booking.submit(past, readyForm(p, 'funeral', past.date))).resolves.toBe(
+      'datePassed',
+    );
+    expect(await storedUnder(p.email)).toEqual([]);
   });
 
   test.each([
@@ -571,7 +593,9 @@ describe("the database's own request rules", () => {
   ])('%s fails the request', async (_name, arrange) => {
     const p = await liveParishioner(live());
     const picked = await arrange(p);
-    await expect(p.booking.submit(picked, readyForm(p, picked.sacrament))).resolves.toBe('failed');
+    await expect(
+      p.booking.submit(picked, readyForm(p, picked.sacrament, picked.date)),
+    ).resolves.toBe('failed');
     // Refused by the insert itself, after the app's checks passed.
     expect(routes(p.wire.requests)).toEqual([...checks, ...store]);
     expect(await storedUnder(p.email)).toEqual([]);
@@ -597,7 +621,7 @@ describe('failures', () => {
 
 describe('a request cut after its insert', () => {
   const wedding = (p: LiveParishioner, date: Date, timeLabel = MORNING_WEDDING) => {
-    const values = readyForm(p, 'wedding');
+    const values = readyForm(p, 'wedding', date);
     return {
       values,
       submit: () => p.booking.submit(choice(date, 'wedding', timeLabel), values),

@@ -50,8 +50,10 @@ const refusals = {
   windowTaken: '23P01',
   /** The account already holds a request for this sacrament on this date. */
   alreadyRequested: '23505',
-  /** The ceiling of requests waiting for the parish office. */
-  tooManyWaiting: 'P0001',
+  /** The ceiling of requests waiting for the parish office (its own SQLSTATE, class VS). */
+  tooManyWaiting: 'VS001',
+  /** The date lies before the parish's today (the phone's calendar may be a day ahead). */
+  datePassed: 'VS002',
 } as const;
 
 /**
@@ -103,6 +105,8 @@ async function refusedInsert(
     }
     case refusals.tooManyWaiting:
       return 'limitReached';
+    case refusals.datePassed:
+      return 'datePassed';
     default:
       return 'failed';
   }

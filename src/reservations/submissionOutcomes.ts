@@ -28,6 +28,12 @@ export const submissionOutcomes: Readonly<Record<SubmissionOutcome, OutcomeAlert
     type: 'warning',
     wait: true,
   },
+  datePassed: {
+    title: 'Date Has Passed',
+    message: 'This date has already passed in the parish. Please choose another date.',
+    type: 'warning',
+    wait: true,
+  },
   failed: {
     title: 'Something Went Wrong',
     message: 'We could not submit your reservation right now. Please try again later.',
