@@ -157,11 +157,11 @@ describe('reads of another parishioner', () => {
 
   test("anyone may count a day's held requests, and learns nothing more", async () => {
     const { data, error } = await appClient(backend).rpc('reservation_day_counts', {
-      p_from: '2027-05-08',
-      p_to: '2027-05-08',
+      p_from: aliceDate,
+      p_to: aliceDate,
     });
     expect(error).toBeNull();
-    expect(data).toEqual([{ reservation_date: '2027-05-08', status: 'pending', requests: 1 }]);
+    expect(data).toEqual([{ reservation_date: aliceDate, status: 'pending', requests: 1 }]);
   });
 
   test('the availability view shows anonymous callers only rows that hold a window', async () => {

@@ -245,7 +245,7 @@ describe('the reads behind the calendar and the sheet', () => {
     await officeInsert(
       live(),
       days.flatMap((day) =>
-        ['approved', 'pending', 'Pending'].map((status, i) => ({
+        ['approved', 'pending', 'pending'].map((status, i) => ({
           email: 'holder@example.org',
           event_type: 'funeral',
           reservation_date: day,
