@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { DEV_DEMO as DEMO } from '../server/config';
 import { startTestBackend, type TestBackend } from '../server/testing/testBackend';
 import { exportWebApp, serveWebApp, type WebApp } from './webApp';
 import { launchBrowser, snapshot } from './browser';
 import { office, officeJson } from './office';
 import * as steps from './reservationSteps';
-import { DEMO } from './reservationSteps';
 
 // The web build against a seeded local backend, driven in Chromium as a parishioner would.
 jest.setTimeout(120_000);

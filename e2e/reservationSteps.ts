@@ -14,7 +14,6 @@ import {
   type SeedReservation,
 } from '../server/seed/reservations';
 
-export const DEMO = DEV_DEMO;
 export const BAPTISM_TIME = '11:00 AM \u2013 12:00 PM';
 
 const HOLDING = ['approved', 'pending', 'booked'];
@@ -103,7 +102,7 @@ export async function closeAlert(page: Page, title: string): Promise<void> {
 /** Signs the demo parishioner in and opens the reservation screen from home. */
 export async function openReservationScreen(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await signIn(page, DEMO.email, DEMO.password);
+  await signIn(page, DEV_DEMO.email, DEV_DEMO.password);
   await closeAlert(page, 'Login Successful');
   await page.getByRole('button', { name: 'RESERVE NOW' }).click();
   await page.getByText('Reserve a sacrament').waitFor();

@@ -2,11 +2,7 @@ import { createMemoryStore } from '../../jest/memoryStore';
 import { createBackendClient } from '../backend/createBackendClient';
 import { createSecureAuthStorage } from '../backend/secureSessionStorage';
 
-import {
-  AnnouncementService,
-  announcementImageUrl,
-  formatAnnouncementDate,
-} from './AnnouncementService';
+import { AnnouncementService, announcementImageUrl } from './AnnouncementService';
 
 const BASE = 'http://backend.test';
 
@@ -42,20 +38,6 @@ describe('announcementImageUrl', () => {
     expect(service.announcementImageUrl('a.png')).toBe(
       'http://other.test/storage/v1/object/public/announcements/a.png',
     );
-  });
-});
-
-describe('formatAnnouncementDate', () => {
-  test.each<[unknown, string | null]>([
-    ['2025-03-05T10:00:00+00:00', 'March 5, 2025'],
-    ['2025-03-05T23:30:00-02:00', 'March 6, 2025'],
-    ['2025-12-01', 'December 1, 2025'],
-    ['not a date', null],
-    ['', null],
-    [null, null],
-    [undefined, null],
-  ])('%p → %p', (text, shown) => {
-    expect(formatAnnouncementDate(text)).toBe(shown);
   });
 });
 

@@ -1,7 +1,6 @@
 import type { BackendClient } from '../backend/backendClient';
 import { settings } from '../backend/settings';
 import { announcementColumns, buckets, publicObjectPath, tables } from '../backend/names';
-import { formatTimestampDate } from '../ui/common/dates';
 
 /** One row of `announcements`, all columns, as read. */
 export type Announcement = Readonly<Record<string, unknown>>;
@@ -17,11 +16,6 @@ export function announcementImageUrl(path: string, backendBaseUrl: string): stri
   if (relative.startsWith('http')) return relative;
   const inBucket = relative.startsWith(BUCKET_PREFIX) ? relative : BUCKET_PREFIX + relative;
   return `${backendBaseUrl}${publicObjectPath}${inBucket}`;
-}
-
-/** The card's date, "March 5, 2025" (UTC date of the timestamp); null when not a date. */
-export function formatAnnouncementDate(text: unknown): string | null {
-  return formatTimestampDate(text);
 }
 
 /** Reads the announcements the parish office marked for the home page. */

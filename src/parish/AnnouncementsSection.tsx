@@ -3,10 +3,11 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { presentText } from '../backend/rowValues';
+import { formatTimestampDate } from '../ui/common/dates';
 import { glyphs } from '../ui/common/icons';
 import { colors, fonts } from '../ui/common/theme';
 import type { LoadStatus } from '../ui/common/useLoad';
-import { formatAnnouncementDate, type Announcement } from './AnnouncementService';
+import type { Announcement } from './AnnouncementService';
 import { Button } from '../ui/common/Button';
 import { EmptyState } from '../ui/common/EmptyState';
 import { SectionHeading, SectionLabel } from '../ui/common/SectionTitle';
@@ -78,7 +79,7 @@ export function AnnouncementCard({
   const imagePath = presentText(row.image_path);
   const category = presentText(row.category);
   const body = presentText(row.body);
-  const date = formatAnnouncementDate(row.created_at);
+  const date = formatTimestampDate(row.created_at);
   return (
     <View style={[screenStyles.card, styles.card]} testID="announcement-card">
       {imagePath !== null ? (

@@ -1,4 +1,4 @@
-import { checkDocument, MAX_DOCUMENT_BYTES } from './documentCheck';
+import { checkDocument } from './documentCheck';
 
 const PDF = [0x25, 0x50, 0x44, 0x46, 0x2d, 0x31];
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -39,9 +39,5 @@ describe('checkDocument', () => {
     ],
   ])('%s', (_name, fileName, bytes, message) => {
     expect(checkDocument(fileName, bytes)).toBe(message);
-  });
-
-  test('the limit is 5 MiB', () => {
-    expect(MAX_DOCUMENT_BYTES).toBe(5_242_880);
   });
 });

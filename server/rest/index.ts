@@ -1,2 +1,0 @@
-export { restRoutes } from './routes';
-export { reloadSchemaCache } from './catalog';
