@@ -312,18 +312,6 @@ export const systemTypography = {
   button: { fontSize: 15, fontWeight: '700' },
 } as const satisfies Record<string, TextStyle>;
 
-/** Spacing steps, in points. */
-export const spacing = {
-  xxs: 2,
-  xs: 4,
-  sm: 8,
-  md: 12,
-  lg: 16,
-  xl: 20,
-  xxl: 24,
-  xxxl: 32,
-} as const;
-
 /** Corner radii, in points. */
 export const radii = {
   sm: 10,
