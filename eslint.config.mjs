@@ -57,6 +57,28 @@ const colourLiteral = {
   message: 'Colours are written only in src/ui/common/theme.ts; use a palette name or role.',
 };
 
+const rawColours = [
+  {
+    selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    ...colourLiteral,
+  },
+  { selector: 'Literal[value=/^(rgb|hsl)a?\\(/i]', ...colourLiteral },
+  {
+    selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|(rgb|hsl)a?\\(/i]',
+    ...colourLiteral,
+  },
+];
+
+/** Text is drawn with the theme's presets: a face, size or spacing of its own is refused. */
+const textStyleKeys = '/^(fontFamily|fontSize|fontWeight|fontStyle|lineHeight|letterSpacing)$/';
+const textStyle = {
+  message: 'Text styles are written only in src/ui/common/theme.ts; use a typography preset.',
+};
+const rawTextStyles = [
+  { selector: `Property[key.name=${textStyleKeys}]`, ...textStyle },
+  { selector: `Property[key.value=${textStyleKeys}]`, ...textStyle },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -143,21 +165,13 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/ui/common/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
-          ...colourLiteral,
-        },
-        { selector: 'Literal[value=/^(rgb|hsl)a?\\(/i]', ...colourLiteral },
-        {
-          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|(rgb|hsl)a?\\(/i]',
-          ...colourLiteral,
-        },
-      ],
-    },
+    ignores: ['src/ui/common/theme.ts', 'src/app/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...rawColours, ...rawTextStyles] },
+  },
+  {
+    // The navigator's theme names the faces its own headers would draw with.
+    files: ['src/app/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...rawColours] },
   },
   {
     // Tests reach into every layer to set a screen up, and name the colours they check.

@@ -15,7 +15,7 @@ import { copyText } from '../platform/clipboard';
 import { useSecureScreen } from '../platform/SecureScreenGuard';
 import { askAlertDialog } from '../ui/common/AlertDialog';
 import { glyphs, type Glyph } from '../ui/common/icons';
-import { colors, fonts, radii } from '../ui/common/theme';
+import { colors, radii, typography } from '../ui/common/theme';
 import { useAction } from '../ui/common/useAction';
 import { useIsMounted } from '../ui/common/useIsMounted';
 import { useLoad } from '../ui/common/useLoad';
@@ -256,25 +256,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   retry: { padding: 12 },
-  retryText: {
-    fontFamily: fonts.semiBold,
-    fontSize: 15,
-    color: colors.accent,
-    textAlign: 'center',
-  },
+  retryText: { ...typography.retry, color: colors.accent, textAlign: 'center' },
   content: { paddingLeft: 20, paddingRight: 20, paddingTop: 12, paddingBottom: 32 },
-  sectionTitle: {
-    fontFamily: fonts.bold,
-    fontSize: 13,
-    letterSpacing: 1,
-    color: colors.accent,
-    marginBottom: 4,
-  },
+  sectionTitle: { ...typography.pageSection, color: colors.accent, marginBottom: 4 },
   sectionSpaced: { marginTop: 22 },
   valueRow: { flexDirection: 'row', paddingVertical: 7 },
-  valueLabel: { width: 130, fontFamily: fonts.regular, fontSize: 13.5, color: colors.grey },
-  value: { flex: 1, fontFamily: fonts.semiBold, fontSize: 14, color: colors.ink },
-  note: { marginTop: 6, fontFamily: fonts.regular, fontSize: 12.5, color: colors.grey },
+  valueLabel: { width: 130, ...typography.valueLabel, color: colors.grey },
+  value: { flex: 1, ...typography.bodySemiBold, color: colors.ink },
+  note: { marginTop: 6, ...typography.note, color: colors.grey },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -289,8 +278,8 @@ const styles = StyleSheet.create({
   },
   tilePressed: { opacity: 0.8 },
   tileText: { flex: 1 },
-  tileTitle: { fontFamily: fonts.bold, fontSize: 15, marginBottom: 2 },
-  tileSubtitle: { fontFamily: fonts.regular, fontSize: 12.5, color: colors.grey },
+  tileTitle: { ...typography.itemTitle, marginBottom: 2 },
+  tileSubtitle: { ...typography.note, color: colors.grey },
   mirrored: { transform: [{ scaleX: -1 }] },
   snack: {
     position: 'absolute',
@@ -303,5 +292,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     elevation: 6,
   },
-  snackText: { fontFamily: fonts.medium, fontSize: 14, color: colors.white },
+  snackText: { ...typography.bodyMedium, color: colors.white },
 });

@@ -4,7 +4,7 @@ import { KeyboardAwareScrollView } from '../ui/common/keyboardAware';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBar } from '../platform/statusBar';
 import { AuthHeader, type AuthHeaderProps } from '../ui/common/AuthHeader';
-import { colors, fonts, radii } from '../ui/common/theme';
+import { colors, emphasis, radii, typography } from '../ui/common/theme';
 import { BackButton } from '../ui/shell/BackButton';
 import { useAppNavigation } from '../ui/shell/navigation';
 
@@ -84,6 +84,6 @@ const styles = StyleSheet.create({
   },
   cardContent: { paddingHorizontal: 24, paddingTop: 28 },
   switchLine: { alignSelf: 'center', paddingVertical: 16 },
-  switchText: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey },
-  switchLink: { fontFamily: fonts.bold, color: colors.accent },
+  switchText: { ...typography.body, color: colors.grey },
+  switchLink: { ...emphasis.bold, color: colors.accent },
 });

@@ -5,7 +5,7 @@ import { AuthTextField } from '../ui/common/AuthTextField';
 import { PrimaryButton } from '../ui/common/Button';
 import { useAppForm } from '../ui/common/form';
 import { glyphs } from '../ui/common/icons';
-import { colors, fonts } from '../ui/common/theme';
+import { colors, typography } from '../ui/common/theme';
 import { useAction } from '../ui/common/useAction';
 import { validateEmail } from '../ui/common/validators';
 import { useAppNavigation } from '../ui/shell/navigation';
@@ -88,21 +88,8 @@ export function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  heading: {
-    fontFamily: fonts.bold,
-    fontSize: 20,
-    color: colors.ink,
-    textAlign: 'center',
-    marginBottom: 8,
-  },
-  text: {
-    fontFamily: fonts.regular,
-    fontSize: 14,
-    lineHeight: 20,
-    color: colors.grey,
-    textAlign: 'center',
-    marginBottom: 24,
-  },
+  heading: { ...typography.barTitle, color: colors.ink, textAlign: 'center', marginBottom: 8 },
+  text: { ...typography.paragraph, color: colors.grey, textAlign: 'center', marginBottom: 24 },
   backLine: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -110,6 +97,6 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingVertical: 18,
   },
-  backText: { fontFamily: fonts.medium, fontSize: 14, color: colors.grey },
+  backText: { ...typography.bodyMedium, color: colors.grey },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { colors, fonts, radii } from '../ui/common/theme';
+import { colors, radii, typography } from '../ui/common/theme';
 import { useAction } from '../ui/common/useAction';
 import { resetTo } from '../ui/shell/navigation';
 import { useAccounts } from './services';
@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
     marginLeft: 4,
   },
   pressed: { opacity: 0.75 },
-  label: { fontFamily: fonts.bold, fontSize: 12, color: colors.white, letterSpacing: 0.8 },
+  label: { ...typography.smallButton, color: colors.white },
 });

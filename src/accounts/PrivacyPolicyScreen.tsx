@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors, fonts } from '../ui/common/theme';
+import { colors, typography } from '../ui/common/theme';
 import { PageAppBar } from '../ui/shell/PageAppBar';
 import { POLICY_LAST_UPDATED, privacyPolicySections } from './privacyPolicy';
 
@@ -33,14 +33,8 @@ export function PrivacyPolicyScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32 },
-  updated: { fontFamily: fonts.regular, fontSize: 12.5, color: colors.grey },
+  updated: { ...typography.note, color: colors.grey },
   section: { marginTop: 20 },
-  heading: { fontFamily: fonts.bold, fontSize: 16, color: ink },
-  paragraph: {
-    marginTop: 8,
-    fontFamily: fonts.regular,
-    fontSize: 14,
-    lineHeight: 14 * 1.55,
-    color: ink,
-  },
+  heading: { ...typography.paragraphHeading, color: ink },
+  paragraph: { marginTop: 8, ...typography.policyParagraph, color: ink },
 });

@@ -7,7 +7,7 @@ import { Button } from '../ui/common/Button';
 import { useAppForm } from '../ui/common/form';
 import { glyphs } from '../ui/common/icons';
 import { LabeledField } from '../ui/common/LabeledField';
-import { colors, fonts, type } from '../ui/common/theme';
+import { colors, typography } from '../ui/common/theme';
 import { useAction } from '../ui/common/useAction';
 import { useIsMounted } from '../ui/common/useIsMounted';
 import { validatePassword } from '../ui/common/validators';
@@ -119,20 +119,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 14,
   },
-  title: {
-    fontFamily: fonts.bold,
-    fontSize: type.dialogTitle,
-    color: colors.ink,
-    textAlign: 'center',
-    marginBottom: 6,
-  },
-  text: {
-    fontFamily: fonts.regular,
-    fontSize: type.body,
-    color: colors.grey,
-    textAlign: 'center',
-    marginBottom: 18,
-  },
+  title: { ...typography.dialogTitle, color: colors.ink, textAlign: 'center', marginBottom: 6 },
+  text: { ...typography.body, color: colors.grey, textAlign: 'center', marginBottom: 18 },
   fields: { alignSelf: 'stretch' },
   button: { minHeight: 50, marginTop: 6 },
 });

@@ -4,7 +4,7 @@ import { useSecureScreen } from '../platform/SecureScreenGuard';
 import { AuthTextField } from '../ui/common/AuthTextField';
 import { PrimaryButton } from '../ui/common/Button';
 import { useAppForm } from '../ui/common/form';
-import { colors, fonts } from '../ui/common/theme';
+import { colors, typography } from '../ui/common/theme';
 import { useAction } from '../ui/common/useAction';
 import { validateEmail } from '../ui/common/validators';
 import { resetTo, useAppNavigation } from '../ui/shell/navigation';
@@ -105,5 +105,5 @@ export function SignInScreen() {
 
 const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', paddingVertical: 6, marginBottom: 16 },
-  forgotText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.accent },
+  forgotText: { ...typography.bodySemiBold, color: colors.accent },
 });

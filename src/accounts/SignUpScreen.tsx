@@ -4,7 +4,7 @@ import { useSecureScreen } from '../platform/SecureScreenGuard';
 import { AuthTextField } from '../ui/common/AuthTextField';
 import { PrimaryButton } from '../ui/common/Button';
 import { useAppForm, useController, useWatch, type Control } from '../ui/common/form';
-import { colors, fonts } from '../ui/common/theme';
+import { colors, emphasis, typography } from '../ui/common/theme';
 import { useAction } from '../ui/common/useAction';
 import { useIsMounted } from '../ui/common/useIsMounted';
 import {
@@ -312,26 +312,10 @@ function useCountdown(isMounted: () => boolean) {
 
 const styles = StyleSheet.create({
   codeButton: { alignSelf: 'flex-end', paddingVertical: 6, marginTop: -10, marginBottom: 8 },
-  codeButtonText: { fontFamily: fonts.bold, fontSize: 14, color: colors.accent },
+  codeButtonText: { ...typography.bodyBold, color: colors.accent },
   codeButtonDisabled: { opacity: 0.55 },
-  help: {
-    fontFamily: fonts.regular,
-    fontSize: 12,
-    color: colors.grey,
-    marginTop: -12,
-    marginBottom: 16,
-  },
+  help: { ...typography.caption, color: colors.grey, marginTop: -12, marginBottom: 16 },
   consentRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginBottom: 18 },
-  consentText: {
-    flex: 1,
-    fontFamily: fonts.regular,
-    fontSize: 13,
-    lineHeight: 19,
-    color: colors.ink,
-  },
-  consentLink: {
-    color: colors.accent,
-    textDecorationLine: 'underline',
-    fontFamily: fonts.semiBold,
-  },
+  consentText: { flex: 1, ...typography.smallParagraph, color: colors.ink },
+  consentLink: { color: colors.accent, textDecorationLine: 'underline', ...emphasis.semiBold },
 });

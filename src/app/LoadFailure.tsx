@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../ui/common/theme';
+import { colors, systemTypography } from '../ui/common/theme';
 
 /**
  * A message with "Try again" where the app could not go on: start-up failed, or in the browser
@@ -26,13 +26,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 32,
   },
-  heading: { fontSize: 22, fontWeight: '700', color: colors.white, marginBottom: 8 },
-  text: { fontSize: 15, color: colors.onDarkMuted, textAlign: 'center', marginBottom: 24 },
+  heading: { ...systemTypography.heading, color: colors.white, marginBottom: 8 },
+  text: {
+    ...systemTypography.text,
+    color: colors.onDarkMuted,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
   button: {
     backgroundColor: colors.white,
     borderRadius: 999,
     paddingHorizontal: 28,
     paddingVertical: 12,
   },
-  buttonLabel: { fontSize: 15, fontWeight: '700', color: colors.accent },
+  buttonLabel: { ...systemTypography.button, color: colors.accent },
 });

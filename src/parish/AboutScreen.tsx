@@ -10,7 +10,7 @@ import {
 import { useAppNavigation } from '../ui/shell/navigation';
 import { LinearGradient } from '../platform/gradient';
 import { glyphs, type Glyph } from '../ui/common/icons';
-import { colors, fonts } from '../ui/common/theme';
+import { colors, typography } from '../ui/common/theme';
 import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
 import { IconTile } from '../ui/common/InfoRow';
 import { HeaderText, HeaderTitle, LabelChip, PictureHeader } from '../ui/common/PictureHeader';
@@ -232,15 +232,9 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.onDarkBorder,
   },
-  quoteText: {
-    fontFamily: fonts.italic,
-    fontStyle: 'italic',
-    fontSize: 14,
-    lineHeight: 21,
-    color: colors.white,
-  },
-  quoteName: { fontFamily: fonts.bold, fontSize: 14, color: colors.white, marginTop: 10 },
-  quoteRole: { fontFamily: fonts.regular, fontSize: 12, color: colors.onDarkFaint },
+  quoteText: { ...typography.quote, color: colors.white },
+  quoteName: { ...typography.bodyBold, color: colors.white, marginTop: 10 },
+  quoteRole: { ...typography.caption, color: colors.onDarkFaint },
   stats: { marginTop: 14, gap: 10 },
   statRow: { flexDirection: 'row', gap: 10 },
   stat: {
@@ -251,10 +245,9 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: colors.onDarkTile,
   },
-  statValue: { fontFamily: fonts.bold, fontSize: 24, color: colors.white },
+  statValue: { ...typography.figure, color: colors.white },
   statLabel: {
-    fontFamily: fonts.medium,
-    fontSize: 11.5,
+    ...typography.statLabel,
     color: colors.onDarkMuted,
     textAlign: 'center',
     marginTop: 2,
@@ -271,11 +264,11 @@ const styles = StyleSheet.create({
   },
   timelineLine: { flex: 1, width: 2, backgroundColor: colors.border, marginTop: 4 },
   timelineGap: { paddingBottom: 20 },
-  timelineLabel: { fontFamily: fonts.bold, fontSize: 15, color: colors.accent, marginBottom: 2 },
+  timelineLabel: { ...typography.itemTitle, color: colors.accent, marginBottom: 2 },
   stack: { gap: 12 },
   missionCard: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
-  cardTitle: { fontFamily: fonts.bold, fontSize: 15.5, color: colors.ink, marginBottom: 4 },
-  cardText: { fontFamily: fonts.regular, fontSize: 13.5, lineHeight: 20, color: colors.grey },
+  cardTitle: { ...typography.cardTitle, color: colors.ink, marginBottom: 4 },
+  cardText: { ...typography.cardText, color: colors.grey },
   teamCard: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
   avatar: {
     width: 56,
@@ -284,31 +277,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  teamRole: {
-    fontFamily: fonts.bold,
-    fontSize: 11,
-    letterSpacing: 1.4,
-    color: colors.accent,
-    marginBottom: 6,
-  },
+  teamRole: { ...typography.eyebrow, color: colors.accent, marginBottom: 6 },
   invitation: { borderRadius: 24, padding: 24, alignItems: 'center' },
   invitationHeading: {
-    fontFamily: fonts.bold,
-    fontSize: 21,
+    ...typography.heading,
     color: colors.white,
     textAlign: 'center',
     marginBottom: 8,
   },
-  invitationText: {
-    fontFamily: fonts.regular,
-    fontSize: 14,
-    lineHeight: 20,
-    color: colors.onDarkBody,
-    textAlign: 'center',
-  },
+  invitationText: { ...typography.paragraph, color: colors.onDarkBody, textAlign: 'center' },
   invitationButton: { marginTop: 18, paddingHorizontal: 24 },
   locationRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  locationText: { fontFamily: fonts.medium, fontSize: 14, color: colors.ink },
+  locationText: { ...typography.bodyMedium, color: colors.ink },
   mapsButton: { marginTop: 14 },
   endSpace: { height: 24 },
 });

@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { presentText } from '../backend/rowValues';
 import { formatTimestampDate } from '../ui/common/dates';
 import { glyphs } from '../ui/common/icons';
-import { colors, fonts } from '../ui/common/theme';
+import { colors, typography } from '../ui/common/theme';
 import type { LoadStatus } from '../ui/common/useLoad';
 import type { Announcement } from './AnnouncementService';
 import { Button } from '../ui/common/Button';
@@ -159,7 +159,7 @@ function EmptyAnnouncements({
 
 const styles = StyleSheet.create({
   loading: { alignSelf: 'center', marginVertical: 28 },
-  failure: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, paddingVertical: 8 },
+  failure: { ...typography.body, color: colors.grey, paddingVertical: 8 },
   list: { gap: 14 },
   card: { padding: 0, overflow: 'hidden' },
   strip: { height: 6, backgroundColor: colors.accent },
@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
   },
   cardBody: { padding: 16 },
   kindRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
-  kind: { fontFamily: fonts.bold, fontSize: 11, letterSpacing: 1.4, color: colors.accent },
+  kind: { ...typography.eyebrow, color: colors.accent },
   tag: {
     marginLeft: 4,
     paddingHorizontal: 8,
@@ -180,15 +180,9 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: colors.accentTint,
   },
-  tagText: { fontFamily: fonts.semiBold, fontSize: 11, color: colors.accent },
-  title: { fontFamily: fonts.bold, fontSize: 17, lineHeight: 23, color: colors.ink },
-  date: { fontFamily: fonts.regular, fontSize: 12, color: colors.lightGrey, marginTop: 4 },
-  body: {
-    fontFamily: fonts.regular,
-    fontSize: 14,
-    lineHeight: 21,
-    color: colors.grey,
-    marginTop: 8,
-  },
+  tagText: { ...typography.tag, color: colors.accent },
+  title: { ...typography.announcementTitle, color: colors.ink },
+  date: { ...typography.caption, color: colors.lightGrey, marginTop: 4 },
+  body: { ...typography.message, color: colors.grey, marginTop: 8 },
   half: { flex: 1 },
 });

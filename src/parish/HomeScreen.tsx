@@ -9,7 +9,7 @@ import { IconTile, InfoRow } from '../ui/common/InfoRow';
 import { HeaderText, HeaderTitle, PictureHeader } from '../ui/common/PictureHeader';
 import { screenStyles } from '../ui/common/screenStyles';
 import { SectionHeading, SectionLabel } from '../ui/common/SectionTitle';
-import { colors, fonts } from '../ui/common/theme';
+import { colors, typography } from '../ui/common/theme';
 import { useLoad } from '../ui/common/useLoad';
 import { usePullToRefresh } from '../ui/common/usePullToRefresh';
 import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
@@ -167,24 +167,13 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
-  signedIn: {
-    fontFamily: fonts.semiBold,
-    fontSize: 13,
-    color: colors.onDarkMuted,
-    marginBottom: 8,
-  },
+  signedIn: { ...typography.smallSemiBold, color: colors.onDarkMuted, marginBottom: 8 },
   heroActions: { flexDirection: 'row', gap: 12, marginTop: 20 },
   half: { flex: 1 },
   linkRow: { marginTop: 10, alignItems: 'flex-start' },
   grid: { gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },
   pillar: { flex: 1, aspectRatio: 0.8, padding: 14 },
-  pillarTitle: { fontFamily: fonts.bold, fontSize: 15, color: colors.ink, marginTop: 10 },
-  pillarText: {
-    fontFamily: fonts.regular,
-    fontSize: 12.5,
-    lineHeight: 17,
-    color: colors.grey,
-    marginTop: 4,
-  },
+  pillarTitle: { ...typography.itemTitle, color: colors.ink, marginTop: 10 },
+  pillarText: { ...typography.pillarText, color: colors.grey, marginTop: 4 },
 });

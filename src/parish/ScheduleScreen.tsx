@@ -13,7 +13,7 @@ import {
   sacramentLabel,
   sacramentTint,
 } from '../ui/common/sacrament';
-import { colors, fonts } from '../ui/common/theme';
+import { colors, typography } from '../ui/common/theme';
 import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
 import { CallToActionCard } from '../ui/common/CallToActionCard';
 import { ReserveOrContactActions } from './ReserveOrContactActions';
@@ -179,10 +179,9 @@ const styles = StyleSheet.create({
   },
   stat: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
   statDivider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.onDarkLine },
-  statValue: { fontFamily: fonts.bold, fontSize: 26, color: colors.white },
+  statValue: { ...typography.display, color: colors.white },
   statLabel: {
-    fontFamily: fonts.medium,
-    fontSize: 11.5,
+    ...typography.statLabel,
     color: colors.onDarkMuted,
     textAlign: 'center',
     marginTop: 2,
@@ -198,7 +197,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   chipIdle: { backgroundColor: colors.white, borderColor: colors.border },
-  chipText: { fontFamily: fonts.semiBold, fontSize: 13.5 },
+  chipText: { ...typography.chipLabel },
   lead: { marginTop: -6, marginBottom: 16 },
   cards: { gap: 14 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -210,18 +209,12 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     borderRadius: 10,
   },
-  badgeText: { fontFamily: fonts.bold, fontSize: 12.5 },
-  weekdays: { fontFamily: fonts.bold, fontSize: 13, color: colors.grey },
-  time: { fontFamily: fonts.bold, fontSize: 21, color: colors.ink, marginTop: 14 },
+  badgeText: { ...typography.chip },
+  weekdays: { ...typography.smallBold, color: colors.grey },
+  time: { ...typography.heading, color: colors.ink, marginTop: 14 },
   accentBar: { width: 36, height: 4, borderRadius: 2, marginVertical: 10 },
-  cardTitle: { fontFamily: fonts.bold, fontSize: 15.5, color: colors.ink, marginBottom: 8 },
+  cardTitle: { ...typography.cardTitle, color: colors.ink, marginBottom: 8 },
   note: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 4 },
   dot: { width: 5, height: 5, borderRadius: 3, backgroundColor: colors.lightGrey, marginTop: 7 },
-  noteText: {
-    flex: 1,
-    fontFamily: fonts.regular,
-    fontSize: 13.5,
-    lineHeight: 19,
-    color: colors.grey,
-  },
+  noteText: { flex: 1, ...typography.infoText, color: colors.grey },
 });

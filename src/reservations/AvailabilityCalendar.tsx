@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../ui/common/Button';
 import { formatLongDate, monthNames } from '../ui/common/dates';
 import { glyphs } from '../ui/common/icons';
-import { calendarColors, colors, fonts, radii, type } from '../ui/common/theme';
+import { calendarColors, colors, emphasis, radii, typography } from '../ui/common/theme';
 import type { DayCountsMap } from './booking';
 import {
   calendarArrows,
@@ -365,18 +365,11 @@ const styles = StyleSheet.create({
   arrow: { width: 40, height: 36, alignItems: 'center', justifyContent: 'center' },
   arrowFaded: { opacity: 0.35 },
   title: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: 8 },
-  titleText: { fontFamily: fonts.bold, fontSize: type.title, color: colors.white },
+  titleText: { ...typography.title, color: colors.white },
   body: { paddingHorizontal: 8, paddingTop: 10, paddingBottom: 12 },
   row: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: CELL, alignItems: 'center', paddingVertical: 3 },
-  weekday: {
-    fontFamily: fonts.bold,
-    fontSize: type.caption,
-    letterSpacing: 0.5,
-    color: colors.grey,
-    textAlign: 'center',
-    paddingBottom: 6,
-  },
+  weekday: { ...typography.weekday, color: colors.grey, textAlign: 'center', paddingBottom: 6 },
   dayCircle: {
     width: 36,
     height: 36,
@@ -390,8 +383,8 @@ const styles = StyleSheet.create({
     backgroundColor: calendarColors.selectedFill,
   },
   dayToday: { backgroundColor: calendarColors.todayFill },
-  dayNumber: { fontFamily: fonts.medium, fontSize: type.body, color: colors.ink },
-  dayNumberToday: { fontFamily: fonts.bold, color: calendarColors.today },
+  dayNumber: { ...typography.bodyMedium, color: colors.ink },
+  dayNumberToday: { ...emphasis.bold, color: calendarColors.today },
   dayNumberClosed: { color: calendarColors.unavailable },
   marker: { width: 6, height: 6, borderRadius: 3, marginTop: 2 },
   legend: {
@@ -403,7 +396,7 @@ const styles = StyleSheet.create({
   },
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   legendDot: { width: 8, height: 8, borderRadius: 4 },
-  legendText: { fontFamily: fonts.medium, fontSize: type.label, color: colors.grey },
+  legendText: { ...typography.captionMedium, color: colors.grey },
   tileFrame: { width: '25%', padding: 4 },
   tile: {
     borderRadius: radii.sm,
@@ -412,7 +405,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.page,
   },
   tileHighlighted: { backgroundColor: calendarColors.selectedFill },
-  tileText: { fontFamily: fonts.semiBold, fontSize: type.body, color: colors.ink },
-  tileTextHighlighted: { fontFamily: fonts.bold, color: colors.accent },
+  tileText: { ...typography.bodySemiBold, color: colors.ink },
+  tileTextHighlighted: { ...emphasis.bold, color: colors.accent },
   todayButton: { marginTop: 10, marginHorizontal: 4 },
 });

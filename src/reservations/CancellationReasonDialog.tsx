@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 import { showDialog } from '../ui/common/alert';
 import { AlertDialogCard } from '../ui/common/AlertDialog';
 import { TextFieldBase, type FieldLook } from '../ui/common/TextFieldBase';
-import { colors, fonts, radii, type } from '../ui/common/theme';
+import { colors, radii, typography } from '../ui/common/theme';
 
 const LINES = 3;
-const LINE_HEIGHT = 22;
+const LINE_HEIGHT = typography.bodyLarge.lineHeight;
 const INPUT_PADDING = 10;
 
 export interface CancellationReasonDialogProps {
@@ -62,9 +62,7 @@ const styles = StyleSheet.create({
   },
   focused: { borderColor: colors.accent, borderWidth: 2, paddingHorizontal: 11 },
   input: {
-    fontFamily: fonts.regular,
-    fontSize: type.bodyLarge,
-    lineHeight: LINE_HEIGHT,
+    ...typography.bodyLarge,
     color: colors.ink,
     paddingVertical: INPUT_PADDING,
     // Grows with the text up to three lines, then scrolls.

@@ -6,7 +6,7 @@ import { formatLongDate } from '../ui/common/dates';
 import { useController, type Control } from '../ui/common/form';
 import { glyphs } from '../ui/common/icons';
 import { Sheet } from '../ui/common/Sheet';
-import { colors, fonts, radii, type } from '../ui/common/theme';
+import { colors, radii, typography } from '../ui/common/theme';
 import { AvailabilityCalendar } from './AvailabilityCalendar';
 import type { DatePickerSettings } from './datePickers';
 import type { ReservationFormValues } from './reservationForm';
@@ -114,20 +114,10 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   pressed: { opacity: 0.85 },
-  text: { fontFamily: fonts.regular, fontSize: type.bodyLarge, color: colors.ink },
+  text: { ...typography.input, color: colors.ink },
   placeholder: { color: colors.lightGrey },
   picker: { paddingHorizontal: 20, paddingBottom: 12 },
-  heading: {
-    fontFamily: fonts.bold,
-    fontSize: type.title,
-    color: colors.ink,
-    marginBottom: 14,
-  },
-  footnote: {
-    fontFamily: fonts.regular,
-    fontSize: type.small,
-    color: colors.grey,
-    marginTop: 10,
-  },
+  heading: { ...typography.title, color: colors.ink, marginBottom: 14 },
+  footnote: { ...typography.small, color: colors.grey, marginTop: 10 },
   confirm: { marginTop: 16 },
 });

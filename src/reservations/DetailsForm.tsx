@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button } from '../ui/common/Button';
 import type { Control } from '../ui/common/form';
-import { colors, fonts, type } from '../ui/common/theme';
+import { colors, typography } from '../ui/common/theme';
 import {
   validateContactNumber,
   validateEmail,
@@ -167,12 +167,6 @@ export const DetailsForm = memo(function DetailsForm({
 });
 
 const styles = StyleSheet.create({
-  formError: {
-    fontFamily: fonts.semiBold,
-    fontSize: type.small,
-    lineHeight: 19,
-    color: colors.accent,
-    marginTop: 4,
-  },
+  formError: { ...typography.formError, color: colors.accent, marginTop: 4 },
   submit: { marginTop: 16, alignSelf: 'stretch' },
 });

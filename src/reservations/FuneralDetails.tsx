@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { glyphs } from '../ui/common/icons';
-import { colors, fonts, radii, type } from '../ui/common/theme';
+import { colors, radii, typography } from '../ui/common/theme';
 import { FieldLabel } from '../ui/common/LabeledField';
 import { FormField, useDetailsForm } from './detailsFormContext';
 import { FieldColumn, FieldRow, Guidance, SheetSectionTitle } from './formParts';
@@ -80,12 +80,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.white,
   },
-  heading: {
-    fontFamily: fonts.bold,
-    fontSize: type.bodyLarge,
-    color: colors.ink,
-    marginBottom: 10,
-  },
+  heading: { ...typography.itemTitle, color: colors.ink, marginBottom: 10 },
   notice: {
     flexDirection: 'row',
     gap: 8,
@@ -94,11 +89,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.amberGround,
     marginBottom: 14,
   },
-  noticeText: {
-    flex: 1,
-    fontFamily: fonts.medium,
-    fontSize: type.small,
-    lineHeight: 18,
-    color: colors.amberText,
-  },
+  noticeText: { flex: 1, ...typography.notice, color: colors.amberText },
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useController } from '../ui/common/form';
 import { glyphs } from '../ui/common/icons';
-import { colors, fonts, radii, type } from '../ui/common/theme';
+import { colors, emphasis, radii, typography } from '../ui/common/theme';
 import { useDetailsForm } from './detailsFormContext';
 import { maritalStatusOptions } from './reservationForm';
 
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   boxOpen: { borderColor: colors.accent, borderWidth: 1.5 },
-  text: { flex: 1, fontFamily: fonts.regular, fontSize: type.bodyLarge, color: colors.ink },
+  text: { flex: 1, ...typography.input, color: colors.ink },
   hint: { color: colors.lightGrey },
   menu: {
     marginTop: 6,
@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
   },
   option: { paddingHorizontal: 14, paddingVertical: 12 },
   optionSelected: { backgroundColor: colors.accentTint },
-  optionTextSelected: { fontFamily: fonts.bold, color: colors.accent },
+  optionTextSelected: { ...emphasis.bold, color: colors.accent },
 });

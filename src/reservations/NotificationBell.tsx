@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from '../ui/common/IconButton';
 import { Sheet } from '../ui/common/Sheet';
-import { fonts, notificationColors } from '../ui/common/theme';
+import { notificationColors, typography } from '../ui/common/theme';
 import { useIsMounted } from '../ui/common/useIsMounted';
 import { useLoad } from '../ui/common/useLoad';
 import { NotificationsSheet } from './NotificationsSheet';
@@ -79,11 +79,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: {
-    fontFamily: fonts.bold,
-    fontSize: 9,
-    lineHeight: 10,
-    color: notificationColors.badgeText,
-    textAlign: 'center',
-  },
+  badgeText: { ...typography.badgeCount, color: notificationColors.badgeText, textAlign: 'center' },
 });

@@ -10,7 +10,7 @@ import {
   sacramentTint,
 } from '../ui/common/sacrament';
 import { StatusBadge } from '../ui/common/statusBadge';
-import { colors, fonts, notificationColors, radii } from '../ui/common/theme';
+import { colors, notificationColors, radii, typography } from '../ui/common/theme';
 import {
   adminNoteOf,
   eventTypeOf,
@@ -79,13 +79,8 @@ export function NotificationsSheet({ updates }: { updates: readonly ReservationR
 const styles = StyleSheet.create({
   // The sheet draws the handle with 10 points under it; the title stands 16 below the handle.
   sheet: { paddingHorizontal: 20, paddingTop: 6 },
-  title: { fontFamily: fonts.bold, fontSize: 17, color: colors.ink },
-  subtitle: {
-    fontFamily: fonts.regular,
-    fontSize: 12.5,
-    color: notificationColors.secondaryText,
-    marginTop: 4,
-  },
+  title: { ...typography.title, color: colors.ink },
+  subtitle: { ...typography.note, color: notificationColors.secondaryText, marginTop: 4 },
   list: { marginTop: 16, gap: 10 },
   item: {
     flexDirection: 'row',
@@ -96,19 +91,8 @@ const styles = StyleSheet.create({
   icon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   itemBody: { flex: 1, marginLeft: 12 },
   itemTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  itemTitle: { flex: 1, fontFamily: fonts.bold, fontSize: 13, color: colors.ink },
-  note: {
-    fontFamily: fonts.regular,
-    fontSize: 12,
-    lineHeight: 12 * 1.4,
-    color: notificationColors.secondaryText,
-    marginTop: 6,
-  },
+  itemTitle: { flex: 1, ...typography.smallBold, color: colors.ink },
+  note: { ...typography.updateNote, color: notificationColors.secondaryText, marginTop: 6 },
   empty: { alignItems: 'center', marginTop: 16, paddingVertical: 30 },
-  emptyText: {
-    fontFamily: fonts.semiBold,
-    fontSize: 13.5,
-    color: colors.grey,
-    marginTop: 10,
-  },
+  emptyText: { ...typography.chipLabel, color: colors.grey, marginTop: 10 },
 });

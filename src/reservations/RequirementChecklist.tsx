@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useController } from '../ui/common/form';
 import { glyphs } from '../ui/common/icons';
-import { colors, fonts, type } from '../ui/common/theme';
+import { colors, typography } from '../ui/common/theme';
 import { useDetailsForm } from './detailsFormContext';
 import { weddingRequirements } from './reservationForm';
 
@@ -41,5 +41,5 @@ export function RequirementChecklist() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 7 },
-  label: { flex: 1, fontFamily: fonts.medium, fontSize: type.body, color: colors.ink },
+  label: { flex: 1, ...typography.bodyMedium, color: colors.ink },
 });

@@ -4,7 +4,7 @@ import { Button } from '../ui/common/Button';
 import { glyphs, type Glyph } from '../ui/common/icons';
 import { SacramentIcon, sacramentAccent, sacramentTint } from '../ui/common/sacrament';
 import { StatusBadge } from '../ui/common/statusBadge';
-import { colors, fonts, radii, shadows, type } from '../ui/common/theme';
+import { colors, emphasis, radii, shadows, typography } from '../ui/common/theme';
 import {
   cardActionOf,
   cardTitle,
@@ -152,16 +152,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   heading: { flex: 1 },
-  title: { fontFamily: fonts.bold, fontSize: 15.5, color: colors.ink },
-  requester: { fontFamily: fonts.regular, fontSize: type.label, color: colors.grey, marginTop: 2 },
-  submitted: {
-    fontFamily: fonts.medium,
-    fontSize: type.label,
-    color: colors.lightGrey,
-    marginTop: 12,
-  },
+  title: { ...typography.cardTitle, color: colors.ink },
+  requester: { ...typography.caption, color: colors.grey, marginTop: 2 },
+  submitted: { ...typography.captionMedium, color: colors.lightGrey, marginTop: 12 },
   detail: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
-  detailText: { flex: 1, fontFamily: fonts.semiBold, fontSize: type.small, color: colors.ink },
+  detailText: { flex: 1, ...typography.smallSemiBold, color: colors.ink },
   note: {
     marginTop: 14,
     borderLeftWidth: 3,
@@ -170,10 +165,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  noteText: { fontFamily: fonts.regular, fontSize: type.small, lineHeight: 19, color: colors.ink },
-  noteLabel: { fontFamily: fonts.bold },
+  noteText: { ...typography.smallParagraph, color: colors.ink },
+  noteLabel: { ...emphasis.bold },
   explanation: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 14 },
-  explanationText: { flex: 1, fontFamily: fonts.medium, fontSize: type.label, lineHeight: 17 },
+  explanationText: { flex: 1, ...typography.explanation },
   action: { marginTop: 14 },
   pendingBox: {
     marginTop: 14,
@@ -183,11 +178,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  pendingText: {
-    fontFamily: fonts.bold,
-    fontSize: type.label,
-    lineHeight: 17,
-    color: colors.amberText,
-    textAlign: 'center',
-  },
+  pendingText: { ...typography.pendingNotice, color: colors.amberText, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatLongDate } from '../ui/common/dates';
 import type { Control } from '../ui/common/form';
 import { Sheet } from '../ui/common/Sheet';
-import { colors, fonts, type } from '../ui/common/theme';
+import { colors, typography } from '../ui/common/theme';
 import type { EventType } from './catalogue';
 import type { TextFieldName } from './detailsFormContext';
 import { DetailsForm } from './DetailsForm';
@@ -95,5 +95,5 @@ export const ReservationSheet = memo(function ReservationSheet({
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 4 },
-  heading: { fontFamily: fonts.bold, fontSize: type.heading, color: colors.ink },
+  heading: { ...typography.heading, color: colors.ink },
 });

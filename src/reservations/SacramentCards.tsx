@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SacramentIcon, sacramentAccent, sacramentTint } from '../ui/common/sacrament';
-import { colors, fonts, radii, type } from '../ui/common/theme';
+import { colors, radii, typography } from '../ui/common/theme';
 import type { EventType } from './catalogue';
 
 const cards: readonly { type: EventType; title: string; subtitle: string }[] = [
@@ -59,12 +59,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.white,
   },
-  title: { fontFamily: fonts.bold, fontSize: type.body, color: colors.ink, textAlign: 'center' },
-  subtitle: {
-    fontFamily: fonts.regular,
-    fontSize: type.caption,
-    lineHeight: 15,
-    color: colors.grey,
-    textAlign: 'center',
-  },
+  title: { ...typography.bodyBold, color: colors.ink, textAlign: 'center' },
+  subtitle: { ...typography.tileCaption, color: colors.grey, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, filterChipColors, fonts, radii } from '../ui/common/theme';
+import { colors, filterChipColors, radii, typography } from '../ui/common/theme';
 import type { StatusCounts, StatusFilter } from './statusFilter';
 
 export interface StatusFilterBarProps {
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   },
   selected: { borderColor: colors.ink },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
-  label: { fontFamily: fonts.bold, fontSize: 12.5 },
+  label: { ...typography.chip },
   count: { minWidth: 20, paddingHorizontal: 6, paddingVertical: 1, borderRadius: radii.pill },
-  countText: { fontFamily: fonts.bold, fontSize: 11, textAlign: 'center' },
+  countText: { ...typography.count, textAlign: 'center' },
 });

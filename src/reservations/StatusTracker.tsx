@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { glyphs } from '../ui/common/icons';
-import { colors, fonts, trackerStepColors } from '../ui/common/theme';
+import { colors, trackerStepColors, typography } from '../ui/common/theme';
 import type { StepState, TrackerStep } from './cardPresentation';
 
 const CIRCLE = 24;
@@ -67,5 +67,5 @@ const styles = StyleSheet.create({
     marginTop: CIRCLE / 2 - 1,
     marginHorizontal: -(STEP_WIDTH - CIRCLE) / 2,
   },
-  label: { fontFamily: fonts.semiBold, fontSize: 11.5, marginTop: 6 },
+  label: { ...typography.trackerStep, marginTop: 6 },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useController, type Control } from '../ui/common/form';
 import { glyphs } from '../ui/common/icons';
 import { FieldLabel } from '../ui/common/LabeledField';
-import { colors, fonts, radii, type } from '../ui/common/theme';
+import { colors, emphasis, radii, typography } from '../ui/common/theme';
 import { useIsMounted } from '../ui/common/useIsMounted';
 import { pickDocument } from './pickDocument';
 import {
@@ -108,12 +108,7 @@ const styles = StyleSheet.create({
   },
   boxChosen: { borderColor: colors.accent },
   pressed: { opacity: 0.85 },
-  text: { flex: 1, fontFamily: fonts.regular, fontSize: type.small, color: colors.grey },
-  fileName: { fontFamily: fonts.semiBold, color: colors.ink },
-  action: {
-    fontFamily: fonts.bold,
-    fontSize: type.label,
-    letterSpacing: 0.8,
-    color: colors.accent,
-  },
+  text: { flex: 1, ...typography.small, color: colors.grey },
+  fileName: { ...emphasis.semiBold, color: colors.ink },
+  action: { ...typography.smallButton, color: colors.accent },
 });

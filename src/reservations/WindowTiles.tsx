@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { glyphs } from '../ui/common/icons';
 import { sacramentAccent, sacramentLabel } from '../ui/common/sacrament';
-import { colors, fonts, radii, type } from '../ui/common/theme';
+import { colors, radii, typography } from '../ui/common/theme';
 import {
   BAPTISM_CAPACITY,
   baptismCountAt,
@@ -104,8 +104,8 @@ const styles = StyleSheet.create({
   },
   tileTaken: { backgroundColor: colors.page, borderColor: colors.border },
   texts: { flex: 1, gap: 2 },
-  time: { fontFamily: fonts.bold, fontSize: type.bodyLarge, color: colors.ink },
-  title: { fontFamily: fonts.regular, fontSize: type.small, color: colors.grey },
+  time: { ...typography.itemTitle, color: colors.ink },
+  title: { ...typography.small, color: colors.grey },
   textTaken: { color: colors.lightGrey },
   badge: {
     paddingHorizontal: 10,
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     backgroundColor: colors.border,
   },
-  badgeText: { fontFamily: fonts.bold, fontSize: type.caption, color: colors.grey },
+  badgeText: { ...typography.count, color: colors.grey },
   none: { padding: 14, borderRadius: radii.md, backgroundColor: colors.page },
-  noneText: { fontFamily: fonts.medium, fontSize: type.body, lineHeight: 20, color: colors.grey },
+  noneText: { ...typography.paragraphMedium, color: colors.grey },
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, type } from '../ui/common/theme';
+import { colors, typography } from '../ui/common/theme';
 
 /** The small building blocks of the reservation sheet and its details forms. */
 
@@ -48,31 +48,14 @@ export function FormCard({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   section: { marginTop: 22, marginBottom: 12 },
-  sectionText: {
-    fontFamily: fonts.bold,
-    fontSize: type.label,
-    letterSpacing: 1.2,
-    color: colors.ink,
-  },
+  sectionText: { ...typography.formSection, color: colors.ink },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline, marginTop: 8 },
   row: { flexDirection: 'row', gap: 12 },
   column: { flex: 1 },
-  guidance: {
-    fontFamily: fonts.regular,
-    fontSize: type.small,
-    lineHeight: 19,
-    color: colors.grey,
-    marginBottom: 12,
-  },
+  guidance: { ...typography.smallParagraph, color: colors.grey, marginBottom: 12 },
   bullet: { flexDirection: 'row', gap: 8, marginTop: 6 },
-  bulletMark: { fontFamily: fonts.bold, fontSize: type.small, color: colors.accent },
-  bulletText: {
-    flex: 1,
-    fontFamily: fonts.regular,
-    fontSize: type.small,
-    lineHeight: 19,
-    color: colors.grey,
-  },
+  bulletMark: { ...typography.smallBold, color: colors.accent },
+  bulletText: { flex: 1, ...typography.smallParagraph, color: colors.grey },
   card: {
     backgroundColor: colors.page,
     borderRadius: 16,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showDialog } from './alert';
-import { colors, fonts, radii, type } from './theme';
+import { colors, emphasis, radii, typography } from './theme';
 
 /** plain: a text button · destructive: a red text button · filled: a red button with white text. */
 export type AlertDialogButtonTone = 'plain' | 'destructive' | 'filled';
@@ -100,17 +100,17 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     elevation: 8,
   },
-  title: { fontFamily: fonts.bold, fontSize: 20, color: colors.ink, marginBottom: 14 },
-  text: { fontFamily: fonts.regular, fontSize: type.body, lineHeight: 21, color: colors.grey },
+  title: { ...typography.barTitle, color: colors.ink, marginBottom: 14 },
+  text: { ...typography.message, color: colors.grey },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 18 },
   action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
   filled: { backgroundColor: colors.accent, paddingHorizontal: 18 },
   pressed: { opacity: 0.8 },
-  label: { fontFamily: fonts.semiBold, fontSize: type.body },
+  label: { ...typography.bodySemiBold },
 });
 
 const labelStyles = StyleSheet.create({
   plain: { color: colors.ink },
-  destructive: { fontFamily: fonts.bold, color: colors.accent },
-  filled: { fontFamily: fonts.bold, color: colors.white },
+  destructive: { ...emphasis.bold, color: colors.accent },
+  filled: { ...emphasis.bold, color: colors.white },
 });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { BlurView } from '../../platform/blur';
 import { glyphs, type Glyph } from './icons';
-import { colors, fonts } from './theme';
+import { colors, typography } from './theme';
 
 export interface AuthHeaderProps {
   image: ImageSourcePropType;
@@ -69,18 +69,7 @@ const styles = StyleSheet.create({
     borderColor: colors.onDarkBorder,
     marginBottom: 14,
   },
-  eyebrow: { fontFamily: fonts.bold, fontSize: 11, letterSpacing: 1.2, color: colors.white },
-  headline: {
-    fontFamily: fonts.bold,
-    fontSize: 30,
-    lineHeight: 36,
-    color: colors.white,
-    marginBottom: 8,
-  },
-  subtitle: {
-    fontFamily: fonts.regular,
-    fontSize: 14,
-    lineHeight: 20,
-    color: colors.onDarkMuted,
-  },
+  eyebrow: { ...typography.authEyebrow, color: colors.white },
+  headline: { ...typography.authHeadline, color: colors.white, marginBottom: 8 },
+  subtitle: { ...typography.paragraph, color: colors.onDarkMuted },
 });

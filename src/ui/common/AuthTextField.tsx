@@ -9,7 +9,7 @@ import {
 } from './form';
 import { glyphs } from './icons';
 import { TextFieldBase, type FieldLook, type TextFieldSettings } from './TextFieldBase';
-import { colors, fonts, type } from './theme';
+import { colors, typography } from './theme';
 
 export interface AuthTextFieldProps<T extends FieldValues> extends TextFieldSettings {
   control: Control<T>;
@@ -53,13 +53,7 @@ export function AuthTextField<T extends FieldValues>({
 
 const styles = StyleSheet.create({
   container: { marginBottom: 18 },
-  label: {
-    fontFamily: fonts.bold,
-    fontSize: type.label,
-    letterSpacing: 0.6,
-    color: colors.accent,
-    marginBottom: 2,
-  },
+  label: { ...typography.fieldLabel, color: colors.accent, marginBottom: 2 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -70,13 +64,8 @@ const styles = StyleSheet.create({
   },
   rowFocused: { borderBottomWidth: 2, borderBottomColor: colors.accent },
   rowError: { borderBottomColor: colors.fieldError },
-  input: {
-    fontFamily: fonts.medium,
-    fontSize: type.input,
-    color: colors.ink,
-    paddingVertical: 8,
-  },
-  error: { fontFamily: fonts.medium, fontSize: type.label, color: colors.fieldError, marginTop: 4 },
+  input: { ...typography.authInput, color: colors.ink, paddingVertical: 8 },
+  error: { ...typography.captionMedium, color: colors.fieldError, marginTop: 4 },
 });
 
 const look: FieldLook = {

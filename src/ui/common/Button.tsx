@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { glyphs, type Glyph } from './icons';
-import { colors, fonts, radii, type } from './theme';
+import { colors, radii, typography } from './theme';
 
 /**
  * primary: filled red · light: white with red text · outlineLight: a white outline on dark grounds ·
@@ -199,8 +199,8 @@ const styles = StyleSheet.create({
   thinOutline: { borderWidth: 1, backgroundColor: 'transparent' },
   inner: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   pressed: { opacity: 0.85 },
-  label: { fontFamily: fonts.bold, fontSize: 13.5, letterSpacing: 0.8 },
-  pillLabel: { fontFamily: fonts.bold, fontSize: type.bodyLarge, letterSpacing: 1 },
+  label: { ...typography.button },
+  pillLabel: { ...typography.pillButton },
   link: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
-  linkText: { fontFamily: fonts.bold, fontSize: type.body },
+  linkText: { ...typography.bodyBold },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LinearGradient } from '../../platform/gradient';
-import { colors, fonts, radii, type } from './theme';
+import { colors, radii, typography } from './theme';
 
 export interface CallToActionCardProps {
   /** The small line above the heading, when there is one. */
@@ -34,27 +34,17 @@ export function CallToActionCard({ label, heading, text, children }: CallToActio
 const styles = StyleSheet.create({
   card: { borderRadius: radii.xl, padding: 24, alignItems: 'center', overflow: 'hidden' },
   label: {
-    fontFamily: fonts.semiBold,
-    fontSize: type.note,
-    letterSpacing: 1,
+    ...typography.ctaLabel,
     color: colors.onDarkMuted,
     marginBottom: 8,
     textAlign: 'center',
   },
   heading: {
-    fontFamily: fonts.bold,
-    fontSize: type.heading,
-    lineHeight: 27,
+    ...typography.sectionHeading,
     color: colors.white,
     textAlign: 'center',
     marginBottom: 10,
   },
-  text: {
-    fontFamily: fonts.regular,
-    fontSize: type.body,
-    lineHeight: 20,
-    color: colors.onDarkBody,
-    textAlign: 'center',
-  },
+  text: { ...typography.paragraph, color: colors.onDarkBody, textAlign: 'center' },
   actions: { alignSelf: 'stretch', alignItems: 'center', marginTop: 18, gap: 10 },
 });

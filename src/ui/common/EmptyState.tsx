@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { glyphs, type Glyph } from './icons';
-import { colors, fonts, radii, type } from './theme';
+import { colors, radii, typography } from './theme';
 
 export interface EmptyStateProps {
   icon: Glyph;
@@ -55,19 +55,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentTint,
     marginBottom: 12,
   },
-  heading: {
-    fontFamily: fonts.bold,
-    fontSize: type.title,
-    color: colors.ink,
-    textAlign: 'center',
-    marginBottom: 6,
-  },
-  text: {
-    fontFamily: fonts.regular,
-    fontSize: type.body,
-    lineHeight: 20,
-    color: colors.grey,
-    textAlign: 'center',
-  },
+  heading: { ...typography.title, color: colors.ink, textAlign: 'center', marginBottom: 6 },
+  text: { ...typography.paragraph, color: colors.grey, textAlign: 'center' },
   actions: { flexDirection: 'row', gap: 10, marginTop: 16, alignSelf: 'stretch' },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { glyphs, type Glyph } from './icons';
-import { colors, fonts, radii, type } from './theme';
+import { colors, radii, typography } from './theme';
 
 export const TOOLTIP_MS = 1_500;
 
@@ -96,5 +96,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.ink,
     elevation: 4,
   },
-  tooltipText: { fontFamily: fonts.medium, fontSize: type.label, color: colors.white },
+  tooltipText: { ...typography.captionMedium, color: colors.white },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { glyphs, type Glyph } from './icons';
-import { colors, fonts } from './theme';
+import { colors, typography } from './theme';
 
 export interface InfoRowProps {
   icon: Glyph;
@@ -45,6 +45,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentTint,
   },
   body: { flex: 1 },
-  title: { fontFamily: fonts.bold, fontSize: 15, color: colors.ink, marginBottom: 2 },
-  text: { fontFamily: fonts.regular, fontSize: 13.5, lineHeight: 19, color: colors.grey },
+  title: { ...typography.itemTitle, color: colors.ink, marginBottom: 2 },
+  text: { ...typography.infoText, color: colors.grey },
 });

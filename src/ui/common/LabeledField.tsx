@@ -7,7 +7,7 @@ import {
   type FieldValues,
 } from './form';
 import { TextFieldBase, type FieldLook, type TextFieldSettings } from './TextFieldBase';
-import { colors, fonts, radii, type } from './theme';
+import { colors, radii, typography } from './theme';
 
 export interface LabeledFieldProps<T extends FieldValues> extends TextFieldSettings {
   control: Control<T>;
@@ -54,13 +54,7 @@ export function FieldLabel({ text, required = false }: { text: string; required?
 
 const styles = StyleSheet.create({
   container: { marginBottom: 14 },
-  label: {
-    fontFamily: fonts.bold,
-    fontSize: type.label,
-    letterSpacing: 0.6,
-    color: colors.ink,
-    marginBottom: 6,
-  },
+  label: { ...typography.fieldLabel, color: colors.ink, marginBottom: 6 },
   required: { color: colors.accent },
   box: {
     flexDirection: 'row',
@@ -76,13 +70,8 @@ const styles = StyleSheet.create({
   boxFocused: { borderColor: colors.accent, borderWidth: 1.5 },
   boxError: { borderColor: colors.accent },
   boxMultiline: { alignItems: 'flex-start', paddingVertical: 10 },
-  input: {
-    fontFamily: fonts.regular,
-    fontSize: type.bodyLarge,
-    color: colors.ink,
-    paddingVertical: 10,
-  },
-  error: { fontFamily: fonts.medium, fontSize: type.label, color: colors.accent, marginTop: 4 },
+  input: { ...typography.input, color: colors.ink, paddingVertical: 10 },
+  error: { ...typography.captionMedium, color: colors.accent, marginTop: 4 },
 });
 
 const look: FieldLook = {

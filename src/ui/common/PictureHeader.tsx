@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 
 import { LinearGradient } from '../../platform/gradient';
 import { glyphs, type Glyph } from './icons';
-import { colors, fonts } from './theme';
+import { colors, typography } from './theme';
 
 export interface PictureHeaderProps {
   image: ImageSourcePropType;
@@ -76,18 +76,7 @@ const styles = StyleSheet.create({
     borderColor: colors.onDarkEdge,
     marginBottom: 14,
   },
-  chipText: { fontFamily: fonts.bold, fontSize: 11, letterSpacing: 1.4, color: colors.white },
-  title: {
-    fontFamily: fonts.bold,
-    fontSize: 27,
-    lineHeight: 33,
-    color: colors.white,
-    marginBottom: 10,
-  },
-  text: {
-    fontFamily: fonts.regular,
-    fontSize: 14.5,
-    lineHeight: 21,
-    color: colors.onDarkText,
-  },
+  chipText: { ...typography.eyebrow, color: colors.white },
+  title: { ...typography.headerTitle, color: colors.white, marginBottom: 10 },
+  text: { ...typography.headerText, color: colors.onDarkText },
 });

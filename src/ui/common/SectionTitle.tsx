@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from './theme';
+import { colors, typography } from './theme';
 
 /** A short red bar and the label in spaced red capitals, above a section heading. */
 export function SectionLabel({ text }: { text: string }) {
@@ -23,12 +23,6 @@ export function SectionHeading({ text }: { text: string }) {
 const styles = StyleSheet.create({
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
   bar: { width: 22, height: 3, borderRadius: 2, backgroundColor: colors.accent },
-  label: { fontFamily: fonts.bold, fontSize: 11.5, letterSpacing: 1.6, color: colors.accent },
-  heading: {
-    fontFamily: fonts.bold,
-    fontSize: 21,
-    lineHeight: 27,
-    color: colors.ink,
-    marginBottom: 14,
-  },
+  label: { ...typography.sectionLabel, color: colors.accent },
+  heading: { ...typography.sectionHeading, color: colors.ink, marginBottom: 14 },
 });

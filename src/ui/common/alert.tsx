@@ -21,7 +21,7 @@ import {
   type DialogOptions,
 } from './dialogStore';
 import { glyphs, type Glyph } from './icons';
-import { alertBadgeColors, colors, fonts, radii, shadows, type } from './theme';
+import { alertBadgeColors, colors, radii, shadows, typography } from './theme';
 
 export type AppAlertType = 'success' | 'warning' | 'error';
 
@@ -261,13 +261,7 @@ const styles = StyleSheet.create({
   cardFrame: { maxWidth: '100%', zIndex: 1 },
   card: { ...dialogCardStyle, paddingTop: 22 },
   closeButton: { position: 'absolute', top: 12, right: 12, padding: 4 },
-  brand: {
-    fontFamily: fonts.bold,
-    fontSize: type.caption,
-    letterSpacing: 3,
-    color: colors.accent,
-    marginBottom: 14,
-  },
+  brand: { ...typography.brand, color: colors.accent, marginBottom: 14 },
   badge: {
     width: 64,
     height: 64,
@@ -277,21 +271,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 14,
   },
-  title: {
-    fontFamily: fonts.bold,
-    fontSize: type.dialogTitle,
-    color: colors.ink,
-    textAlign: 'center',
-    marginBottom: 8,
-  },
-  message: {
-    fontFamily: fonts.regular,
-    fontSize: type.body,
-    lineHeight: 20,
-    color: colors.grey,
-    textAlign: 'center',
-    marginBottom: 20,
-  },
+  title: { ...typography.dialogTitle, color: colors.ink, textAlign: 'center', marginBottom: 8 },
+  message: { ...typography.paragraph, color: colors.grey, textAlign: 'center', marginBottom: 20 },
   actions: { flexDirection: 'row', alignSelf: 'stretch', gap: 10 },
   action: {
     flex: 1,
@@ -301,10 +282,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   actionPressed: { opacity: 0.85 },
-  actionLabel: {
-    fontFamily: fonts.bold,
-    fontSize: type.body,
-    color: colors.white,
-    letterSpacing: 0.5,
-  },
+  actionLabel: { ...typography.dialogButton, color: colors.white },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fonts } from './theme';
+import { colors, typography } from './theme';
 
 /** Layout shared by the parish screens' scrolling columns and their cards. */
 export const screenStyles = StyleSheet.create({
@@ -17,6 +17,6 @@ export const screenStyles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 2,
   },
-  body: { fontFamily: fonts.regular, fontSize: 14.5, lineHeight: 22, color: colors.grey },
+  body: { ...typography.prose, color: colors.grey },
   endSpace: { height: 32 },
 });

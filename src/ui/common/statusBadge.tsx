@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { badgeColors, fonts, radii, type BadgeColors } from './theme';
+import { badgeColors, type BadgeColors, radii, typography } from './theme';
 
 export type { BadgeColors } from './theme';
 
@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
   pillSmall: { paddingHorizontal: 8, paddingVertical: 3 },
   pillRegular: { paddingHorizontal: 10, paddingVertical: 4 },
   dot: { width: 6, height: 6, borderRadius: 3 },
-  textSmall: { fontFamily: fonts.bold, fontSize: 10.5 },
-  textRegular: { fontFamily: fonts.bold, fontSize: 12 },
+  textSmall: { ...typography.statusBadgeSmall },
+  textRegular: { ...typography.statusBadge },
 });

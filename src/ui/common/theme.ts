@@ -1,8 +1,9 @@
-import type { ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 /**
- * The app's one theme. Every colour is written here and only here (lint refuses a colour literal
- * anywhere else): the parish's named colours first, then the roles the screens draw with.
+ * The app's one theme. Every colour and every text style is written here and only here (lint
+ * refuses a colour literal, a font size or a face anywhere else): the parish's named colours first,
+ * then the roles the screens draw with, then the text presets.
  */
 export const palette = {
   red: '#DC2626',
@@ -213,33 +214,103 @@ export const fonts = {
   italic: 'Raleway_400Regular_Italic',
 } as const;
 
-/** Font sizes by use. */
-export const type = {
-  tiny: 9,
-  caption: 11,
-  label: 12,
-  note: 12.5,
-  small: 13,
-  body: 14,
-  bodyLarge: 15,
-  input: 16,
-  title: 17,
-  dialogTitle: 19,
-  heading: 21,
-  headline: 27,
-} as const;
+/**
+ * The app's text styles: face, size and, where a text needs them, line height, letter spacing and
+ * slant. Screens take one of these and add only colour and layout (lint refuses a font size or face
+ * anywhere else). Texts that look alike share a preset, whatever screen they are on.
+ */
+export const typography = {
+  // Small capitals and counts.
+  badgeCount: { fontFamily: fonts.bold, fontSize: 9, lineHeight: 10 },
+  statusBadgeSmall: { fontFamily: fonts.bold, fontSize: 10.5 },
+  statusBadge: { fontFamily: fonts.bold, fontSize: 12 },
+  count: { fontFamily: fonts.bold, fontSize: 11 },
+  eyebrow: { fontFamily: fonts.bold, fontSize: 11, letterSpacing: 1.4 },
+  authEyebrow: { fontFamily: fonts.bold, fontSize: 11, letterSpacing: 1.2 },
+  brand: { fontFamily: fonts.bold, fontSize: 11, letterSpacing: 3 },
+  weekday: { fontFamily: fonts.bold, fontSize: 11, letterSpacing: 0.5 },
+  tag: { fontFamily: fonts.semiBold, fontSize: 11 },
+  sectionLabel: { fontFamily: fonts.bold, fontSize: 11.5, letterSpacing: 1.6 },
+  statLabel: { fontFamily: fonts.medium, fontSize: 11.5 },
+  trackerStep: { fontFamily: fonts.semiBold, fontSize: 11.5 },
+  fieldLabel: { fontFamily: fonts.bold, fontSize: 12, letterSpacing: 0.6 },
+  formSection: { fontFamily: fonts.bold, fontSize: 12, letterSpacing: 1.2 },
+  chip: { fontFamily: fonts.bold, fontSize: 12.5 },
+  ctaLabel: { fontFamily: fonts.semiBold, fontSize: 12.5, letterSpacing: 1 },
+  pageSection: { fontFamily: fonts.bold, fontSize: 13, letterSpacing: 1 },
 
-/** Spacing steps, in points. */
-export const spacing = {
-  xxs: 2,
-  xs: 4,
-  sm: 8,
-  md: 12,
-  lg: 16,
-  xl: 20,
-  xxl: 24,
-  xxxl: 32,
-} as const;
+  // Captions, notes and body text.
+  caption: { fontFamily: fonts.regular, fontSize: 12 },
+  captionMedium: { fontFamily: fonts.medium, fontSize: 12 },
+  updateNote: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 12 * 1.4 },
+  explanation: { fontFamily: fonts.medium, fontSize: 12, lineHeight: 17 },
+  pendingNotice: { fontFamily: fonts.bold, fontSize: 12, lineHeight: 17 },
+  tileCaption: { fontFamily: fonts.regular, fontSize: 11, lineHeight: 15 },
+  note: { fontFamily: fonts.regular, fontSize: 12.5 },
+  pillarText: { fontFamily: fonts.regular, fontSize: 12.5, lineHeight: 17 },
+  small: { fontFamily: fonts.regular, fontSize: 13 },
+  smallParagraph: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 19 },
+  smallSemiBold: { fontFamily: fonts.semiBold, fontSize: 13 },
+  smallBold: { fontFamily: fonts.bold, fontSize: 13 },
+  formError: { fontFamily: fonts.semiBold, fontSize: 13, lineHeight: 19 },
+  notice: { fontFamily: fonts.medium, fontSize: 13, lineHeight: 18 },
+  valueLabel: { fontFamily: fonts.regular, fontSize: 13.5 },
+  infoText: { fontFamily: fonts.regular, fontSize: 13.5, lineHeight: 19 },
+  cardText: { fontFamily: fonts.regular, fontSize: 13.5, lineHeight: 20 },
+  chipLabel: { fontFamily: fonts.semiBold, fontSize: 13.5 },
+  body: { fontFamily: fonts.regular, fontSize: 14 },
+  bodyMedium: { fontFamily: fonts.medium, fontSize: 14 },
+  bodySemiBold: { fontFamily: fonts.semiBold, fontSize: 14 },
+  bodyBold: { fontFamily: fonts.bold, fontSize: 14 },
+  paragraph: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20 },
+  paragraphMedium: { fontFamily: fonts.medium, fontSize: 14, lineHeight: 20 },
+  message: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 21 },
+  policyParagraph: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 14 * 1.55 },
+  quote: { fontFamily: fonts.italic, fontStyle: 'italic', fontSize: 14, lineHeight: 21 },
+  headerText: { fontFamily: fonts.regular, fontSize: 14.5, lineHeight: 21 },
+  prose: { fontFamily: fonts.regular, fontSize: 14.5, lineHeight: 22 },
+  input: { fontFamily: fonts.regular, fontSize: 15 },
+  bodyLarge: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 22 },
+  authInput: { fontFamily: fonts.medium, fontSize: 16 },
+  tagline: { fontFamily: fonts.regular, fontSize: 16, lineHeight: 23 },
+
+  // Buttons and links.
+  smallButton: { fontFamily: fonts.bold, fontSize: 12, letterSpacing: 0.8 },
+  button: { fontFamily: fonts.bold, fontSize: 13.5, letterSpacing: 0.8 },
+  dialogButton: { fontFamily: fonts.bold, fontSize: 14, letterSpacing: 0.5 },
+  pillButton: { fontFamily: fonts.bold, fontSize: 15, letterSpacing: 1 },
+  largeButton: { fontFamily: fonts.bold, fontSize: 15, letterSpacing: 0.8 },
+  retry: { fontFamily: fonts.semiBold, fontSize: 15 },
+
+  // Titles and headings, smallest first.
+  itemTitle: { fontFamily: fonts.bold, fontSize: 15 },
+  cardTitle: { fontFamily: fonts.bold, fontSize: 15.5 },
+  paragraphHeading: { fontFamily: fonts.bold, fontSize: 16 },
+  title: { fontFamily: fonts.bold, fontSize: 17 },
+  announcementTitle: { fontFamily: fonts.bold, fontSize: 17, lineHeight: 23 },
+  dialogTitle: { fontFamily: fonts.bold, fontSize: 19 },
+  barTitle: { fontFamily: fonts.bold, fontSize: 20 },
+  heading: { fontFamily: fonts.bold, fontSize: 21 },
+  sectionHeading: { fontFamily: fonts.bold, fontSize: 21, lineHeight: 27 },
+  figure: { fontFamily: fonts.bold, fontSize: 24 },
+  display: { fontFamily: fonts.bold, fontSize: 26 },
+  headerTitle: { fontFamily: fonts.bold, fontSize: 27, lineHeight: 33 },
+  authHeadline: { fontFamily: fonts.bold, fontSize: 30, lineHeight: 36 },
+  welcomeTitle: { fontFamily: fonts.bold, fontSize: 38 },
+} as const satisfies Record<string, TextStyle>;
+
+/** Another face for part of a text (a word in bold, a selected item): the size stays the preset's. */
+export const emphasis = {
+  semiBold: { fontFamily: fonts.semiBold },
+  bold: { fontFamily: fonts.bold },
+} as const satisfies Record<string, TextStyle>;
+
+/** What may be drawn before the typeface has loaded: the system face. */
+export const systemTypography = {
+  heading: { fontSize: 22, fontWeight: '700' },
+  text: { fontSize: 15 },
+  button: { fontSize: 15, fontWeight: '700' },
+} as const satisfies Record<string, TextStyle>;
 
 /** Corner radii, in points. */
 export const radii = {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from '../common/IconButton';
-import { colors, fonts } from '../common/theme';
+import { colors, typography } from '../common/theme';
 import { useAppBarSlots } from './appBarSlots';
 import { useAppNavigation } from './navigation';
 
@@ -34,6 +34,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.page,
     zIndex: 2,
   },
-  title: { flex: 1, fontFamily: fonts.bold, fontSize: 20, color: colors.ink },
+  title: { flex: 1, ...typography.barTitle, color: colors.ink },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });

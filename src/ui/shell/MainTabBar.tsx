@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from './navigation';
 import { glyphs } from '../common/icons';
-import { colors, fonts } from '../common/theme';
+import { colors, emphasis, typography } from '../common/theme';
 import { tabItems, type AppTab } from './tabs';
 
 /**
@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
     paddingTop: 8,
   },
   item: { flex: 1, alignItems: 'center', gap: 2, paddingVertical: 2 },
-  label: { fontFamily: fonts.medium, fontSize: 12 },
-  labelSelected: { fontFamily: fonts.bold },
+  label: { ...typography.captionMedium },
+  labelSelected: { ...emphasis.bold },
 });

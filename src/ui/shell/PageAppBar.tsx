@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from '../../platform/statusBar';
-import { colors, fonts } from '../common/theme';
+import { colors, typography } from '../common/theme';
 import { BackButton } from './BackButton';
 
 /** The app bar of a pushed page: a back arrow and the title. */
@@ -22,5 +22,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     backgroundColor: colors.page,
   },
-  title: { fontFamily: fonts.bold, fontSize: 19, color: colors.ink, marginLeft: 4 },
+  title: { ...typography.dialogTitle, color: colors.ink, marginLeft: 4 },
 });

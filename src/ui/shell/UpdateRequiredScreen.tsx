@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { openExternalUrl } from '../../platform/externalApps';
 import { StatusBar } from '../../platform/statusBar';
 import { glyphs } from '../common/icons';
-import { colors, fonts } from '../common/theme';
+import { colors, typography } from '../common/theme';
 
 /** Blocks an outdated build; the only way on is the download page. */
 export function UpdateRequiredScreen({ downloadUrl }: { downloadUrl: string }) {
@@ -35,17 +35,9 @@ export function UpdateRequiredScreen({ downloadUrl }: { downloadUrl: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.accent },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  heading: {
-    fontFamily: fonts.bold,
-    fontSize: 26,
-    color: colors.white,
-    marginTop: 20,
-    marginBottom: 12,
-  },
+  heading: { ...typography.display, color: colors.white, marginTop: 20, marginBottom: 12 },
   text: {
-    fontFamily: fonts.regular,
-    fontSize: 15,
-    lineHeight: 22,
+    ...typography.bodyLarge,
     color: colors.onDarkStrong,
     textAlign: 'center',
     marginBottom: 28,
@@ -60,5 +52,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   pressed: { opacity: 0.85 },
-  buttonLabel: { fontFamily: fonts.bold, fontSize: 15, letterSpacing: 0.8, color: colors.accent },
+  buttonLabel: { ...typography.largeButton, color: colors.accent },
 });

@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from '../../platform/statusBar';
 import { PrimaryButton } from '../common/Button';
-import { colors, fonts } from '../common/theme';
+import { colors, typography } from '../common/theme';
 import { welcomeImages } from './welcomeImages';
 
 /**
@@ -50,14 +50,7 @@ const styles = StyleSheet.create({
     borderColor: colors.onDarkRing,
     marginBottom: 20,
   },
-  title: { fontFamily: fonts.bold, fontSize: 38, color: colors.white, marginBottom: 10 },
-  tagline: {
-    fontFamily: fonts.regular,
-    fontSize: 16,
-    lineHeight: 23,
-    color: colors.onDarkMuted,
-    textAlign: 'center',
-    maxWidth: 320,
-  },
+  title: { ...typography.welcomeTitle, color: colors.white, marginBottom: 10 },
+  tagline: { ...typography.tagline, color: colors.onDarkMuted, textAlign: 'center', maxWidth: 320 },
   buttons: { gap: 12, paddingBottom: 24 },
 });
