@@ -1,12 +1,8 @@
 /** Steps a parishioner takes in the browser: signing in, and the reservation screen with its day. */
 import type { Locator, Page } from 'playwright-core';
 import { DEV_DEMO } from '../server/config';
-import {
-  calendarDayOf,
-  formatLongDate,
-  formatMonthDayYear,
-  parseIsoDate,
-} from '../src/ui/common/dates';
+import { formatLongDate, formatMonthDayYear } from '../src/ui/common/dates';
+import { calendarDayOf, parseIsoDate } from '../src/domain/dates';
 import {
   demoHistory,
   nextWeekday,

@@ -9,7 +9,7 @@ import type { BackendClient } from '../src/backend/backendClient';
 import { BookingService } from '../src/reservations/BookingService';
 import { emptyReservationForm, type PickedDocument } from '../src/reservations/reservationForm';
 import type { ReservationFormValues } from '../src/reservations/reservationForm';
-import { parseIsoDate } from '../src/ui/common/dates';
+import { parseIsoDate } from '../src/domain/dates';
 import { freshDate, serviceClient, uniqueEmail, uniquePhone } from '../server/integration/clients';
 import type { TestBackend } from '../server/testing/testBackend';
 import { appClientOver } from './liveBackend';

@@ -12,7 +12,7 @@ import {
 } from '../../src/reservations/reservationForm';
 import { reservationDetails } from '../../src/reservations/reservationRequest';
 import { checkSacramentDetails } from '../../src/reservations/sacramentDetails';
-import { formatIsoDate } from '../../src/ui/common/dates';
+import { formatIsoDate } from '../../src/domain/dates';
 
 // The rules of a parishioner's request as the database holds them, tried the way the REST layer
 // runs requests: one transaction as `authenticated` with the caller's claims.

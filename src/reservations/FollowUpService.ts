@@ -3,7 +3,7 @@ import type { BackendClient } from '../backend/backendClient';
 import { customerColumns, reservationColumns as columns, tables } from '../backend/names';
 import { idValue } from '../backend/rowValues';
 import { preferences, type PreferenceStore } from '../platform/preferences';
-import { formatLocalTimestamp } from '../ui/common/dates';
+import { formatLocalTimestamp } from '../domain/dates';
 import type { FollowUpOperations, StatusUpdates } from './followUp';
 import { reservationIdOf, type ReservationRow } from './reservationRow';
 import { countUnread, lastSeenKey } from './statusUpdates';

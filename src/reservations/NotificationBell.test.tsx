@@ -3,7 +3,7 @@ import { servicesOverFakeBackend, type Handler } from '../../jest/fakeBackend';
 import { storedSession } from '../../jest/fakeFetch';
 import { createMemoryStore, type MemoryStore } from '../../jest/memoryStore';
 import { renderScreen } from '../../jest/renderScreen';
-import { formatLocalTimestamp } from '../ui/common/dates';
+import { formatLocalTimestamp } from '../domain/dates';
 import { FollowUpService } from './FollowUpService';
 import { NotificationBell } from './NotificationBell';
 import type { ReservationRow } from './reservationRow';

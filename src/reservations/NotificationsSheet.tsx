@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { formatMonthDayYear, calendarDayOf } from '../ui/common/dates';
+import { formatMonthDayYear } from '../ui/common/dates';
+import { calendarDayOf } from '../domain/dates';
 import { glyphs } from '../ui/common/icons';
 import {
   SacramentIcon,

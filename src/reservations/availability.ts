@@ -14,7 +14,7 @@ import {
   tables,
 } from '../backend/names';
 import { lowerText } from '../backend/rowValues';
-import { formatIsoDate } from '../ui/common/dates';
+import { formatIsoDate } from '../domain/dates';
 import type { DayCounts, DayCountsMap } from './booking';
 import { HOLDING_STATUSES, type ReservationRow } from './reservationRow';
 

@@ -4,7 +4,7 @@
  * calendar's inputs and of "today" (the local midnight of the moment the calendar is drawn).
  * Dates are local calendar dates; "before" and "after" compare instants.
  */
-import { formatIsoDate } from '../ui/common/dates';
+import { formatIsoDate } from '../domain/dates';
 import type { DayCountsMap } from './booking';
 
 /** What the host lets its user pick. */

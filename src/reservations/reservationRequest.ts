@@ -3,7 +3,7 @@
  * written in the order the parish office's tools list them; every text is trimmed.
  */
 import { reservationColumns as columns } from '../backend/names';
-import { formatIsoDate } from '../ui/common/dates';
+import { formatIsoDate } from '../domain/dates';
 import type { ReservationChoice, ReservationFormValues } from './reservationForm';
 
 type Json = Record<string, unknown>;

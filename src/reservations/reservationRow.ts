@@ -7,12 +7,7 @@ import {
   presentTrimmedText,
   textValue,
 } from '../backend/rowValues';
-import {
-  parseInstant,
-  parseIsoDate,
-  parseTimestampDay,
-  type CalendarDay,
-} from '../ui/common/dates';
+import { parseInstant, parseIsoDate, parseTimestampDay, type CalendarDay } from '../domain/dates';
 import type { EventType } from './catalogue';
 
 /** One row of `reservations` as read: a map from column name to value (any column may be absent). */

@@ -3,7 +3,7 @@
  * opened the bell on this phone. The last-seen time is kept per customer, so two parishioners
  * sharing a phone each see their own count.
  */
-import { parseInstant } from '../ui/common/dates';
+import { parseInstant } from '../domain/dates';
 import { updatedAtOf, type ReservationRow } from './reservationRow';
 
 /** Preference key of a customer's last-seen time. */

@@ -11,7 +11,7 @@ import {
   type LiveParishioner,
   type WireRequest,
 } from '../../jest/liveBooking';
-import { formatIsoDate } from '../ui/common/dates';
+import { formatIsoDate } from '../domain/dates';
 import type { EventType } from './catalogue';
 import { weddingRequirements } from './reservationForm';
 import { reservationRow } from './reservationRequest';

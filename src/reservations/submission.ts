@@ -20,7 +20,7 @@ import {
   rpcFunctions,
   tables,
 } from '../backend/names';
-import { formatIsoDate } from '../ui/common/dates';
+import { formatIsoDate } from '../domain/dates';
 import type { Outcome } from '../ui/common/useAction';
 import type { AttachmentUploader } from './attachments';
 import { loadDayReservations } from './availability';

@@ -1,13 +1,11 @@
+import { formatLongDate, formatMonthDayYear, formatTimestampDate } from './dates';
 import {
   formatIsoDate,
-  formatLongDate,
-  formatMonthDayYear,
   formatLocalTimestamp,
-  formatTimestampDate,
   parseIsoDate,
   parseInstant,
   parseTimestampDay,
-} from './dates';
+} from '../../domain/dates';
 
 describe('formatIsoDate', () => {
   test.each<[Date, string]>([
