@@ -1,15 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  I18nManager,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
 import { customerColumns } from '../backend/names';
 import { copyText } from '../platform/clipboard';
 import { useSecureScreen } from '../platform/SecureScreenGuard';
@@ -20,7 +11,7 @@ import { useAction } from '../ui/common/useAction';
 import { useIsMounted } from '../ui/common/useIsMounted';
 import { useLoad } from '../ui/common/useLoad';
 import { resetTo, useAppNavigation } from '../ui/shell/navigation';
-import { PageAppBar } from '../ui/shell/PageAppBar';
+import { Screen } from '../ui/shell/Screen';
 import { isAccountException } from './AccountException';
 import type { AccountService, MyData } from './AccountService';
 import { myDataText, shownValue } from './myData';
@@ -136,8 +127,18 @@ export function AccountPrivacyScreen() {
     page.status === 'loaded' ? { kind: 'loaded' as const, ...page.value } : { kind: page.status };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <PageAppBar title="Account & Privacy" />
+    <Screen
+      title="Account & Privacy"
+      scrolls={state.kind === 'loaded'}
+      underBottomBar
+      overlay={
+        snack !== null && (
+          <View style={styles.snack} accessibilityLiveRegion="polite">
+            <Text style={styles.snackText}>{snack}</Text>
+          </View>
+        )
+      }
+    >
       {state.kind === 'loading' && (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={colors.accent} testID="account-loading" />
@@ -155,7 +156,7 @@ export function AccountPrivacyScreen() {
         </View>
       )}
       {state.kind === 'loaded' && (
-        <ScrollView contentContainerStyle={styles.content}>
+        <>
           <SectionTitle text="Your information" />
           <ValueRow label="Name" value={state.data.profile?.[customerColumns.name]} />
           <ValueRow
@@ -191,14 +192,9 @@ export function AccountPrivacyScreen() {
             destructive
             onPress={deleting ? undefined : () => void deleteAccount()}
           />
-        </ScrollView>
+        </>
       )}
-      {snack !== null && (
-        <View style={styles.snack} accessibilityLiveRegion="polite">
-          <Text style={styles.snackText}>{snack}</Text>
-        </View>
-      )}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -253,11 +249,9 @@ function Tile({ glyph, title, subtitle, destructive = false, onPress }: TileProp
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   retry: { padding: 12 },
   retryText: { ...typography.retry, color: colors.accent, textAlign: 'center' },
-  content: { paddingLeft: 20, paddingRight: 20, paddingTop: 12, paddingBottom: 32 },
   sectionTitle: { ...typography.pageSection, color: colors.accent, marginBottom: 4 },
   sectionSpaced: { marginTop: 22 },
   valueRow: { flexDirection: 'row', paddingVertical: 7 },

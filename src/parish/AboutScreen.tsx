@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   aboutContent,
@@ -8,12 +8,11 @@ import {
   type TeamMember,
 } from '../backend/parishContent';
 import { useAppNavigation } from '../ui/shell/navigation';
+import { Screen } from '../ui/shell/Screen';
 import { LinearGradient } from '../platform/gradient';
 import { glyphs, type Glyph } from '../ui/common/icons';
 import { colors, typography } from '../ui/common/theme';
-import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
 import { IconTile } from '../ui/common/InfoRow';
-import { HeaderText, HeaderTitle, LabelChip, PictureHeader } from '../ui/common/PictureHeader';
 import { Button } from '../ui/common/Button';
 import { SectionHeading, SectionLabel } from '../ui/common/SectionTitle';
 import { screenStyles } from '../ui/common/screenStyles';
@@ -50,17 +49,16 @@ export function AboutScreen() {
   const contact = parishContact;
   const navigation = useAppNavigation();
   return (
-    <MainScreenFrame tab="about">
-      <ScrollView style={screenStyles.scroll} contentContainerStyle={screenStyles.column}>
-        <PictureHeader image={parishPictures.about} align="top">
+    <Screen
+      tab="about"
+      header={{
+        image: parishPictures.about,
+        align: 'top',
+        chip: { icon: 'church', text: 'ABOUT THE PARISH' },
+        title: 'More than a century of steadfast faith and joyful service',
+        text: "Our parish in Sanvira has journeyed with generations of families \u2014 celebrating sacraments, forming disciples, and extending Christ's compassion to every corner of the community.",
+        below: (
           <>
-            <LabelChip icon="church" text="ABOUT THE PARISH" />
-            <HeaderTitle text="More than a century of steadfast faith and joyful service" />
-            <HeaderText
-              text={
-                "Our parish in Sanvira has journeyed with generations of families \u2014 celebrating sacraments, forming disciples, and extending Christ's compassion to every corner of the community."
-              }
-            />
             <View style={styles.quote}>
               <Text style={styles.quoteText}>
                 {
@@ -83,103 +81,100 @@ export function AboutScreen() {
               ))}
             </View>
           </>
-        </PictureHeader>
-
-        <View style={screenStyles.section}>
-          <SectionLabel text="Our Heritage" />
-          <SectionHeading text="Faith that grew alongside our town" />
-          <View style={styles.paragraphs}>
-            {about.heritageParagraphs.map((paragraph, index) => (
-              <Text key={index} style={screenStyles.body}>
-                {paragraph}
-              </Text>
-            ))}
-          </View>
-        </View>
-
-        <View style={screenStyles.section}>
-          <SectionLabel text="Milestones" />
-          <SectionHeading text="A timeline of grace-filled moments" />
-          {about.milestones.map((milestone, index) => (
-            <TimelineEntry
-              key={milestone.label}
-              milestone={milestone}
-              last={index === about.milestones.length - 1}
-            />
+        ),
+      }}
+    >
+      <View style={screenStyles.section}>
+        <SectionLabel text="Our Heritage" />
+        <SectionHeading text="Faith that grew alongside our town" />
+        <View style={styles.paragraphs}>
+          {about.heritageParagraphs.map((paragraph, index) => (
+            <Text key={index} style={screenStyles.body}>
+              {paragraph}
+            </Text>
           ))}
         </View>
+      </View>
 
-        <View style={screenStyles.section}>
-          <SectionLabel text="Why We're Here" />
-          <SectionHeading text="Mission, vision & values" />
-          <View style={styles.stack}>
-            {mission.map((item) => (
-              <View key={item.title} style={[screenStyles.card, styles.missionCard]}>
-                <IconTile icon={item.icon} />
-                <View style={styles.flex}>
-                  <Text style={styles.cardTitle}>{item.title}</Text>
-                  <Text style={styles.cardText}>{item.text}</Text>
-                </View>
+      <View style={screenStyles.section}>
+        <SectionLabel text="Milestones" />
+        <SectionHeading text="A timeline of grace-filled moments" />
+        {about.milestones.map((milestone, index) => (
+          <TimelineEntry
+            key={milestone.label}
+            milestone={milestone}
+            last={index === about.milestones.length - 1}
+          />
+        ))}
+      </View>
+
+      <View style={screenStyles.section}>
+        <SectionLabel text="Why We're Here" />
+        <SectionHeading text="Mission, vision & values" />
+        <View style={styles.stack}>
+          {mission.map((item) => (
+            <View key={item.title} style={[screenStyles.card, styles.missionCard]}>
+              <IconTile icon={item.icon} />
+              <View style={styles.flex}>
+                <Text style={styles.cardTitle}>{item.title}</Text>
+                <Text style={styles.cardText}>{item.text}</Text>
               </View>
-            ))}
-          </View>
+            </View>
+          ))}
         </View>
+      </View>
 
-        <View style={screenStyles.section}>
-          <SectionLabel text="Meet the Team" />
-          <SectionHeading text="Our pastoral team" />
-          <View style={styles.stack}>
-            {about.team.map((member) => (
-              <TeamCard key={member.name} member={member} />
-            ))}
-          </View>
+      <View style={screenStyles.section}>
+        <SectionLabel text="Meet the Team" />
+        <SectionHeading text="Our pastoral team" />
+        <View style={styles.stack}>
+          {about.team.map((member) => (
+            <TeamCard key={member.name} member={member} />
+          ))}
         </View>
+      </View>
 
-        <View style={screenStyles.section}>
-          <LinearGradient
-            colors={colors.redGradient}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={styles.invitation}
-          >
-            <Text style={styles.invitationHeading} accessibilityRole="header">
-              Journey with us in faith
-            </Text>
-            <Text style={styles.invitationText}>
-              {
-                "Whether you're returning to the sacraments or looking for ways to serve, there's a place for you here."
-              }
-            </Text>
-            <Button
-              label="CONNECT WITH OUR TEAM"
-              variant="translucent"
-              onPress={() => navigation.replace('Inquire')}
-              style={styles.invitationButton}
-            />
-          </LinearGradient>
-        </View>
-
-        <View style={screenStyles.section}>
-          <SectionLabel text="Visit Us" />
-          <SectionHeading text="Our location" />
-          <LocationRow icon="locationOn" text={contact.streetAddress} />
-          <LocationRow icon="call" text={contact.officePhone} />
-          <LocationRow icon="mailOutline" text={contact.officeEmail} />
-          <LocationRow
-            icon="accessTime"
-            text={'Office hours: Tue\u2013Sun, 8:00 AM\u20135:00 PM'}
-          />
+      <View style={screenStyles.section}>
+        <LinearGradient
+          colors={colors.redGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.invitation}
+        >
+          <Text style={styles.invitationHeading} accessibilityRole="header">
+            Journey with us in faith
+          </Text>
+          <Text style={styles.invitationText}>
+            {
+              "Whether you're returning to the sacraments or looking for ways to serve, there's a place for you here."
+            }
+          </Text>
           <Button
-            label="Open in Maps"
-            variant="primary"
-            icon="map"
-            onPress={() => void openParishInMaps()}
-            style={styles.mapsButton}
+            label="CONNECT WITH OUR TEAM"
+            variant="translucent"
+            onPress={() => navigation.replace('Inquire')}
+            style={styles.invitationButton}
           />
-        </View>
-        <View style={styles.endSpace} />
-      </ScrollView>
-    </MainScreenFrame>
+        </LinearGradient>
+      </View>
+
+      <View style={screenStyles.section}>
+        <SectionLabel text="Visit Us" />
+        <SectionHeading text="Our location" />
+        <LocationRow icon="locationOn" text={contact.streetAddress} />
+        <LocationRow icon="call" text={contact.officePhone} />
+        <LocationRow icon="mailOutline" text={contact.officeEmail} />
+        <LocationRow icon="accessTime" text={'Office hours: Tue\u2013Sun, 8:00 AM\u20135:00 PM'} />
+        <Button
+          label="Open in Maps"
+          variant="primary"
+          icon="map"
+          onPress={() => void openParishInMaps()}
+          style={styles.mapsButton}
+        />
+      </View>
+      <View style={styles.endSpace} />
+    </Screen>
   );
 }
 

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAccounts } from '../accounts/services';
 import { parishContact as contact } from '../backend/parishContent';
@@ -6,14 +6,13 @@ import { Button, TextLink } from '../ui/common/Button';
 import { CallToActionCard } from '../ui/common/CallToActionCard';
 import type { Glyph } from '../ui/common/icons';
 import { IconTile, InfoRow } from '../ui/common/InfoRow';
-import { HeaderText, HeaderTitle, PictureHeader } from '../ui/common/PictureHeader';
 import { screenStyles } from '../ui/common/screenStyles';
 import { SectionHeading, SectionLabel } from '../ui/common/SectionTitle';
 import { colors, typography } from '../ui/common/theme';
 import { useLoad } from '../ui/common/useLoad';
 import { usePullToRefresh } from '../ui/common/usePullToRefresh';
-import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
 import { useAppNavigation } from '../ui/shell/navigation';
+import { Screen } from '../ui/shell/Screen';
 import { AnnouncementsSection } from './AnnouncementsSection';
 import { resolveDisplayName } from './displayName';
 import { ReserveOrContactActions } from './ReserveOrContactActions';
@@ -59,20 +58,16 @@ export function HomeScreen() {
   });
 
   return (
-    <MainScreenFrame tab="home">
-      <ScrollView
-        testID="home-scroll"
-        style={screenStyles.scroll}
-        contentContainerStyle={[screenStyles.column, styles.grow]}
-        alwaysBounceVertical
-        refreshControl={refreshControl}
-      >
-        <PictureHeader image={parishPictures.home}>
-          {displayName !== '' && (
-            <Text style={styles.signedIn}>{`Signed in as ${displayName}`}</Text>
-          )}
-          <HeaderTitle text="Welcome to St. Ilvane Parish" />
-          <HeaderText text="Serving the faithful of Sanvira with joyful worship, heartfelt sacraments, and a thriving community centered on Christ." />
+    <Screen
+      tab="home"
+      header={{
+        image: parishPictures.home,
+        above: displayName !== '' && (
+          <Text style={styles.signedIn}>{`Signed in as ${displayName}`}</Text>
+        ),
+        title: 'Welcome to St. Ilvane Parish',
+        text: 'Serving the faithful of Sanvira with joyful worship, heartfelt sacraments, and a thriving community centered on Christ.',
+        below: (
           <View style={styles.heroActions}>
             <Button
               label="RESERVE NOW"
@@ -87,86 +82,87 @@ export function HomeScreen() {
               style={styles.half}
             />
           </View>
-        </PictureHeader>
-
-        <View style={screenStyles.section}>
-          <InfoRow icon="locationOn" title="Visit Us" lines={[contact.shortAddress]} />
-          <InfoRow
-            icon="schedule"
-            title="Parish Office Hours"
-            lines={['Monday \u2013 Saturday \u00b7 8:00 AM \u2013 5:00 PM']}
-          />
-          <InfoRow
-            icon="supportAgent"
-            title="Need Assistance?"
-            lines={[`Call ${contact.officePhone} or message us on Facebook`]}
-          />
-        </View>
-
-        <View style={screenStyles.section}>
-          <View style={screenStyles.card}>
-            <SectionLabel text="Our Parish Family" />
-            <SectionHeading text="Faithful, welcoming, and centered on Christ" />
-            <Text style={screenStyles.body}>
-              {
-                'St. Ilvane Parish stands at the heart of Sanvira, Calindra as a home for prayer, celebration, and service \u2014 a place to receive the sacraments and walk together in faith.'
-              }
-            </Text>
-            <View style={styles.linkRow}>
-              <TextLink
-                label="Discover Our Story"
-                arrow
-                onPress={() => navigation.replace('About')}
-              />
-            </View>
-          </View>
-        </View>
-
-        <AnnouncementsSection
-          state={announcements}
-          imageUrlOf={(path) => announcementService.announcementImageUrl(path)}
-          onViewSchedule={() => navigation.replace('Schedule')}
-          onContact={() => navigation.replace('Inquire')}
+        ),
+      }}
+      scrollTestID="home-scroll"
+      refreshControl={refreshControl}
+    >
+      <View style={screenStyles.section}>
+        <InfoRow icon="locationOn" title="Visit Us" lines={[contact.shortAddress]} />
+        <InfoRow
+          icon="schedule"
+          title="Parish Office Hours"
+          lines={['Monday \u2013 Saturday \u00b7 8:00 AM \u2013 5:00 PM']}
         />
+        <InfoRow
+          icon="supportAgent"
+          title="Need Assistance?"
+          lines={[`Call ${contact.officePhone} or message us on Facebook`]}
+        />
+      </View>
 
-        <View style={screenStyles.section}>
-          <SectionLabel text="Parish Pillars" />
-          <SectionHeading text="Rooted in faith, animated by service" />
-          <View style={styles.grid}>
-            {[pillars.slice(0, 2), pillars.slice(2)].map((row, rowIndex) => (
-              <View key={rowIndex} style={styles.gridRow}>
-                {row.map((pillar) => (
-                  <View key={pillar.title} style={[screenStyles.card, styles.pillar]}>
-                    <IconTile icon={pillar.icon} />
-                    <Text style={styles.pillarTitle}>{pillar.title}</Text>
-                    <Text style={styles.pillarText}>{pillar.text}</Text>
-                  </View>
-                ))}
-              </View>
-            ))}
+      <View style={screenStyles.section}>
+        <View style={screenStyles.card}>
+          <SectionLabel text="Our Parish Family" />
+          <SectionHeading text="Faithful, welcoming, and centered on Christ" />
+          <Text style={screenStyles.body}>
+            {
+              'St. Ilvane Parish stands at the heart of Sanvira, Calindra as a home for prayer, celebration, and service \u2014 a place to receive the sacraments and walk together in faith.'
+            }
+          </Text>
+          <View style={styles.linkRow}>
+            <TextLink
+              label="Discover Our Story"
+              arrow
+              onPress={() => navigation.replace('About')}
+            />
           </View>
         </View>
+      </View>
 
-        <View style={screenStyles.section}>
-          <CallToActionCard
-            label="We're here for you"
-            heading="Ready to celebrate a sacrament or need prayers?"
-            text="Our parish team is ready to welcome you with open doors and joyful hearts. Reach out today and let us journey with you."
-          >
-            <ReserveOrContactActions
-              contactLabel={'Message the parish office \u2192'}
-              onReserve={() => navigation.replace('Reservation')}
-              onContact={() => navigation.replace('Inquire')}
-            />
-          </CallToActionCard>
+      <AnnouncementsSection
+        state={announcements}
+        imageUrlOf={(path) => announcementService.announcementImageUrl(path)}
+        onViewSchedule={() => navigation.replace('Schedule')}
+        onContact={() => navigation.replace('Inquire')}
+      />
+
+      <View style={screenStyles.section}>
+        <SectionLabel text="Parish Pillars" />
+        <SectionHeading text="Rooted in faith, animated by service" />
+        <View style={styles.grid}>
+          {[pillars.slice(0, 2), pillars.slice(2)].map((row, rowIndex) => (
+            <View key={rowIndex} style={styles.gridRow}>
+              {row.map((pillar) => (
+                <View key={pillar.title} style={[screenStyles.card, styles.pillar]}>
+                  <IconTile icon={pillar.icon} />
+                  <Text style={styles.pillarTitle}>{pillar.title}</Text>
+                  <Text style={styles.pillarText}>{pillar.text}</Text>
+                </View>
+              ))}
+            </View>
+          ))}
         </View>
-      </ScrollView>
-    </MainScreenFrame>
+      </View>
+
+      <View style={screenStyles.section}>
+        <CallToActionCard
+          label="We're here for you"
+          heading="Ready to celebrate a sacrament or need prayers?"
+          text="Our parish team is ready to welcome you with open doors and joyful hearts. Reach out today and let us journey with you."
+        >
+          <ReserveOrContactActions
+            contactLabel={'Message the parish office \u2192'}
+            onReserve={() => navigation.replace('Reservation')}
+            onContact={() => navigation.replace('Inquire')}
+          />
+        </CallToActionCard>
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  grow: { flexGrow: 1 },
   signedIn: { ...typography.smallSemiBold, color: colors.onDarkMuted, marginBottom: 8 },
   heroActions: { flexDirection: 'row', gap: 12, marginTop: 20 },
   half: { flex: 1 },

@@ -1,17 +1,16 @@
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { parishContact as contact } from '../backend/parishContent';
 import { Button } from '../ui/common/Button';
 import { useAppForm } from '../ui/common/form';
 import { InfoRow } from '../ui/common/InfoRow';
 import { LabeledField } from '../ui/common/LabeledField';
-import { HeaderText, HeaderTitle, LabelChip, PictureHeader } from '../ui/common/PictureHeader';
 import { screenStyles } from '../ui/common/screenStyles';
 import { SectionHeading } from '../ui/common/SectionTitle';
 import { useAction, type OutcomeAlert } from '../ui/common/useAction';
 import { validateEmail } from '../ui/common/validators';
-import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
+import { Screen } from '../ui/shell/Screen';
 import {
   postInquiry,
   validateInquiryMessage,
@@ -68,113 +67,110 @@ export function InquiryScreen() {
   }
 
   return (
-    <MainScreenFrame tab="inquire">
-      <ScrollView
-        style={screenStyles.scroll}
-        contentContainerStyle={screenStyles.column}
-        keyboardShouldPersistTaps="handled"
-      >
-        <PictureHeader image={parishPictures.inquire}>
-          <LabelChip icon="chatBubbleOutline" text="PARISH INQUIRIES" />
-          <HeaderTitle text="We are here to listen, guide, and pray with you" />
-          <HeaderText text="Share your intentions, plan a celebration, or simply say hello. Our parish team in Sanvira is ready to accompany you with warmth and compassion." />
-        </PictureHeader>
-
-        <View style={screenStyles.section}>
-          <View style={screenStyles.card}>
-            <SectionHeading text="Send us a message" />
-            <Text style={[screenStyles.body, styles.lead]}>
-              Let us know how we can support you. Messages go directly to our parish staff, who
-              respond within one business day.
-            </Text>
-            <LabeledField
-              control={form.control}
-              name="name"
-              label="NAME"
-              required
-              hint="Full name"
-              validator={validateInquiryName}
-              returnKey="next"
-              onSubmitEditing={() => emailRef.current?.focus()}
-            />
-            <LabeledField
-              control={form.control}
-              name="email"
-              label="EMAIL"
-              required
-              hint="juan.delacruz@example.com"
-              keyboard="email"
-              validator={validateEmail}
-              inputRef={emailRef}
-              returnKey="next"
-              onSubmitEditing={() => phoneRef.current?.focus()}
-            />
-            <LabeledField
-              control={form.control}
-              name="phone"
-              label="PHONE"
-              hint={contact.officePhone}
-              keyboard="phone"
-              validator={validateInquiryPhone}
-              inputRef={phoneRef}
-              returnKey="next"
-              onSubmitEditing={() => messageRef.current?.focus()}
-            />
-            <LabeledField
-              control={form.control}
-              name="message"
-              label="MESSAGE"
-              required
-              hint="How can we help you?"
-              lines={5}
-              validator={validateInquiryMessage}
-              inputRef={messageRef}
-              returnKey="done"
-            />
-            <Button
-              label="SEND MESSAGE"
-              loadingLabel={'SENDING\u2026'}
-              variant="primary"
-              icon="send"
-              loading={send.busy}
-              progressTestID="inquiry-sending-indicator"
-              onPress={() => void sendInquiry()}
-              style={styles.send}
-            />
-          </View>
+    <Screen
+      tab="inquire"
+      header={{
+        image: parishPictures.inquire,
+        chip: { icon: 'chatBubbleOutline', text: 'PARISH INQUIRIES' },
+        title: 'We are here to listen, guide, and pray with you',
+        text: 'Share your intentions, plan a celebration, or simply say hello. Our parish team in Sanvira is ready to accompany you with warmth and compassion.',
+      }}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={screenStyles.section}>
+        <View style={screenStyles.card}>
+          <SectionHeading text="Send us a message" />
+          <Text style={[screenStyles.body, styles.lead]}>
+            Let us know how we can support you. Messages go directly to our parish staff, who
+            respond within one business day.
+          </Text>
+          <LabeledField
+            control={form.control}
+            name="name"
+            label="NAME"
+            required
+            hint="Full name"
+            validator={validateInquiryName}
+            returnKey="next"
+            onSubmitEditing={() => emailRef.current?.focus()}
+          />
+          <LabeledField
+            control={form.control}
+            name="email"
+            label="EMAIL"
+            required
+            hint="juan.delacruz@example.com"
+            keyboard="email"
+            validator={validateEmail}
+            inputRef={emailRef}
+            returnKey="next"
+            onSubmitEditing={() => phoneRef.current?.focus()}
+          />
+          <LabeledField
+            control={form.control}
+            name="phone"
+            label="PHONE"
+            hint={contact.officePhone}
+            keyboard="phone"
+            validator={validateInquiryPhone}
+            inputRef={phoneRef}
+            returnKey="next"
+            onSubmitEditing={() => messageRef.current?.focus()}
+          />
+          <LabeledField
+            control={form.control}
+            name="message"
+            label="MESSAGE"
+            required
+            hint="How can we help you?"
+            lines={5}
+            validator={validateInquiryMessage}
+            inputRef={messageRef}
+            returnKey="done"
+          />
+          <Button
+            label="SEND MESSAGE"
+            loadingLabel={'SENDING\u2026'}
+            variant="primary"
+            icon="send"
+            loading={send.busy}
+            progressTestID="inquiry-sending-indicator"
+            onPress={() => void sendInquiry()}
+            style={styles.send}
+          />
         </View>
+      </View>
 
-        <View style={screenStyles.section}>
-          <View style={screenStyles.card}>
-            <SectionHeading text="Visit the parish office" />
-            <Text style={[screenStyles.body, styles.lead]}>{contact.directions}</Text>
-            <InfoRow
-              icon="locationOn"
-              title="Our Address"
-              lines={contact.postalAddress.split('\n')}
-            />
-            <InfoRow
-              icon="call"
-              title="Call or Message"
-              lines={[contact.officePhone, contact.officeEmail]}
-            />
-            <InfoRow
-              icon="accessTime"
-              title="Office Hours"
-              lines={['Tuesday \u2013 Sunday', '8:00 AM \u2013 5:00 PM (or by appointment)']}
-            />
-            <Button
-              label="Open in Maps"
-              variant="primary"
-              icon="map"
-              onPress={() => void openParishInMaps()}
-              style={styles.maps}
-            />
-          </View>
+      <View style={screenStyles.section}>
+        <View style={screenStyles.card}>
+          <SectionHeading text="Visit the parish office" />
+          <Text style={[screenStyles.body, styles.lead]}>{contact.directions}</Text>
+          <InfoRow
+            icon="locationOn"
+            title="Our Address"
+            lines={contact.postalAddress.split('\n')}
+          />
+          <InfoRow
+            icon="call"
+            title="Call or Message"
+            lines={[contact.officePhone, contact.officeEmail]}
+          />
+          <InfoRow
+            icon="accessTime"
+            title="Office Hours"
+            lines={['Tuesday \u2013 Sunday', '8:00 AM \u2013 5:00 PM (or by appointment)']}
+          />
+          <Button
+            label="Open in Maps"
+            variant="primary"
+            icon="map"
+            onPress={() => void openParishInMaps()}
+            style={styles.maps}
+          />
         </View>
-        <View style={screenStyles.endSpace} />
-      </ScrollView>
-    </MainScreenFrame>
+      </View>
+      <View style={screenStyles.endSpace} />
+    </Screen>
   );
 }
 

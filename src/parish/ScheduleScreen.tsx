@@ -2,6 +2,7 @@ import { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../ui/shell/navigation';
+import { Screen } from '../ui/shell/Screen';
 import {
   scheduleCardsFor,
   type ScheduleCard,
@@ -14,10 +15,8 @@ import {
   sacramentTint,
 } from '../ui/common/sacrament';
 import { colors, typography } from '../ui/common/theme';
-import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
 import { CallToActionCard } from '../ui/common/CallToActionCard';
 import { ReserveOrContactActions } from './ReserveOrContactActions';
-import { HeaderText, HeaderTitle, LabelChip, PictureHeader } from '../ui/common/PictureHeader';
 import { SectionHeading } from '../ui/common/SectionTitle';
 import { screenStyles } from '../ui/common/screenStyles';
 import { parishPictures } from './pictures';
@@ -42,12 +41,14 @@ export function ScheduleScreen() {
   const cards = scheduleCardsFor(filter);
 
   return (
-    <MainScreenFrame tab="schedule">
-      <ScrollView style={screenStyles.scroll} contentContainerStyle={screenStyles.column}>
-        <PictureHeader image={parishPictures.schedule}>
-          <LabelChip icon="calendarMonth" text="PARISH SCHEDULE" />
-          <HeaderTitle text="Sacrament Schedule" />
-          <HeaderText text="Browse available time windows for Weddings, Baptisms, and Funeral Masses celebrated at St. Ilvane Parish." />
+    <Screen
+      tab="schedule"
+      header={{
+        image: parishPictures.schedule,
+        chip: { icon: 'calendarMonth', text: 'PARISH SCHEDULE' },
+        title: 'Sacrament Schedule',
+        text: 'Browse available time windows for Weddings, Baptisms, and Funeral Masses celebrated at St. Ilvane Parish.',
+        below: (
           <View style={styles.stats}>
             {statistics.map((stat, index) => (
               <Fragment key={stat.label}>
@@ -59,53 +60,53 @@ export function ScheduleScreen() {
               </Fragment>
             ))}
           </View>
-        </PictureHeader>
-
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-        >
-          {filterChips.map((chip) => (
-            <FilterChip
-              key={chip.value}
-              value={chip.value}
-              label={chip.label}
-              selected={chip.value === filter}
-              onPress={() => setFilter(chip.value)}
-            />
-          ))}
-        </ScrollView>
-
-        <View style={screenStyles.section}>
-          <SectionHeading text="Available Time Windows" />
-          <Text style={[screenStyles.body, styles.lead]}>
-            These are the regular sacrament schedules at our parish. Contact the parish office to
-            confirm availability for your preferred date.
-          </Text>
-          <View style={styles.cards}>
-            {cards.map((card) => (
-              <ScheduleCardView key={`${card.eventType}|${card.title}`} card={card} />
-            ))}
-          </View>
-        </View>
-
-        <View style={screenStyles.section}>
-          <CallToActionCard
-            label="Ready to proceed?"
-            heading="Reserve your sacrament with our parish office"
-            text="Submit a reservation request online and our pastoral team will reach out to confirm your preferred schedule and walk you through the requirements."
-          >
-            <ReserveOrContactActions
-              contactLabel={'Contact the parish office \u2192'}
-              onReserve={() => navigation.replace('Reservation')}
-              onContact={() => navigation.replace('Inquire')}
-            />
-          </CallToActionCard>
-        </View>
-        <View style={screenStyles.endSpace} />
+        ),
+      }}
+    >
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+      >
+        {filterChips.map((chip) => (
+          <FilterChip
+            key={chip.value}
+            value={chip.value}
+            label={chip.label}
+            selected={chip.value === filter}
+            onPress={() => setFilter(chip.value)}
+          />
+        ))}
       </ScrollView>
-    </MainScreenFrame>
+
+      <View style={screenStyles.section}>
+        <SectionHeading text="Available Time Windows" />
+        <Text style={[screenStyles.body, styles.lead]}>
+          These are the regular sacrament schedules at our parish. Contact the parish office to
+          confirm availability for your preferred date.
+        </Text>
+        <View style={styles.cards}>
+          {cards.map((card) => (
+            <ScheduleCardView key={`${card.eventType}|${card.title}`} card={card} />
+          ))}
+        </View>
+      </View>
+
+      <View style={screenStyles.section}>
+        <CallToActionCard
+          label="Ready to proceed?"
+          heading="Reserve your sacrament with our parish office"
+          text="Submit a reservation request online and our pastoral team will reach out to confirm your preferred schedule and walk you through the requirements."
+        >
+          <ReserveOrContactActions
+            contactLabel={'Contact the parish office \u2192'}
+            onReserve={() => navigation.replace('Reservation')}
+            onContact={() => navigation.replace('Inquire')}
+          />
+        </CallToActionCard>
+      </View>
+      <View style={screenStyles.endSpace} />
+    </Screen>
   );
 }
 

@@ -1,14 +1,13 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSecureScreen } from '../platform/SecureScreenGuard';
 import { Button } from '../ui/common/Button';
 import { EmptyState } from '../ui/common/EmptyState';
-import { HeaderText, HeaderTitle, LabelChip, PictureHeader } from '../ui/common/PictureHeader';
 import { colors } from '../ui/common/theme';
 import { useLoad } from '../ui/common/useLoad';
 import { usePullToRefresh } from '../ui/common/usePullToRefresh';
-import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
 import { useAppNavigation } from '../ui/shell/navigation';
+import { Screen } from '../ui/shell/Screen';
 import { ReservationCard } from './ReservationCard';
 import { reservationIdOf, type ReservationRow } from './reservationRow';
 import { useFollowUp } from './services';
@@ -36,68 +35,62 @@ export function MyReservationsScreen() {
     reservations.status === 'loaded' ? reservations.value : [];
 
   return (
-    <MainScreenFrame tab={null}>
-      <View style={styles.page}>
-        <PictureHeader image={reservationPictures.myReservations}>
-          <LabelChip icon="calendarMonth" text="MY RESERVATIONS" />
-          <HeaderTitle text="Your reservations" />
-          <HeaderText text="Track the status of every sacrament you have requested with the parish." />
-        </PictureHeader>
-        <ScrollView
-          testID="my-reservations-list"
-          style={styles.list}
-          contentContainerStyle={styles.content}
-          alwaysBounceVertical
-          refreshControl={refreshControl}
-        >
-          {reservations.status === 'loading' ? (
-            <ActivityIndicator
-              color={colors.accent}
-              style={styles.spinner}
-              testID="my-reservations-loading"
+    <Screen
+      tab={null}
+      header={{
+        image: reservationPictures.myReservations,
+        chip: { icon: 'calendarMonth', text: 'MY RESERVATIONS' },
+        title: 'Your reservations',
+        text: 'Track the status of every sacrament you have requested with the parish.',
+      }}
+      headerFixed
+      scrollTestID="my-reservations-list"
+      refreshControl={refreshControl}
+      contentStyle={styles.content}
+    >
+      {reservations.status === 'loading' ? (
+        <ActivityIndicator
+          color={colors.accent}
+          style={styles.spinner}
+          testID="my-reservations-loading"
+        />
+      ) : rows.length === 0 ? (
+        <View style={styles.empty}>
+          <EmptyState
+            icon="calendarToday"
+            heading="No reservations yet"
+            text="You haven't submitted any sacrament reservation requests. When you do, they'll appear here with their current status."
+            testID="my-reservations-empty"
+          >
+            <Button
+              label="Make a Reservation"
+              shape="pill"
+              icon="calendarMonth"
+              onPress={() => navigation.replace('Reservation')}
+              style={styles.emptyButton}
             />
-          ) : rows.length === 0 ? (
-            <View style={styles.empty}>
-              <EmptyState
-                icon="calendarToday"
-                heading="No reservations yet"
-                text="You haven't submitted any sacrament reservation requests. When you do, they'll appear here with their current status."
-                testID="my-reservations-empty"
-              >
-                <Button
-                  label="Make a Reservation"
-                  shape="pill"
-                  icon="calendarMonth"
-                  onPress={() => navigation.replace('Reservation')}
-                  style={styles.emptyButton}
-                />
-              </EmptyState>
-            </View>
-          ) : (
-            <>
-              <StatusFilterBar filter={filter} counts={countByStatus(rows)} onSelect={setFilter} />
-              {filterRows(rows, filter).map((row, index) => (
-                <ReservationCard
-                  key={String(reservationIdOf(row) ?? `row-${index}`)}
-                  row={row}
-                  busy={cancellation.busy}
-                  onRequestCancellation={() => void cancellation.run(row)}
-                  onContactOffice={() => navigation.replace('Inquire')}
-                />
-              ))}
-            </>
-          )}
-        </ScrollView>
-      </View>
-    </MainScreenFrame>
+          </EmptyState>
+        </View>
+      ) : (
+        <>
+          <StatusFilterBar filter={filter} counts={countByStatus(rows)} onSelect={setFilter} />
+          {filterRows(rows, filter).map((row, index) => (
+            <ReservationCard
+              key={String(reservationIdOf(row) ?? `row-${index}`)}
+              row={row}
+              busy={cancellation.busy}
+              onRequestCancellation={() => void cancellation.run(row)}
+              onContactOffice={() => navigation.replace('Inquire')}
+            />
+          ))}
+        </>
+      )}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  list: { flex: 1 },
-  // Fills the height even when short, so the pull-to-refresh gesture always works.
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 18, paddingBottom: 32 },
+  content: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 32 },
   spinner: { marginTop: 8 },
   empty: { flexGrow: 1, justifyContent: 'center' },
   emptyButton: { flex: 1 },

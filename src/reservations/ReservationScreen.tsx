@@ -1,12 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSecureScreen } from '../platform/SecureScreenGuard';
 import { useAppForm, type UseFormReturn } from '../ui/common/form';
-import { HeaderText, HeaderTitle, LabelChip, PictureHeader } from '../ui/common/PictureHeader';
-import { screenStyles } from '../ui/common/screenStyles';
 import { useIsMounted } from '../ui/common/useIsMounted';
 import { useLoad } from '../ui/common/useLoad';
-import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
+import { Screen } from '../ui/shell/Screen';
 import { AvailabilityCalendar } from './AvailabilityCalendar';
 import type { ContactPrefill, DayCountsMap } from './booking';
 import type { EventType } from './catalogue';
@@ -123,39 +121,42 @@ export function ReservationScreen() {
   const onSubmit = useCallback(() => void submit(), [submit]);
 
   return (
-    <MainScreenFrame tab={null}>
-      <ScrollView style={screenStyles.scroll} contentContainerStyle={screenStyles.column}>
-        <PictureHeader image={reservationPictures.reservation}>
-          <LabelChip icon="event" text="PARISH RESERVATIONS" />
-          <HeaderTitle text="Reserve a sacrament" />
-          <HeaderText text="Pick an open date on the calendar below to begin your reservation request." />
-        </PictureHeader>
-        <View style={styles.calendar}>
-          <AvailabilityCalendar
-            selectedDate={selectedDate}
-            onDateSelected={onDateSelected}
-            dayCounts={dayCounts}
-            showLegend
-            disablePast
-          />
-        </View>
-      </ScrollView>
-      <ReservationSheet
-        open={sheetOpen}
-        onClose={closeSheet}
-        date={selectedDate}
-        dayRows={dayRows}
-        sacrament={sacrament}
-        timeLabel={timeLabel}
-        onChooseSacrament={chooseSacrament}
-        onChooseWindow={setTimeLabel}
-        control={form.control}
-        setFocus={focusField}
-        formError={submission.formError}
-        submitting={submission.submitting}
-        onSubmit={onSubmit}
-      />
-    </MainScreenFrame>
+    <Screen
+      tab={null}
+      header={{
+        image: reservationPictures.reservation,
+        chip: { icon: 'event', text: 'PARISH RESERVATIONS' },
+        title: 'Reserve a sacrament',
+        text: 'Pick an open date on the calendar below to begin your reservation request.',
+      }}
+      overlay={
+        <ReservationSheet
+          open={sheetOpen}
+          onClose={closeSheet}
+          date={selectedDate}
+          dayRows={dayRows}
+          sacrament={sacrament}
+          timeLabel={timeLabel}
+          onChooseSacrament={chooseSacrament}
+          onChooseWindow={setTimeLabel}
+          control={form.control}
+          setFocus={focusField}
+          formError={submission.formError}
+          submitting={submission.submitting}
+          onSubmit={onSubmit}
+        />
+      }
+    >
+      <View style={styles.calendar}>
+        <AvailabilityCalendar
+          selectedDate={selectedDate}
+          onDateSelected={onDateSelected}
+          dayCounts={dayCounts}
+          showLegend
+          disablePast
+        />
+      </View>
+    </Screen>
   );
 }
 

@@ -2,10 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { colors, typography } from './theme';
 
-/** Layout shared by the parish screens' scrolling columns and their cards. */
+/** Layout shared by the parish screens' sections and their cards. */
 export const screenStyles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: colors.white },
-  column: { paddingBottom: 40 },
   section: { paddingHorizontal: 20, marginTop: 28 },
   card: {
     backgroundColor: colors.white,

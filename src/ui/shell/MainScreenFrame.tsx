@@ -7,11 +7,9 @@ import { MainAppBar } from './MainAppBar';
 import { MainTabBar } from './MainTabBar';
 import type { AppTab } from './tabs';
 
-export type { AppTab } from './tabs';
-
 /**
- * The frame of every main screen: app bar on top, tab bar at the bottom, the screen's own content
- * (which scrolls itself) in between. `tab` null highlights no tab.
+ * The bars of every main screen: app bar on top, tab bar at the bottom, the content that `Screen`
+ * scrolls in between. `tab` null highlights no tab.
  */
 export function MainScreenFrame({ tab, children }: { tab: AppTab | null; children: ReactNode }) {
   return (
