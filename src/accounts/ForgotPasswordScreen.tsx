@@ -9,7 +9,7 @@ import { colors, typography } from '../ui/common/theme';
 import { useAction } from '../ui/common/useAction';
 import { validateEmail } from '../ui/common/validators';
 import { useAppNavigation } from '../ui/shell/navigation';
-import { AuthPage } from './AuthPage';
+import { Screen } from '../ui/shell/Screen';
 import { useAccounts } from './services';
 
 const headerImage = require('../../assets/images/forgotpassword.png') as number;
@@ -47,13 +47,16 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <AuthPage
-      image={headerImage}
-      icon="mailOutline"
-      eyebrow="RESET ACCESS"
-      headline={"We'll help you\nget back in."}
-      subtitle="Request a secure link to update your password and return to managing your sacramental reservations."
-      headerShare={3 / 7}
+    <Screen
+      auth={{
+        image: headerImage,
+        icon: 'mailOutline',
+        eyebrow: 'RESET ACCESS',
+        headline: "We'll help you\nget back in.",
+        subtitle:
+          'Request a secure link to update your password and return to managing your sacramental reservations.',
+        share: 3 / 7,
+      }}
     >
       <Text style={styles.heading}>Forgot your password?</Text>
       <Text style={styles.text}>
@@ -83,7 +86,7 @@ export function ForgotPasswordScreen() {
         />
         <Text style={styles.backText}>Remembered your password?</Text>
       </Pressable>
-    </AuthPage>
+    </Screen>
   );
 }
 

@@ -8,8 +8,9 @@ import { colors, typography } from '../ui/common/theme';
 import { useAction } from '../ui/common/useAction';
 import { validateEmail } from '../ui/common/validators';
 import { resetTo, useAppNavigation } from '../ui/shell/navigation';
+import { Screen } from '../ui/shell/Screen';
 import { isAccountException } from './AccountException';
-import { AuthPage, AuthSwitchLink } from './AuthPage';
+import { AuthSwitchLink } from './AuthSwitchLink';
 import { useAccounts } from './services';
 
 const headerImage = require('../../assets/images/sign_up.png') as number;
@@ -60,13 +61,16 @@ export function SignInScreen() {
   };
 
   return (
-    <AuthPage
-      image={headerImage}
-      icon="lock"
-      eyebrow="WELCOME BACK"
-      headline={'Effortless\nreservations.'}
-      subtitle="Sign in to manage your sacramental reservations with ease and stay connected with the parish."
-      headerShare={3 / 7}
+    <Screen
+      auth={{
+        image: headerImage,
+        icon: 'lock',
+        eyebrow: 'WELCOME BACK',
+        headline: 'Effortless\nreservations.',
+        subtitle:
+          'Sign in to manage your sacramental reservations with ease and stay connected with the parish.',
+        share: 3 / 7,
+      }}
     >
       <AuthTextField
         control={form.control}
@@ -99,7 +103,7 @@ export function SignInScreen() {
         action="Sign up"
         onPress={() => navigation.replace('SignUp')}
       />
-    </AuthPage>
+    </Screen>
   );
 }
 

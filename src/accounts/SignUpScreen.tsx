@@ -15,8 +15,9 @@ import {
   validatePassword,
 } from '../ui/common/validators';
 import { useAppNavigation } from '../ui/shell/navigation';
+import { Screen } from '../ui/shell/Screen';
 import { isAccountException } from './AccountException';
-import { AuthPage, AuthSwitchLink } from './AuthPage';
+import { AuthSwitchLink } from './AuthSwitchLink';
 import { ConsentCheckbox } from './ConsentCheckbox';
 import { useAccounts } from './services';
 
@@ -151,13 +152,16 @@ export function SignUpScreen() {
   const codeButtonDisabled = sendCode.busy || countdown.seconds > 0;
 
   return (
-    <AuthPage
-      image={headerImage}
-      icon="groups"
-      eyebrow="JOIN THE COMMUNITY"
-      headline={'Join the Parish\ncommunity.'}
-      subtitle="Create your account and enjoy a seamless way to book sacraments and stay connected with the parish."
-      headerShare={5 / 14}
+    <Screen
+      auth={{
+        image: headerImage,
+        icon: 'groups',
+        eyebrow: 'JOIN THE COMMUNITY',
+        headline: 'Join the Parish\ncommunity.',
+        subtitle:
+          'Create your account and enjoy a seamless way to book sacraments and stay connected with the parish.',
+        share: 5 / 14,
+      }}
     >
       <AuthTextField
         control={control}
@@ -257,7 +261,7 @@ export function SignUpScreen() {
         action="Sign in"
         onPress={() => navigation.replace('SignIn')}
       />
-    </AuthPage>
+    </Screen>
   );
 }
 

@@ -1,18 +1,25 @@
 import type { ReactElement, ReactNode } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   View,
+  useWindowDimensions,
   type ImageSourcePropType,
   type RefreshControlProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StatusBar } from '../../platform/statusBar';
+import { AuthHeader, type AuthHeaderProps } from '../common/AuthHeader';
 import type { Glyph } from '../common/icons';
+import { KeyboardAwareScrollView } from '../common/keyboardAware';
 import { HeaderText, HeaderTitle, LabelChip, PictureHeader } from '../common/PictureHeader';
-import { colors } from '../common/theme';
+import { colors, radii } from '../common/theme';
+import { BackButton } from './BackButton';
 import { MainScreenFrame } from './MainScreenFrame';
+import { useAppNavigation } from './navigation';
 import { PageAppBar } from './PageAppBar';
 import type { AppTab } from './tabs';
 
@@ -28,6 +35,12 @@ export interface ScreenHeader {
   text: string;
   /** Drawn under the text: the header's buttons or figures. */
   below?: ReactNode;
+}
+
+/** The picture header of a sign-in, sign-up or reset-request screen. */
+export interface AuthScreenHeader extends Omit<AuthHeaderProps, 'style' | 'topInset'> {
+  /** The share of the screen's height that the picture takes. */
+  share: number;
 }
 
 interface Content {
@@ -66,14 +79,25 @@ export interface PushedPageProps extends Content, Overlaid, Scrolling {
   underBottomBar?: boolean;
 }
 
-export type ScreenProps = MainScreenProps | PushedPageProps;
+export interface AuthScreenProps extends Content {
+  /**
+   * A signed-out form: the picture header above a white card that overlaps it, scrolls, keeps
+   * the focused field above the on-screen keyboard and lets a tap on a button through while the
+   * keyboard is up.
+   */
+  auth: AuthScreenHeader;
+}
+
+export type ScreenProps = MainScreenProps | PushedPageProps | AuthScreenProps;
 
 /**
  * The frame of every screen of the navigator: its bars, its header and the one scrolling column
  * that holds the screen's content. A main screen has the picture header at the top of its column
- * (or fixed above it) between the app bar and the tab bar; a pushed page has its own app bar.
+ * (or fixed above it) between the app bar and the tab bar; a pushed page has its own app bar; a
+ * signed-out form has its picture above a card.
  */
 export function Screen(props: ScreenProps) {
+  if ('auth' in props) return <AuthFrame {...props} />;
   if ('title' in props) return <PageFrame {...props} />;
   return <MainFrame {...props} />;
 }
@@ -166,6 +190,33 @@ function PageFrame({
   );
 }
 
+/** In the web build, where no system back action exists, a back arrow sits on the picture. */
+function AuthFrame({ auth: { share, ...header }, children }: AuthScreenProps) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const navigation = useAppNavigation();
+  const showBack = Platform.OS === 'web' && navigation.canGoBack();
+  return (
+    <View style={styles.authPage}>
+      <StatusBar style="light" />
+      <AuthHeader {...header} topInset={insets.top} style={{ height: height * share }} />
+      {showBack && (
+        <BackButton color={colors.white} style={[styles.authBack, { top: insets.top + 8 }]} />
+      )}
+      <View style={styles.cardFrame}>
+        <KeyboardAwareScrollView
+          style={styles.card}
+          contentContainerStyle={[styles.cardContent, { paddingBottom: 24 + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+          bottomOffset={24}
+        >
+          {children}
+        </KeyboardAwareScrollView>
+      </View>
+    </View>
+  );
+}
+
 const allEdges = ['top', 'left', 'right', 'bottom'] as const;
 const sideEdges = ['top', 'left', 'right'] as const;
 
@@ -176,4 +227,21 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   mainColumn: { paddingBottom: 40 },
   fill: { flexGrow: 1 },
+  authPage: { flex: 1, backgroundColor: colors.white },
+  authBack: {
+    position: 'absolute',
+    left: 12,
+    width: 40,
+    height: 40,
+    borderRadius: radii.pill,
+    backgroundColor: colors.onDarkPill,
+  },
+  cardFrame: { flex: 1, marginTop: -28 },
+  card: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: radii.sheet,
+    borderTopRightRadius: radii.sheet,
+  },
+  cardContent: { paddingHorizontal: 24, paddingTop: 28 },
 });
