@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSecureScreen } from '../platform/SecureScreenGuard';
 import { dialogCardStyle } from '../ui/common/alert';
 import { Button } from '../ui/common/Button';
+import { DialogHeader } from '../ui/common/DialogHeader';
 import { useAppForm } from '../ui/common/form';
-import { glyphs } from '../ui/common/icons';
 import { LabeledField } from '../ui/common/LabeledField';
 import { colors, typography } from '../ui/common/theme';
 import { useAction } from '../ui/common/useAction';
@@ -13,6 +12,8 @@ import { useIsMounted } from '../ui/common/useIsMounted';
 import { validatePassword } from '../ui/common/validators';
 import { isAccountException } from './AccountException';
 import { useAccounts } from './services';
+
+const badge = { fill: colors.accentTintStrong, icon: colors.accent };
 
 export interface SetNewPasswordDialogProps {
   /** Closes the dialog that shows this card. */
@@ -66,12 +67,7 @@ export function SetNewPasswordDialog({ close }: SetNewPasswordDialogProps) {
 
   return (
     <View style={styles.card} testID="set-new-password-dialog">
-      <View style={styles.badge}>
-        <MaterialIcons name={glyphs.lockReset} size={30} color={colors.accent} />
-      </View>
-      <Text style={styles.title} accessibilityRole="header">
-        Set New Password
-      </Text>
+      <DialogHeader icon="lockReset" badge={badge} title="Set New Password" />
       <Text style={styles.text}>Enter and confirm your new password below.</Text>
       <View style={styles.fields}>
         <LabeledField
@@ -110,17 +106,13 @@ export function SetNewPasswordDialog({ close }: SetNewPasswordDialogProps) {
 
 const styles = StyleSheet.create({
   card: { ...dialogCardStyle, paddingTop: 24 },
-  badge: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: colors.accentTintStrong,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 14,
+  text: {
+    ...typography.body,
+    color: colors.grey,
+    textAlign: 'center',
+    marginTop: 6,
+    marginBottom: 18,
   },
-  title: { ...typography.dialogTitle, color: colors.ink, textAlign: 'center', marginBottom: 6 },
-  text: { ...typography.body, color: colors.grey, textAlign: 'center', marginBottom: 18 },
   fields: { alignSelf: 'stretch' },
   button: { minHeight: 50, marginTop: 6 },
 });

@@ -20,6 +20,7 @@ import {
   type DialogEntry,
   type DialogOptions,
 } from './dialogStore';
+import { DialogHeader } from './DialogHeader';
 import { glyphs, type Glyph } from './icons';
 import { alertBadgeColors, colors, radii, shadows, typography } from './theme';
 
@@ -106,21 +107,15 @@ interface AppAlertCardProps {
 }
 
 function AppAlertCard({ message, title, type: kind, actions, close }: AppAlertCardProps) {
-  const badge = alertBadgeColors[kind];
   return (
     <View style={styles.card} accessibilityRole="alert" testID="app-alert">
       <Text style={styles.brand}>VESPRIN</Text>
-      <View style={[styles.badge, { backgroundColor: badge.fill, borderColor: badge.ring }]}>
-        <MaterialIcons
-          name={glyphs[badgeGlyphs[kind]]}
-          size={30}
-          color={badge.icon}
-          testID={`alert-icon-${kind}`}
-        />
-      </View>
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
+      <DialogHeader
+        icon={badgeGlyphs[kind]}
+        badge={alertBadgeColors[kind]}
+        iconTestID={`alert-icon-${kind}`}
+        title={title}
+      />
       <Text style={styles.message}>{message}</Text>
       <View style={styles.actions}>
         {actions.map((action, index) => (
@@ -262,17 +257,13 @@ const styles = StyleSheet.create({
   card: { ...dialogCardStyle, paddingTop: 22 },
   closeButton: { position: 'absolute', top: 12, right: 12, padding: 4 },
   brand: { ...typography.brand, color: colors.accent, marginBottom: 14 },
-  badge: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 14,
+  message: {
+    ...typography.paragraph,
+    color: colors.grey,
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 20,
   },
-  title: { ...typography.dialogTitle, color: colors.ink, textAlign: 'center', marginBottom: 8 },
-  message: { ...typography.paragraph, color: colors.grey, textAlign: 'center', marginBottom: 20 },
   actions: { flexDirection: 'row', alignSelf: 'stretch', gap: 10 },
   action: {
     flex: 1,
