@@ -20,7 +20,7 @@ import {
   type WebsiteClient,
   type WebsiteReply,
 } from '../backend/websiteClient';
-import type { ReservationRow } from '../reservations/reservationRow';
+import { storedRecords, type StoredRecord } from '../domain/rowValues';
 import { AccountException } from './AccountException';
 import { mapAuthError } from './mapAuthError';
 
@@ -30,8 +30,8 @@ export type CustomerProfile = Record<string, unknown>;
 /** Everything the parish holds about the signed-in parishioner, "profile" first. */
 export interface MyData {
   profile: CustomerProfile | null;
-  /** With `reservation_attachments` when the joined read worked. */
-  reservations: ReservationRow[];
+  /** As received, with `reservation_attachments` when the joined read worked. */
+  reservations: StoredRecord[];
 }
 
 /** The phone's two stores, emptied when the account is deleted. */
@@ -255,7 +255,7 @@ export class AccountService {
     if (reply.error) throw reply.error;
     return {
       profile: customer,
-      reservations: (reply.data ?? []) as unknown as ReservationRow[],
+      reservations: storedRecords(reply.data),
     };
   }
 

@@ -24,26 +24,7 @@ export const customerColumns = {
   status: 'status',
 } as const;
 
-export const reservationColumns = {
-  id: 'id',
-  customerId: 'customer_id',
-  name: 'name',
-  email: 'email',
-  phone: 'phone',
-  notes: 'notes',
-  eventType: 'event_type',
-  reservationDate: 'reservation_date',
-  reservationTime: 'reservation_time',
-  status: 'status',
-  details: 'details',
-  adminNote: 'admin_note',
-  cancellationRequested: 'cancellation_requested',
-  cancelReason: 'cancel_reason',
-  createdAt: 'created_at',
-  updatedAt: 'updated_at',
-  /** The auth id of the account that wrote the row; none for rows the office entered. */
-  createdBy: 'created_by',
-} as const;
+export { reservationColumns } from '../domain/reservation';
 
 export const attachmentColumns = {
   reservationId: 'reservation_id',

@@ -2,7 +2,7 @@ import type { User } from '../backend/backendClient';
 
 import type { CustomerProfile } from '../accounts/AccountService';
 import { customerColumns, userMetadataKeys } from '../backend/names';
-import { trimmedText } from '../backend/rowValues';
+import { trimmedText } from '../domain/rowValues';
 
 /** What the greeting needs of the account service. */
 export interface DisplayNameSources {

@@ -6,7 +6,7 @@ import { loadDayCounts, loadDayReservations } from './availability';
 import type { BookingOperations, ContactPrefill, DayCountsMap, SubmissionOutcome } from './booking';
 import { prefillContactInfo } from './contactPrefill';
 import type { ReservationChoice, ReservationFormValues } from './reservationForm';
-import type { ReservationRow } from './reservationRow';
+import type { ReservationRow } from '../domain/reservation';
 import { submitReservation } from './submission';
 import type { Outcome } from '../ui/common/useAction';
 

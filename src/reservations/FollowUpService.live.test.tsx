@@ -174,14 +174,18 @@ test('one phone, two parishioners one after the other: each reads only their own
     .insert({ auth_id: created.data.user?.id, name: 'Ana Dela Cruz', email })
     .select('id')
     .single();
-  await admin.from('reservations').insert({
-    customer_id: customer?.id,
-    email,
-    event_type: 'baptism',
-    reservation_date: nextWeekday(6, 7, new Date()),
-    reservation_time: '11:00 AM \u2013 12:00 PM',
-    status: 'approved',
-  });
+  const { data: reservation } = await admin
+    .from('reservations')
+    .insert({
+      customer_id: customer?.id,
+      email,
+      event_type: 'baptism',
+      reservation_date: nextWeekday(6, 7, new Date()),
+      reservation_time: '11:00 AM \u2013 12:00 PM',
+      status: 'approved',
+    })
+    .select('id')
+    .single();
   const app = liveApp(live());
   const service = new FollowUpService(app.client, app.accounts, createMemoryStore());
 
@@ -189,7 +193,7 @@ test('one phone, two parishioners one after the other: each reads only their own
   expect(await service.loadMyReservations()).toHaveLength((await demoRows()).length);
   await app.accounts.signOut();
   await app.client.auth.signInWithPassword({ email, password: 'Faithful2026' });
-  expect((await service.loadMyReservations()).map((r) => r.email)).toEqual([email]);
+  expect((await service.loadMyReservations()).map((r) => r.id)).toEqual([reservation?.id]);
   await expect(service.loadStatusUpdates()).resolves.toMatchObject({
     customerId: customer?.id,
     unread: 1,

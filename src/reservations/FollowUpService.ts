@@ -1,11 +1,11 @@
 import type { AccountService } from '../accounts/AccountService';
 import type { BackendClient } from '../backend/backendClient';
 import { customerColumns, reservationColumns as columns, tables } from '../backend/names';
-import { idValue } from '../backend/rowValues';
+import { idValue } from '../domain/rowValues';
 import { preferences, type PreferenceStore } from '../platform/preferences';
 import { formatLocalTimestamp } from '../domain/dates';
+import { parseReservationRows, type ReservationRow } from '../domain/reservation';
 import type { FollowUpOperations, StatusUpdates } from './followUp';
-import { reservationIdOf, type ReservationRow } from './reservationRow';
 import { countUnread, lastSeenKey } from './statusUpdates';
 
 /** The bell's columns: enough for its items and its count. */
@@ -76,11 +76,11 @@ export class FollowUpService implements FollowUpOperations {
       .eq(columns.customerId, customerId)
       .order(columns.createdAt, { ascending: false, nullsFirst: false });
     if (error) throw error;
-    return (data ?? []) as ReservationRow[];
+    return parseReservationRows(data);
   }
 
   async storeCancellationRequest(row: ReservationRow, reason: string): Promise<void> {
-    const id = reservationIdOf(row);
+    const id = row.id;
     if (id === null) throw new Error('The reservation has no id.');
     // The written ids come back: a row that row-level security keeps from the update (no longer
     // pending or approved, not the caller's) is "no rows", not an error.
@@ -107,7 +107,7 @@ export class FollowUpService implements FollowUpOperations {
       .order(columns.updatedAt, { ascending: false, nullsFirst: false })
       .limit(UPDATES_LIMIT);
     if (error) throw error;
-    const updates = (data ?? []) as unknown as ReservationRow[];
+    const updates = parseReservationRows(data);
     const lastSeen = await this.store.getItem(lastSeenKey(customerId));
     return { customerId, updates, unread: countUnread(updates, lastSeen) };
   }

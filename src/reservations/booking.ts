@@ -3,7 +3,7 @@
  * backend client; screen tests give their own.
  */
 import type { Outcome } from '../ui/common/useAction';
-import type { ReservationRow } from './reservationRow';
+import type { ReservationRow } from '../domain/reservation';
 import type { ReservationChoice, ReservationFormValues } from './reservationForm';
 
 /** Reservations of one date by status, for the calendar's markers. */

@@ -4,7 +4,7 @@
  */
 import type { AccountService } from '../accounts/AccountService';
 import { customerColumns, userMetadataKeys } from '../backend/names';
-import { trimmedText } from '../backend/rowValues';
+import { trimmedText } from '../domain/rowValues';
 import type { ContactPrefill } from './booking';
 
 export interface NameParts {
