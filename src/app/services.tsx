@@ -4,6 +4,7 @@ import { AccountsProvider } from '../accounts/services';
 import type { BackendClient } from '../backend/backendClient';
 import { settings } from '../backend/settings';
 import type { WebsiteClient } from '../backend/websiteClient';
+import type { AccountSession } from '../domain/customer';
 import { AnnouncementService } from '../parish/AnnouncementService';
 import { AnnouncementsProvider, WebsiteProvider } from '../parish/services';
 import type { BookingOperations } from '../reservations/booking';
@@ -11,6 +12,7 @@ import { BookingService } from '../reservations/BookingService';
 import type { FollowUpOperations } from '../reservations/followUp';
 import { FollowUpService } from '../reservations/FollowUpService';
 import { BookingProvider, FollowUpProvider } from '../reservations/services';
+import { AccountSessionProvider } from '../ui/common/accountSession';
 import { createGateTasks, type BackendFreeGateTasks, type GateTasks } from './gateTasks';
 import { GateTasksProvider } from './gateTasksContext';
 
@@ -20,6 +22,8 @@ import { GateTasksProvider } from './gateTasksContext';
  */
 export interface AppServices {
   readonly accounts: AccountService;
+  /** The signed-in account as the other features see it (the account service itself). */
+  readonly session: AccountSession;
   readonly announcements: AnnouncementService;
   readonly website: WebsiteClient;
   readonly gate: GateTasks;
@@ -36,6 +40,7 @@ export function createAppServices(
   const accounts = new AccountService(client, website);
   return {
     accounts,
+    session: accounts,
     announcements: new AnnouncementService(client, settings.backendBaseUrl),
     website,
     gate: createGateTasks(accounts, website, begunGateTasks),
@@ -54,15 +59,17 @@ export function ServicesProvider({
 }) {
   return (
     <AccountsProvider value={services.accounts}>
-      <AnnouncementsProvider value={services.announcements}>
-        <WebsiteProvider value={services.website}>
-          <GateTasksProvider value={services.gate}>
-            <BookingProvider value={services.booking}>
-              <FollowUpProvider value={services.followUp}>{children}</FollowUpProvider>
-            </BookingProvider>
-          </GateTasksProvider>
-        </WebsiteProvider>
-      </AnnouncementsProvider>
+      <AccountSessionProvider value={services.session}>
+        <AnnouncementsProvider value={services.announcements}>
+          <WebsiteProvider value={services.website}>
+            <GateTasksProvider value={services.gate}>
+              <BookingProvider value={services.booking}>
+                <FollowUpProvider value={services.followUp}>{children}</FollowUpProvider>
+              </BookingProvider>
+            </GateTasksProvider>
+          </WebsiteProvider>
+        </AnnouncementsProvider>
+      </AccountSessionProvider>
     </AccountsProvider>
   );
 }

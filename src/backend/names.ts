@@ -13,16 +13,7 @@ export const tables = {
   reservationSlots: 'reservation_slots',
 } as const;
 
-export const customerColumns = {
-  id: 'id',
-  authId: 'auth_id',
-  name: 'name',
-  email: 'email',
-  phone: 'phone',
-  address: 'address',
-  role: 'role',
-  status: 'status',
-} as const;
+export { customerColumns } from '../domain/customer';
 
 export { reservationColumns } from '../domain/reservation';
 

@@ -1,4 +1,4 @@
-import type { AccountService } from '../accounts/AccountService';
+import type { AccountSession } from '../domain/customer';
 import type { BackendClient } from '../backend/backendClient';
 import { settings } from '../backend/settings';
 import { AttachmentUploader } from './attachments';
@@ -19,7 +19,7 @@ export class BookingService implements BookingOperations {
 
   constructor(
     private readonly client: BackendClient,
-    private readonly accounts: AccountService,
+    private readonly accounts: AccountSession,
     backendBaseUrl: string = settings.backendBaseUrl,
   ) {
     this.uploader = new AttachmentUploader(client, backendBaseUrl);

@@ -1,12 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { closeDialogs, settleDialogs } from '../../jest/dialogs';
-import { appClientOver, liveApp, liveBackendForFile, recordingFetch } from '../../jest/liveBackend';
+import {
+  accountsOver,
+  appClientOver,
+  liveApp,
+  liveBackendForFile,
+  recordingFetch,
+} from '../../jest/liveBackend';
 import { createMemoryStore } from '../../jest/memoryStore';
 import { renderScreen } from '../../jest/renderScreen';
 import { serviceClient, uniqueEmail } from '../../server/integration/clients';
 import { nextWeekday } from '../../server/seed/reservations';
-import { AccountService } from '../accounts/AccountService';
-import { createWebsiteClient } from '../backend/websiteClient';
 import { showAppAlert } from '../ui/common/alert';
 import { FollowUpService } from './FollowUpService';
 import { MyReservationsScreen } from './MyReservationsScreen';
@@ -211,7 +215,7 @@ test('a user without a customer row reads no reservations at all', async () => {
   const recorded = recordingFetch();
   const { client } = appClientOver(live(), { fetch: recorded.fetch });
   await client.auth.signInWithPassword({ email, password: 'Faithful2026' });
-  const accounts = new AccountService(client, createWebsiteClient(live().websiteUrl));
+  const accounts = accountsOver(client, live());
   const service = new FollowUpService(client, accounts, createMemoryStore());
 
   await expect(service.loadMyReservations()).resolves.toEqual([]);

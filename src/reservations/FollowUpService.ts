@@ -1,7 +1,6 @@
-import type { AccountService } from '../accounts/AccountService';
 import type { BackendClient } from '../backend/backendClient';
-import { customerColumns, reservationColumns as columns, tables } from '../backend/names';
-import { idValue } from '../domain/rowValues';
+import { reservationColumns as columns, tables } from '../backend/names';
+import type { AccountSession } from '../domain/customer';
 import { preferences, type PreferenceStore } from '../platform/preferences';
 import { formatLocalTimestamp } from '../domain/dates';
 import { parseReservationRows, type ReservationRow } from '../domain/reservation';
@@ -37,7 +36,7 @@ export class CancellationNotStored extends Error {
 export class FollowUpService implements FollowUpOperations {
   constructor(
     private readonly client: BackendClient,
-    private readonly accounts: Pick<AccountService, 'currentUser' | 'findCustomerByAuthId'>,
+    private readonly accounts: Pick<AccountSession, 'currentUser' | 'findCustomerByAuthId'>,
     private readonly store: PreferenceStore = preferences,
     private readonly now: () => Date = () => new Date(),
   ) {}
@@ -55,9 +54,7 @@ export class FollowUpService implements FollowUpOperations {
     const authId = user.id;
     let found = this.customerIds.get(authId);
     if (found === undefined) {
-      found = this.accounts
-        .findCustomerByAuthId(authId)
-        .then((customer) => (customer === null ? null : idValue(customer[customerColumns.id])));
+      found = this.accounts.findCustomerByAuthId(authId).then((customer) => customer?.id ?? null);
       this.customerIds.set(authId, found);
       const forget = () => {
         if (this.customerIds.get(authId) === found) this.customerIds.delete(authId);

@@ -11,7 +11,6 @@
  * same account file the same request, in between; the database then refuses the insert, and that
  * refusal is told as the check would have told it.
  */
-import type { AccountService } from '../accounts/AccountService';
 import type { BackendClient, PostgrestError } from '../backend/backendClient';
 import {
   attachmentColumns,
@@ -20,6 +19,7 @@ import {
   rpcFunctions,
   tables,
 } from '../backend/names';
+import type { AccountSession } from '../domain/customer';
 import { formatIsoDate } from '../domain/dates';
 import {
   HOLDING_STATUSES,
@@ -44,7 +44,7 @@ import { reservationRow } from './reservationRequest';
 
 export interface SubmissionServices {
   readonly client: BackendClient;
-  readonly accounts: Pick<AccountService, 'currentUser'>;
+  readonly accounts: Pick<AccountSession, 'currentUser'>;
   readonly uploader: Pick<AttachmentUploader, 'uploadAttachment'>;
 }
 
