@@ -7,8 +7,11 @@ import type { WebsiteClient } from '../backend/websiteClient';
 import type { AccountSession } from '../domain/customer';
 import { AnnouncementService } from '../parish/AnnouncementService';
 import { AnnouncementsProvider, WebsiteProvider } from '../parish/services';
+import { AttachmentUploader } from '../reservations/attachments';
+import { loadDayCounts, loadDayReservations } from '../reservations/availability';
 import type { BookingOperations } from '../reservations/booking';
-import { BookingService } from '../reservations/BookingService';
+import { prefillContactInfo } from '../reservations/contactPrefill';
+import { submitReservation } from '../reservations/submission';
 import type { FollowUpOperations } from '../reservations/followUp';
 import { FollowUpService } from '../reservations/FollowUpService';
 import { BookingProvider, FollowUpProvider } from '../reservations/services';
@@ -31,6 +34,22 @@ export interface AppServices {
   readonly followUp: FollowUpOperations;
 }
 
+/** The reservation screen's operations over the backend client, for the signed-in account. */
+export function createBookingOperations(
+  client: BackendClient,
+  session: AccountSession,
+  backendBaseUrl: string = settings.backendBaseUrl,
+): BookingOperations {
+  const uploader = new AttachmentUploader(client, backendBaseUrl);
+  return {
+    loadDayCounts: () => loadDayCounts(client),
+    loadDayReservations: (date) => loadDayReservations(client, date),
+    prefillContactInfo: (putEmail) => prefillContactInfo(session, putEmail),
+    submit: (choice, values) =>
+      submitReservation({ client, accounts: session, uploader }, choice, values),
+  };
+}
+
 export function createAppServices(
   client: BackendClient,
   website: WebsiteClient,
@@ -44,7 +63,7 @@ export function createAppServices(
     announcements: new AnnouncementService(client, settings.backendBaseUrl),
     website,
     gate: createGateTasks(accounts, website, begunGateTasks),
-    booking: new BookingService(client, accounts),
+    booking: createBookingOperations(client, accounts),
     followUp: new FollowUpService(client, accounts),
   };
 }

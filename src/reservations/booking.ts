@@ -1,5 +1,5 @@
 /**
- * What the reservation screen asks of the backend. `BookingService` implements it over the one
+ * What the reservation screen asks of the backend. The composition root makes it over the one
  * backend client; screen tests give their own.
  */
 import type { Outcome } from '../ui/common/useAction';
