@@ -6,12 +6,7 @@ import { saveDocuments, type DocumentRow, type SavedDocument } from './documents
 import { OfficeError, UsageError } from './errors';
 import { requestDecisionNotice, type NoticeResult, type NoticeService } from './notice';
 import { printable, printableJson } from './printable';
-import {
-  isStatus,
-  refusedTransition,
-  STATUSES,
-  type ReservationStatus,
-} from '../../src/domain/reservation';
+import { isStatus, refusedTransition, STATUSES, type Decision } from '../../src/domain/reservation';
 
 /** Exit codes of the office tool. */
 export const EXIT = {
@@ -23,7 +18,7 @@ export const EXIT = {
   notNotified: 3,
 } as const;
 
-const DECISIONS: Record<string, Exclude<ReservationStatus, 'pending'>> = {
+const DECISIONS: Record<string, Decision> = {
   approve: 'approved',
   decline: 'declined',
   book: 'booked',

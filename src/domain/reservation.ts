@@ -43,6 +43,15 @@ export function isStatus(value: unknown): value is ReservationStatus {
   return (STATUSES as readonly unknown[]).includes(value);
 }
 
+/** The statuses the parish office decides; each change to one of them is e-mailed. */
+export const DECISIONS = [
+  'approved',
+  'declined',
+  'booked',
+  'cancelled',
+] as const satisfies readonly ReservationStatus[];
+export type Decision = (typeof DECISIONS)[number];
+
 /** The statuses that hold their date and time window. */
 export const HOLDING_STATUSES = ['approved', 'pending', 'booked'] as const;
 
