@@ -6,7 +6,12 @@ import type { Glyph } from '../ui/common/icons';
 import { sacramentLabel } from '../ui/common/sacrament';
 import { badgeColors, colors, statusAccents } from '../ui/common/theme';
 import { formatLongDate, formatMonthDayYear } from '../ui/common/dates';
-import { isCancellable, type ReservationRow } from '../domain/reservation';
+import {
+  isCancellable,
+  isStatus,
+  type ReservationRow,
+  type ReservationStatus,
+} from '../domain/reservation';
 
 /** The state of one tracker step. */
 export type StepState = 'done' | 'current' | 'upcoming' | 'bad' | 'muted';
@@ -42,7 +47,7 @@ const waiting: StatusPresentation = {
   explanation: null,
 };
 
-const presentations: Readonly<Record<string, StatusPresentation>> = {
+const presentations: Readonly<Record<ReservationStatus, StatusPresentation>> = {
   approved: {
     accent: statusAccents.approved,
     steps: [submitted, reviewed, { label: 'Confirmed', state: 'done' }],
@@ -87,7 +92,7 @@ const presentations: Readonly<Record<string, StatusPresentation>> = {
 
 /** The presentation of a lower-cased status; any status not listed looks pending, unexplained. */
 export function statusPresentation(status: string): StatusPresentation {
-  return Object.hasOwn(presentations, status) ? presentations[status] : waiting;
+  return isStatus(status) ? presentations[status] : waiting;
 }
 
 /** The card's one action, or the box that stands in for it. */

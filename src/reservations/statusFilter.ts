@@ -2,9 +2,9 @@
  * The list's status filter. Counts and filtering compare the stored `status` exactly, so a row
  * stored as "Approved" is counted and shown only under "All" (its card still draws it approved).
  */
-import type { ReservationRow } from '../domain/reservation';
+import type { ReservationRow, ReservationStatus } from '../domain/reservation';
 
-export type StatusFilter = 'all' | 'pending' | 'approved' | 'declined';
+export type StatusFilter = 'all' | Extract<ReservationStatus, 'pending' | 'approved' | 'declined'>;
 
 export interface StatusCounts {
   readonly total: number;
