@@ -5,8 +5,10 @@ import globals from 'globals';
 
 /**
  * The app's layers, top to bottom: the composition root (src/app), the features (accounts,
- * reservations, parish), shared presentation (ui/common, ui/shell), foundations (platform,
- * backend). An import points down, or sideways within its own folder.
+ * reservations, parish), shared presentation (ui/common, ui/shell), foundations (domain,
+ * platform, backend). An import points down, or sideways within its own folder; a feature
+ * imports no other feature at all (screens reach each other through navigation routes and the
+ * app bar's slots).
  */
 const features = ['accounts', 'reservations', 'parish'];
 
@@ -17,6 +19,7 @@ const below = {
   common: ['app', ...features, 'ui/shell'],
   backend: ['app', ...features, 'ui'],
   platform: ['app', ...features, 'ui', 'backend'],
+  domain: ['app', ...features, 'ui', 'backend', 'platform'],
 };
 
 /** Expo's native modules are reached only through src/platform, so tests can replace them. */
@@ -24,6 +27,18 @@ const expoModules = {
   group: ['expo-*'],
   message: 'Platform facilities are imported only in src/platform/.',
 };
+
+/** The domain is plain TypeScript shared with the server: no package, no folder but its own. */
+const domainOnly = [
+  {
+    regex: '^[^.]',
+    message: 'src/domain/ is plain TypeScript: it imports no package.',
+  },
+  {
+    group: ['**/server', '**/server/**', '**/jest', '**/jest/**'],
+    message: 'src/domain/ imports nothing outside itself.',
+  },
+];
 
 function layerRule(forbidden, extraPatterns = []) {
   return [
@@ -40,17 +55,16 @@ function layerRule(forbidden, extraPatterns = []) {
   ];
 }
 
-/** A feature reaches another feature's screens only through navigation routes. */
-function otherFeatureScreens(own) {
-  const others = features.filter((f) => f !== own);
-  return others.length === 0
-    ? []
-    : [
-        {
-          group: others.flatMap((f) => [`**/${f}/*Screen`, `**/${f}/*Screen.*`]),
-          message: "Open another feature's screen through navigation, not by importing it.",
-        },
-      ];
+/** A feature reaches another feature only through navigation routes and the app bar's slots. */
+function otherFeatures(own) {
+  return [
+    {
+      group: features.filter((f) => f !== own).flatMap((f) => [`**/${f}`, `**/${f}/**`]),
+      message:
+        'A feature imports no other feature: share through src/domain or src/ui, and open ' +
+        'its screens through navigation.',
+    },
+  ];
 }
 
 const colourLiteral = {
@@ -121,10 +135,7 @@ export default tseslint.config(
   ...features.map((feature) => ({
     files: [`src/${feature}/**`],
     rules: {
-      'no-restricted-imports': layerRule(below.feature, [
-        expoModules,
-        ...otherFeatureScreens(feature),
-      ]),
+      'no-restricted-imports': layerRule(below.feature, [expoModules, ...otherFeatures(feature)]),
     },
   })),
   {
@@ -142,6 +153,10 @@ export default tseslint.config(
   {
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': layerRule(below.platform) },
+  },
+  {
+    files: ['src/domain/**'],
+    rules: { 'no-restricted-imports': layerRule(below.domain, domainOnly) },
   },
   {
     // The app's backend client is put together in src/backend from the auth, REST and storage

@@ -98,6 +98,11 @@ export interface LiveApp {
   accounts: AccountService;
 }
 
+/** The app's account service over `client`, with the test backend's website. */
+export function accountsOver(client: BackendClient, backend: TestBackend): AccountService {
+  return new AccountService(client, createWebsiteClient(backend.websiteUrl));
+}
+
 /**
  * The app's own client and account service, pointed at a running test backend and website (the
  * website reached through `websiteFetch` when given).

@@ -5,8 +5,9 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AccountService } from '../src/accounts/AccountService';
+import { createBookingOperations } from '../src/app/services';
 import type { BackendClient } from '../src/backend/backendClient';
-import { BookingService } from '../src/reservations/BookingService';
+import type { BookingOperations } from '../src/reservations/booking';
 import { emptyReservationForm, type PickedDocument } from '../src/reservations/reservationForm';
 import type { ReservationFormValues } from '../src/reservations/reservationForm';
 import { parseIsoDate } from '../src/domain/dates';
@@ -63,7 +64,7 @@ export interface LiveParishioner {
   readonly customerId: number;
   readonly client: BackendClient;
   readonly accounts: AccountService;
-  readonly booking: BookingService;
+  readonly booking: BookingOperations;
   /** Requests sent after sign-in. */
   readonly wire: Wire;
 }
@@ -116,7 +117,7 @@ export async function liveParishioner(
     customerId: customer.data.id as number,
     client,
     accounts,
-    booking: new BookingService(client, accounts, backend.backendUrl),
+    booking: createBookingOperations(client, accounts, backend.backendUrl),
     wire: tap,
   };
 }

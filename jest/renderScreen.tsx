@@ -30,6 +30,8 @@ export function testServices(given: Partial<AppServices> = {}): AppServices {
     new Proxy({}, { get: (_target, key) => (key === 'then' ? undefined : missing(`${name}`)) });
   return {
     accounts: given.accounts ?? (absent('accounts') as AppServices['accounts']),
+    // The account service is the session, as in the app.
+    session: given.session ?? given.accounts ?? (absent('session') as AppServices['session']),
     announcements: given.announcements ?? (absent('announcements') as AppServices['announcements']),
     website: given.website ?? (absent('website') as AppServices['website']),
     gate: given.gate ?? (absent('gate') as AppServices['gate']),

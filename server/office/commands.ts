@@ -6,7 +6,7 @@ import { saveDocuments, type DocumentRow, type SavedDocument } from './documents
 import { OfficeError, UsageError } from './errors';
 import { requestDecisionNotice, type NoticeResult, type NoticeService } from './notice';
 import { printable, printableJson } from './printable';
-import { isStatus, refusedTransition, STATUSES, type ReservationStatus } from './transitions';
+import { isStatus, refusedTransition, STATUSES, type Decision } from '../../src/domain/reservation';
 
 /** Exit codes of the office tool. */
 export const EXIT = {
@@ -18,7 +18,7 @@ export const EXIT = {
   notNotified: 3,
 } as const;
 
-const DECISIONS: Record<string, Exclude<ReservationStatus, 'pending'>> = {
+const DECISIONS: Record<string, Decision> = {
   approve: 'approved',
   decline: 'declined',
   book: 'booked',
@@ -245,7 +245,9 @@ async function decide(
   const previous = (await findReservation(client, id, 'id,status')).status as string;
   const refusal = refusedTransition(id, previous, status);
   if (refusal && !flags.force) {
-    throw new OfficeError(`${refusal} Nothing was changed; add --force to change it anyway.`);
+    throw new OfficeError(
+      `${printable(refusal)} Nothing was changed; add --force to change it anyway.`,
+    );
   }
 
   const change: Row = { status };

@@ -1,3 +1,4 @@
+import { parseReservationRow } from '../../src/domain/reservation';
 import { isWindowTaken, timeWindowsFor } from '../../src/reservations/catalogue';
 import { demoHistory, otherParishionerBookings, type SeedReservation } from './reservations';
 
@@ -13,7 +14,8 @@ function windowOf(r: SeedReservation) {
   return timeWindowsFor(r.eventType, calendarDate(r.date)).find((w) => w.timeLabel === r.time);
 }
 
-const asDayRow = (r: SeedReservation) => ({ event_type: r.eventType, reservation_time: r.time });
+const asDayRow = (r: SeedReservation) =>
+  parseReservationRow({ event_type: r.eventType, reservation_time: r.time });
 
 // Fourteen seeding days: every weekday, across a month and a year boundary.
 const seedingDays = Array.from(

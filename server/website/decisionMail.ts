@@ -1,10 +1,9 @@
-/** Statuses the parish office decides; each change to one of them is e-mailed to the parishioner. */
-export const DECISIONS = ['approved', 'declined', 'booked', 'cancelled'] as const;
-export type Decision = (typeof DECISIONS)[number];
+import { DECISIONS, type Decision } from '../../src/domain/reservation';
 
+/** The stored status as a decision the parishioner is e-mailed about, or null (pending, unknown). */
 export function decisionOf(status: unknown): Decision | null {
   const lower = typeof status === 'string' ? status.toLowerCase() : '';
-  return (DECISIONS as readonly string[]).includes(lower) ? (lower as Decision) : null;
+  return DECISIONS.find((decision) => decision === lower) ?? null;
 }
 
 /** What the mail names, as stored in the reservation row. */

@@ -20,18 +20,19 @@ import {
   type WebsiteClient,
   type WebsiteReply,
 } from '../backend/websiteClient';
-import type { ReservationRow } from '../reservations/reservationRow';
+import { parseCustomer, type AccountSession, type Customer } from '../domain/customer';
+import { storedRecords, type StoredRecord } from '../domain/rowValues';
 import { AccountException } from './AccountException';
 import { mapAuthError } from './mapAuthError';
 
-/** One row of `customers`, as read. */
-export type CustomerProfile = Record<string, unknown>;
+/** One row of `customers`, as received (shown and copied with its keys unchanged). */
+export type CustomerProfile = StoredRecord;
 
 /** Everything the parish holds about the signed-in parishioner, "profile" first. */
 export interface MyData {
   profile: CustomerProfile | null;
-  /** With `reservation_attachments` when the joined read worked. */
-  reservations: ReservationRow[];
+  /** As received, with `reservation_attachments` when the joined read worked. */
+  reservations: StoredRecord[];
 }
 
 /** The phone's two stores, emptied when the account is deleted. */
@@ -52,7 +53,7 @@ export const PRIVACY_POLICY_VERSION = 'October 2026';
 const WITH_ATTACHMENTS = `*, ${tables.reservationAttachments}(label, file_url)`;
 
 function isDisabled(row: CustomerProfile): boolean {
-  return (row[customerColumns.status] ?? 'active') === 'disabled';
+  return parseCustomer(row).disabled;
 }
 
 /**
@@ -69,7 +70,7 @@ function asAccountError(error: unknown): unknown {
  * Every account operation: the authentication user and its `customers` row. Stateless over the
  * client; screens make one whenever they need it.
  */
-export class AccountService {
+export class AccountService implements AccountSession {
   constructor(
     private readonly client: BackendClient,
     private readonly website: WebsiteClient = getWebsiteClient(),
@@ -86,29 +87,40 @@ export class AccountService {
     return (await this.currentSession())?.user ?? null;
   }
 
-  async findCustomerByAuthId(authId: string): Promise<CustomerProfile | null> {
+  /** The `customers` row of an authentication user as received, or null. */
+  private async customerRow(authId: string): Promise<CustomerProfile | null> {
     const { data, error } = await this.client
       .from(tables.customers)
       .select('*')
       .eq(customerColumns.authId, authId)
       .limit(1);
     if (error) throw error;
-    const rows = (data ?? []) as CustomerProfile[];
-    return rows[0] ?? null;
+    return storedRecords(data)[0] ?? null;
   }
 
-  /** The signed-in user's row, or null; never signs out. */
-  async getMyCustomer(): Promise<CustomerProfile | null> {
+  /** The signed-in user's row as received, or null; never signs out. */
+  private async myCustomerRow(): Promise<CustomerProfile | null> {
     const user = await this.currentUser();
     if (!user?.id) return null;
-    return this.findCustomerByAuthId(user.id);
+    return this.customerRow(user.id);
+  }
+
+  async findCustomerByAuthId(authId: string): Promise<Customer | null> {
+    const row = await this.customerRow(authId);
+    return row === null ? null : parseCustomer(row);
+  }
+
+  /** The signed-in user's customer, or null; never signs out. */
+  async getMyCustomer(): Promise<Customer | null> {
+    const row = await this.myCustomerRow();
+    return row === null ? null : parseCustomer(row);
   }
 
   /** The signed-in user's usable row; a user without one, or a disabled one, is signed out. */
   async getActiveCustomerOrSignOut(): Promise<CustomerProfile | null> {
     const user = await this.currentUser();
     if (!user?.id) return null;
-    const row = await this.findCustomerByAuthId(user.id);
+    const row = await this.customerRow(user.id);
     if (row !== null && !isDisabled(row)) return row;
     await this.signOut();
     return null;
@@ -120,7 +132,7 @@ export class AccountService {
       if (error) throw error;
       const authId = data.user?.id;
       if (!authId) throw new AccountException('Unable to read your account. Please try again.');
-      const row = await this.findCustomerByAuthId(authId);
+      const row = await this.customerRow(authId);
       if (row === null) {
         await this.signOut();
         throw new AccountException(
@@ -232,7 +244,7 @@ export class AccountService {
    * refuses the read with the attachments, the rows are read again without them.
    */
   async loadMyData(): Promise<MyData> {
-    const customer = await this.getMyCustomer();
+    const customer = await this.myCustomerRow();
     const email = (await this.currentUser())?.email;
     const conditions: string[] = [];
     const customerId = customer?.[customerColumns.id];
@@ -255,7 +267,7 @@ export class AccountService {
     if (reply.error) throw reply.error;
     return {
       profile: customer,
-      reservations: (reply.data ?? []) as unknown as ReservationRow[],
+      reservations: storedRecords(reply.data),
     };
   }
 

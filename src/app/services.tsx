@@ -4,13 +4,18 @@ import { AccountsProvider } from '../accounts/services';
 import type { BackendClient } from '../backend/backendClient';
 import { settings } from '../backend/settings';
 import type { WebsiteClient } from '../backend/websiteClient';
+import type { AccountSession } from '../domain/customer';
 import { AnnouncementService } from '../parish/AnnouncementService';
 import { AnnouncementsProvider, WebsiteProvider } from '../parish/services';
+import { AttachmentUploader } from '../reservations/attachments';
+import { loadDayCounts, loadDayReservations } from '../reservations/availability';
 import type { BookingOperations } from '../reservations/booking';
-import { BookingService } from '../reservations/BookingService';
+import { prefillContactInfo } from '../reservations/contactPrefill';
+import { submitReservation } from '../reservations/submission';
 import type { FollowUpOperations } from '../reservations/followUp';
 import { FollowUpService } from '../reservations/FollowUpService';
 import { BookingProvider, FollowUpProvider } from '../reservations/services';
+import { AccountSessionProvider } from '../ui/common/accountSession';
 import { createGateTasks, type BackendFreeGateTasks, type GateTasks } from './gateTasks';
 import { GateTasksProvider } from './gateTasksContext';
 
@@ -20,11 +25,29 @@ import { GateTasksProvider } from './gateTasksContext';
  */
 export interface AppServices {
   readonly accounts: AccountService;
+  /** The signed-in account as the other features see it (the account service itself). */
+  readonly session: AccountSession;
   readonly announcements: AnnouncementService;
   readonly website: WebsiteClient;
   readonly gate: GateTasks;
   readonly booking: BookingOperations;
   readonly followUp: FollowUpOperations;
+}
+
+/** The reservation screen's operations over the backend client, for the signed-in account. */
+export function createBookingOperations(
+  client: BackendClient,
+  session: AccountSession,
+  backendBaseUrl: string = settings.backendBaseUrl,
+): BookingOperations {
+  const uploader = new AttachmentUploader(client, backendBaseUrl);
+  return {
+    loadDayCounts: () => loadDayCounts(client),
+    loadDayReservations: (date) => loadDayReservations(client, date),
+    prefillContactInfo: (putEmail) => prefillContactInfo(session, putEmail),
+    submit: (choice, values) =>
+      submitReservation({ client, accounts: session, uploader }, choice, values),
+  };
 }
 
 export function createAppServices(
@@ -36,10 +59,11 @@ export function createAppServices(
   const accounts = new AccountService(client, website);
   return {
     accounts,
+    session: accounts,
     announcements: new AnnouncementService(client, settings.backendBaseUrl),
     website,
     gate: createGateTasks(accounts, website, begunGateTasks),
-    booking: new BookingService(client, accounts),
+    booking: createBookingOperations(client, accounts),
     followUp: new FollowUpService(client, accounts),
   };
 }
@@ -54,15 +78,17 @@ export function ServicesProvider({
 }) {
   return (
     <AccountsProvider value={services.accounts}>
-      <AnnouncementsProvider value={services.announcements}>
-        <WebsiteProvider value={services.website}>
-          <GateTasksProvider value={services.gate}>
-            <BookingProvider value={services.booking}>
-              <FollowUpProvider value={services.followUp}>{children}</FollowUpProvider>
-            </BookingProvider>
-          </GateTasksProvider>
-        </WebsiteProvider>
-      </AnnouncementsProvider>
+      <AccountSessionProvider value={services.session}>
+        <AnnouncementsProvider value={services.announcements}>
+          <WebsiteProvider value={services.website}>
+            <GateTasksProvider value={services.gate}>
+              <BookingProvider value={services.booking}>
+                <FollowUpProvider value={services.followUp}>{children}</FollowUpProvider>
+              </BookingProvider>
+            </GateTasksProvider>
+          </WebsiteProvider>
+        </AnnouncementsProvider>
+      </AccountSessionProvider>
     </AccountsProvider>
   );
 }

@@ -13,37 +13,9 @@ export const tables = {
   reservationSlots: 'reservation_slots',
 } as const;
 
-export const customerColumns = {
-  id: 'id',
-  authId: 'auth_id',
-  name: 'name',
-  email: 'email',
-  phone: 'phone',
-  address: 'address',
-  role: 'role',
-  status: 'status',
-} as const;
+export { customerColumns } from '../domain/customer';
 
-export const reservationColumns = {
-  id: 'id',
-  customerId: 'customer_id',
-  name: 'name',
-  email: 'email',
-  phone: 'phone',
-  notes: 'notes',
-  eventType: 'event_type',
-  reservationDate: 'reservation_date',
-  reservationTime: 'reservation_time',
-  status: 'status',
-  details: 'details',
-  adminNote: 'admin_note',
-  cancellationRequested: 'cancellation_requested',
-  cancelReason: 'cancel_reason',
-  createdAt: 'created_at',
-  updatedAt: 'updated_at',
-  /** The auth id of the account that wrote the row; none for rows the office entered. */
-  createdBy: 'created_by',
-} as const;
+export { reservationColumns } from '../domain/reservation';
 
 export const attachmentColumns = {
   reservationId: 'reservation_id',

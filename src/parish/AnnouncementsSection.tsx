@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { presentText } from '../backend/rowValues';
+import { presentText } from '../domain/rowValues';
 import { formatTimestampDate } from '../ui/common/dates';
 import { glyphs } from '../ui/common/icons';
 import { colors, typography } from '../ui/common/theme';

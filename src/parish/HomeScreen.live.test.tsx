@@ -1,8 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { confirmEmail, registerParishioner, serviceClient } from '../../server/integration/clients';
-import { appClientOver, liveBackendForFile } from '../../jest/liveBackend';
-import { AccountService } from '../accounts/AccountService';
+import { liveApp, liveBackendForFile } from '../../jest/liveBackend';
 import { AnnouncementService } from './AnnouncementService';
 import { renderScreen } from '../../jest/renderScreen';
 import { HomeScreen } from './HomeScreen';
@@ -36,8 +35,7 @@ test('the home page lists only home announcements, newest first, for a signed-in
   if (error) throw new Error(error.message);
   const person = await registerParishioner(live(), { name: 'Ana Dela Cruz' });
   await confirmEmail(live(), person.email);
-  const { client } = appClientOver(live());
-  const accounts = new AccountService(client);
+  const { client, accounts } = liveApp(live());
   await accounts.signIn(person.email, person.password);
 
   renderScreen(<HomeScreen />, {

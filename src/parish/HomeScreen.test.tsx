@@ -2,7 +2,7 @@ import type { User } from '@supabase/supabase-js';
 import { deferred } from '../../jest/deferred';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { AccountService } from '../accounts/AccountService';
+import { parseCustomer, type AccountSession } from '../domain/customer';
 import type { DisplayNameSources } from './displayName';
 import { fake, renderScreen } from '../../jest/renderScreen';
 import type { Announcement, AnnouncementService } from './AnnouncementService';
@@ -34,7 +34,11 @@ function fakeAccounts(
 ): jest.Mocked<DisplayNameSources> {
   return {
     currentUser: jest.fn(async () => user as User | null),
-    getMyCustomer: jest.fn(customer),
+    // The row as the backend sends it, read as the account service reads it.
+    getMyCustomer: jest.fn(async () => {
+      const row = await customer();
+      return row === null ? null : parseCustomer(row);
+    }),
   };
 }
 
@@ -73,7 +77,7 @@ describe('greeting', () => {
     const accounts = fakeAccounts(user, customer);
     renderScreen(<HomeScreen />, {
       announcements: fake<AnnouncementService>(fakeAnnouncements()),
-      accounts: fake<AccountService>(accounts),
+      session: fake<AccountSession>(accounts),
     });
     await waitFor(() => expect(screen.getByTestId('announcements-empty')).toBeTruthy());
     await waitFor(() => expect(accounts.currentUser).toHaveBeenCalled());
@@ -89,7 +93,7 @@ describe('greeting', () => {
     const accounts = fakeAccounts({ user_metadata: { full_name: 'Maria' } }, async () => null);
     renderScreen(<HomeScreen />, {
       announcements: fake<AnnouncementService>(fakeAnnouncements()),
-      accounts: fake<AccountService>(accounts),
+      session: fake<AccountSession>(accounts),
     });
     expect(await screen.findByText('Signed in as Maria')).toBeTruthy();
     expect(accounts.getMyCustomer).not.toHaveBeenCalled();
@@ -104,7 +108,7 @@ describe('greeting', () => {
     const errors = jest.spyOn(console, 'error');
     const { unmount } = renderScreen(<HomeScreen />, {
       announcements: fake<AnnouncementService>(fakeAnnouncements()),
-      accounts: fake<AccountService>(accounts),
+      session: fake<AccountSession>(accounts),
     });
     await waitFor(() => expect(accounts.getMyCustomer).toHaveBeenCalled());
     unmount();
@@ -121,7 +125,7 @@ describe('announcements and refresh', () => {
     const request = deferred<Announcement[]>();
     renderScreen(<HomeScreen />, {
       announcements: fake<AnnouncementService>(fakeAnnouncements(() => request.promise)),
-      accounts: fake<AccountService>(accounts()),
+      session: fake<AccountSession>(accounts()),
     });
     expect(screen.getByTestId('announcements-loading')).toBeTruthy();
     await act(async () => request.resolve([{ id: 1, title: 'Fiesta Mass', image_path: 'a.jpg' }]));
@@ -138,7 +142,7 @@ describe('announcements and refresh', () => {
           throw new Error('offline');
         }),
       ),
-      accounts: fake<AccountService>(accounts()),
+      session: fake<AccountSession>(accounts()),
     });
     expect(await screen.findByText("Couldn't load announcements right now.")).toBeTruthy();
     expect(screen.getByText('Rooted in faith, animated by service')).toBeTruthy();
@@ -154,7 +158,7 @@ describe('announcements and refresh', () => {
     const names = accounts();
     renderScreen(<HomeScreen />, {
       announcements: fake<AnnouncementService>(service),
-      accounts: fake<AccountService>(names),
+      session: fake<AccountSession>(names),
     });
     await screen.findByText('Signed in as Maria');
     await pullToRefresh();
@@ -170,7 +174,7 @@ describe('announcements and refresh', () => {
     const names = accounts();
     renderScreen(<HomeScreen />, {
       announcements: fake<AnnouncementService>(service),
-      accounts: fake<AccountService>(names),
+      session: fake<AccountSession>(names),
     });
     await screen.findByText('Fiesta Mass');
     await screen.findByText('Signed in as Maria');
@@ -191,7 +195,7 @@ describe('announcements and refresh', () => {
     const names = accounts();
     renderScreen(<HomeScreen />, {
       announcements: fake<AnnouncementService>(service),
-      accounts: fake<AccountService>(names),
+      session: fake<AccountSession>(names),
     });
     await screen.findByText('Signed in as Maria');
     service.fetchHomeAnnouncements.mockRejectedValueOnce(new Error('offline'));
@@ -213,7 +217,7 @@ describe('navigation', () => {
   ])('%s replaces home with %s', async (label, route) => {
     renderScreen(<HomeScreen />, {
       announcements: fake<AnnouncementService>(fakeAnnouncements()),
-      accounts: fake<AccountService>(fakeAccounts(null, async () => null)),
+      session: fake<AccountSession>(fakeAccounts(null, async () => null)),
     });
     await screen.findByTestId('announcements-empty');
     fireEvent.press(screen.getByText(label));
@@ -223,7 +227,7 @@ describe('navigation', () => {
   test('is the home tab and shows the parish contact facts', async () => {
     renderScreen(<HomeScreen />, {
       announcements: fake<AnnouncementService>(fakeAnnouncements()),
-      accounts: fake<AccountService>(fakeAccounts(null, async () => null)),
+      session: fake<AccountSession>(fakeAccounts(null, async () => null)),
     });
     await screen.findByTestId('announcements-empty');
     expect(screen.getByTestId('main-frame-home')).toBeTruthy();

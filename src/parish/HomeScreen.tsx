@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAccounts } from '../accounts/services';
+import { useAccountSession } from '../ui/common/accountSession';
 import { parishContact as contact } from '../backend/parishContent';
 import { Button, TextLink } from '../ui/common/Button';
 import { CallToActionCard } from '../ui/common/CallToActionCard';
@@ -45,7 +45,7 @@ const pillars: readonly { title: string; text: string; icon: Glyph }[] = [
 export function HomeScreen() {
   const navigation = useAppNavigation();
   const announcementService = useAnnouncements();
-  const accounts = useAccounts();
+  const accounts = useAccountSession();
   const announcements = useLoad(
     () => announcementService.fetchHomeAnnouncements(),
     [announcementService],

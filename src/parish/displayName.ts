@@ -1,14 +1,9 @@
-import type { User } from '../backend/backendClient';
+import { userMetadataKeys } from '../backend/names';
+import type { AccountSession } from '../domain/customer';
+import { trimmedText } from '../domain/rowValues';
 
-import type { CustomerProfile } from '../accounts/AccountService';
-import { customerColumns, userMetadataKeys } from '../backend/names';
-import { trimmedText } from '../backend/rowValues';
-
-/** What the greeting needs of the account service. */
-export interface DisplayNameSources {
-  currentUser(): Promise<User | null>;
-  getMyCustomer(): Promise<CustomerProfile | null>;
-}
+/** What the greeting needs of the signed-in account. */
+export type DisplayNameSources = Pick<AccountSession, 'currentUser' | 'getMyCustomer'>;
 
 /**
  * The name after "Signed in as": the metadata's full name, else the customer row's name, else
@@ -19,7 +14,7 @@ export async function resolveDisplayName(accounts: DisplayNameSources): Promise<
   const fullName = trimmedText(user?.user_metadata?.[userMetadataKeys.fullName]);
   if (fullName !== '') return fullName;
   const customer = await accounts.getMyCustomer();
-  const name = trimmedText(customer?.[customerColumns.name]);
+  const name = customer?.name ?? '';
   if (name !== '') return name;
   return user?.email ?? '';
 }

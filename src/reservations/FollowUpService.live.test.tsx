@@ -1,12 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { closeDialogs, settleDialogs } from '../../jest/dialogs';
-import { appClientOver, liveApp, liveBackendForFile, recordingFetch } from '../../jest/liveBackend';
+import {
+  accountsOver,
+  appClientOver,
+  liveApp,
+  liveBackendForFile,
+  recordingFetch,
+} from '../../jest/liveBackend';
 import { createMemoryStore } from '../../jest/memoryStore';
 import { renderScreen } from '../../jest/renderScreen';
 import { serviceClient, uniqueEmail } from '../../server/integration/clients';
 import { nextWeekday } from '../../server/seed/reservations';
-import { AccountService } from '../accounts/AccountService';
-import { createWebsiteClient } from '../backend/websiteClient';
 import { showAppAlert } from '../ui/common/alert';
 import { FollowUpService } from './FollowUpService';
 import { MyReservationsScreen } from './MyReservationsScreen';
@@ -174,14 +178,18 @@ test('one phone, two parishioners one after the other: each reads only their own
     .insert({ auth_id: created.data.user?.id, name: 'Ana Dela Cruz', email })
     .select('id')
     .single();
-  await admin.from('reservations').insert({
-    customer_id: customer?.id,
-    email,
-    event_type: 'baptism',
-    reservation_date: nextWeekday(6, 7, new Date()),
-    reservation_time: '11:00 AM \u2013 12:00 PM',
-    status: 'approved',
-  });
+  const { data: reservation } = await admin
+    .from('reservations')
+    .insert({
+      customer_id: customer?.id,
+      email,
+      event_type: 'baptism',
+      reservation_date: nextWeekday(6, 7, new Date()),
+      reservation_time: '11:00 AM \u2013 12:00 PM',
+      status: 'approved',
+    })
+    .select('id')
+    .single();
   const app = liveApp(live());
   const service = new FollowUpService(app.client, app.accounts, createMemoryStore());
 
@@ -189,7 +197,7 @@ test('one phone, two parishioners one after the other: each reads only their own
   expect(await service.loadMyReservations()).toHaveLength((await demoRows()).length);
   await app.accounts.signOut();
   await app.client.auth.signInWithPassword({ email, password: 'Faithful2026' });
-  expect((await service.loadMyReservations()).map((r) => r.email)).toEqual([email]);
+  expect((await service.loadMyReservations()).map((r) => r.id)).toEqual([reservation?.id]);
   await expect(service.loadStatusUpdates()).resolves.toMatchObject({
     customerId: customer?.id,
     unread: 1,
@@ -207,7 +215,7 @@ test('a user without a customer row reads no reservations at all', async () => {
   const recorded = recordingFetch();
   const { client } = appClientOver(live(), { fetch: recorded.fetch });
   await client.auth.signInWithPassword({ email, password: 'Faithful2026' });
-  const accounts = new AccountService(client, createWebsiteClient(live().websiteUrl));
+  const accounts = accountsOver(client, live());
   const service = new FollowUpService(client, accounts, createMemoryStore());
 
   await expect(service.loadMyReservations()).resolves.toEqual([]);

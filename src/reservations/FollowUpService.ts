@@ -1,11 +1,10 @@
-import type { AccountService } from '../accounts/AccountService';
 import type { BackendClient } from '../backend/backendClient';
-import { customerColumns, reservationColumns as columns, tables } from '../backend/names';
-import { idValue } from '../backend/rowValues';
+import { reservationColumns as columns, tables } from '../backend/names';
+import type { AccountSession } from '../domain/customer';
 import { preferences, type PreferenceStore } from '../platform/preferences';
 import { formatLocalTimestamp } from '../domain/dates';
+import { parseReservationRows, type ReservationRow } from '../domain/reservation';
 import type { FollowUpOperations, StatusUpdates } from './followUp';
-import { reservationIdOf, type ReservationRow } from './reservationRow';
 import { countUnread, lastSeenKey } from './statusUpdates';
 
 /** The bell's columns: enough for its items and its count. */
@@ -37,7 +36,7 @@ export class CancellationNotStored extends Error {
 export class FollowUpService implements FollowUpOperations {
   constructor(
     private readonly client: BackendClient,
-    private readonly accounts: Pick<AccountService, 'currentUser' | 'findCustomerByAuthId'>,
+    private readonly accounts: Pick<AccountSession, 'currentUser' | 'findCustomerByAuthId'>,
     private readonly store: PreferenceStore = preferences,
     private readonly now: () => Date = () => new Date(),
   ) {}
@@ -55,9 +54,7 @@ export class FollowUpService implements FollowUpOperations {
     const authId = user.id;
     let found = this.customerIds.get(authId);
     if (found === undefined) {
-      found = this.accounts
-        .findCustomerByAuthId(authId)
-        .then((customer) => (customer === null ? null : idValue(customer[customerColumns.id])));
+      found = this.accounts.findCustomerByAuthId(authId).then((customer) => customer?.id ?? null);
       this.customerIds.set(authId, found);
       const forget = () => {
         if (this.customerIds.get(authId) === found) this.customerIds.delete(authId);
@@ -76,11 +73,11 @@ export class FollowUpService implements FollowUpOperations {
       .eq(columns.customerId, customerId)
       .order(columns.createdAt, { ascending: false, nullsFirst: false });
     if (error) throw error;
-    return (data ?? []) as ReservationRow[];
+    return parseReservationRows(data);
   }
 
   async storeCancellationRequest(row: ReservationRow, reason: string): Promise<void> {
-    const id = reservationIdOf(row);
+    const id = row.id;
     if (id === null) throw new Error('The reservation has no id.');
     // The written ids come back: a row that row-level security keeps from the update (no longer
     // pending or approved, not the caller's) is "no rows", not an error.
@@ -107,7 +104,7 @@ export class FollowUpService implements FollowUpOperations {
       .order(columns.updatedAt, { ascending: false, nullsFirst: false })
       .limit(UPDATES_LIMIT);
     if (error) throw error;
-    const updates = (data ?? []) as unknown as ReservationRow[];
+    const updates = parseReservationRows(data);
     const lastSeen = await this.store.getItem(lastSeenKey(customerId));
     return { customerId, updates, unread: countUnread(updates, lastSeen) };
   }

@@ -7,7 +7,8 @@ import { secureScreenGuard } from '../platform/SecureScreenGuard';
 import { showAppAlert } from '../ui/common/alert';
 import type { FollowUpOperations } from './followUp';
 import { MyReservationsScreen } from './MyReservationsScreen';
-import type { ReservationRow } from './reservationRow';
+import { parseReservationRow, type ReservationRow } from '../domain/reservation';
+import type { StoredRecord } from '../domain/rowValues';
 
 jest.mock('../ui/shell/MainScreenFrame', () => jest.requireActual('../../jest/fakeFrame'));
 jest.mock('../ui/shell/navigation', () => require('../../jest/navigation'));
@@ -24,7 +25,8 @@ beforeEach(() => {
 });
 afterEach(() => closeDialogs());
 
-type Rows = readonly ReservationRow[];
+/** Rows as the backend would send them; the fake service reads them as the real one does. */
+type Rows = readonly StoredRecord[];
 
 function fakeFollowUp(...loads: (Rows | Promise<Rows> | Error)[]) {
   const service: jest.Mocked<
@@ -36,7 +38,7 @@ function fakeFollowUp(...loads: (Rows | Promise<Rows> | Error)[]) {
   for (const load of loads) {
     service.loadMyReservations.mockImplementationOnce(async () => {
       if (load instanceof Error) throw load;
-      return load;
+      return (await load).map((row) => parseReservationRow(row));
     });
   }
   return service;
@@ -191,7 +193,7 @@ describe('the list', () => {
 });
 
 describe('a cancellation request', () => {
-  const approved: ReservationRow = { id: 8, name: 'a1', status: 'approved' };
+  const approved: StoredRecord = { id: 8, name: 'a1', status: 'approved' };
 
   async function openDialog() {
     fireEvent.press(await screen.findByRole('button', { name: 'Request Cancellation' }));
@@ -228,7 +230,10 @@ describe('a cancellation request', () => {
     expect(screen.getByPlaceholderText('Reason (optional)')).toBeTruthy();
     if (typed !== null) fireEvent.changeText(screen.getByTestId('cancel-reason'), typed);
     await press('Submit');
-    expect(service.storeCancellationRequest).toHaveBeenCalledWith(approved, sent);
+    expect(service.storeCancellationRequest).toHaveBeenCalledWith(
+      parseReservationRow(approved),
+      sent,
+    );
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
         'Your cancellation request has been submitted. The parish office will respond shortly.',
@@ -261,7 +266,10 @@ describe('a cancellation request', () => {
     fireEvent.changeText(screen.getByTestId('cancel-reason'), 'Moving away');
     await press('Submit');
     expect(service.storeCancellationRequest).toHaveBeenCalledTimes(2);
-    expect(service.storeCancellationRequest).toHaveBeenLastCalledWith(approved, 'Moving away');
+    expect(service.storeCancellationRequest).toHaveBeenLastCalledWith(
+      parseReservationRow(approved),
+      'Moving away',
+    );
   });
 
   test('a request that ends after the screen has gone reloads nothing and tells nothing', async () => {

@@ -9,7 +9,7 @@ import { usePullToRefresh } from '../ui/common/usePullToRefresh';
 import { useAppNavigation } from '../ui/shell/navigation';
 import { Screen } from '../ui/shell/Screen';
 import { ReservationCard } from './ReservationCard';
-import { reservationIdOf, type ReservationRow } from './reservationRow';
+import type { ReservationRow } from '../domain/reservation';
 import { useFollowUp } from './services';
 import { StatusFilterBar } from './StatusFilterBar';
 import { countByStatus, filterRows, type StatusFilter } from './statusFilter';
@@ -76,7 +76,7 @@ export function MyReservationsScreen() {
           <StatusFilterBar filter={filter} counts={countByStatus(rows)} onSelect={setFilter} />
           {filterRows(rows, filter).map((row, index) => (
             <ReservationCard
-              key={String(reservationIdOf(row) ?? `row-${index}`)}
+              key={String(row.id ?? `row-${index}`)}
               row={row}
               busy={cancellation.busy}
               onRequestCancellation={() => void cancellation.run(row)}

@@ -6,7 +6,7 @@ import { renderScreen } from '../../jest/renderScreen';
 import { formatLocalTimestamp } from '../domain/dates';
 import { FollowUpService } from './FollowUpService';
 import { NotificationBell } from './NotificationBell';
-import type { ReservationRow } from './reservationRow';
+import type { StoredRecord } from '../domain/rowValues';
 
 const USER_A = '8f2a3c1e-0000-4000-8000-00000000000a';
 const USER_B = '8f2a3c1e-0000-4000-8000-00000000000b';
@@ -14,7 +14,7 @@ const customerIds: Record<string, number> = { [USER_A]: 5, [USER_B]: 9 };
 const NOW = new Date(2026, 2, 20, 9, 15, 0, 250);
 
 /** A decided row updated `minutes` after 10:00 UTC on 14 March 2026. */
-function decided(minutes: number, extra: ReservationRow = {}): ReservationRow {
+function decided(minutes: number, extra: StoredRecord = {}): StoredRecord {
   const at = new Date(Date.UTC(2026, 2, 14, 10, minutes)).toISOString();
   return { id: 100 + minutes, event_type: 'baptism', status: 'approved', updated_at: at, ...extra };
 }
@@ -22,7 +22,7 @@ function decided(minutes: number, extra: ReservationRow = {}): ReservationRow {
 /** The app's real service over a fake backend that knows the two customers and their rows. */
 function bellOver(options: {
   user?: string;
-  rows?: readonly ReservationRow[];
+  rows?: readonly StoredRecord[];
   reservations?: Handler;
   store?: MemoryStore;
 }) {
@@ -74,7 +74,7 @@ describe('the unread count', () => {
   const localText = (iso: string, micros = '000') =>
     `${formatLocalTimestamp(new Date(iso)).slice(0, -3)}${micros}`;
 
-  test.each<[string, readonly ReservationRow[], string | null, string | null]>([
+  test.each<[string, readonly StoredRecord[], string | null, string | null]>([
     ['never opened: every decision counts', three, null, '3'],
     ['twelve decisions show "9+"', Array.from({ length: 12 }, (_, i) => decided(i)), null, '9+'],
     [
@@ -120,8 +120,8 @@ describe('the unread count', () => {
 
 describe('opening the bell', () => {
   test('cannot be tapped before its load ends', async () => {
-    let answer: (rows: ReservationRow[]) => void = () => undefined;
-    const pending = new Promise<ReservationRow[]>((resolve) => (answer = resolve));
+    let answer: (rows: StoredRecord[]) => void = () => undefined;
+    const pending = new Promise<StoredRecord[]>((resolve) => (answer = resolve));
     const { followUp } = bellOver({
       reservations: async () => ({ status: 200, body: await pending }),
     });
@@ -206,7 +206,7 @@ describe('opening the bell', () => {
 
 describe('the sheet', () => {
   test('lists each decision with its sacrament, date, status and the office’s note', async () => {
-    const rows: ReservationRow[] = [
+    const rows: StoredRecord[] = [
       {
         id: 1,
         event_type: 'Wedding',

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatMonthDayYear } from '../ui/common/dates';
 import { calendarDayOf } from '../domain/dates';
+import type { ReservationRow } from '../domain/reservation';
 import { glyphs } from '../ui/common/icons';
 import {
   SacramentIcon,
@@ -12,27 +13,18 @@ import {
 } from '../ui/common/sacrament';
 import { StatusBadge } from '../ui/common/statusBadge';
 import { colors, notificationColors, radii, typography } from '../ui/common/theme';
-import {
-  adminNoteOf,
-  eventTypeOf,
-  reservationDateOf,
-  reservationIdOf,
-  storedStatusOf,
-  type ReservationRow,
-} from './reservationRow';
 
 const SHEET_BOTTOM = 20;
 
 /** "Wedding · March 14, 2026"; another event type is "All Schedules · …", no date "—". */
 export function updateTitle(row: ReservationRow): string {
-  const date = reservationDateOf(row);
+  const date = row.reservationDate;
   const day = date === null ? '\u2014' : formatMonthDayYear(calendarDayOf(date));
-  return `${sacramentLabel(eventTypeOf(row))} \u00b7 ${day}`;
+  return `${sacramentLabel(row.eventType)} \u00b7 ${day}`;
 }
 
 function UpdateItem({ row }: { row: ReservationRow }) {
-  const eventType = eventTypeOf(row);
-  const note = adminNoteOf(row);
+  const { eventType, adminNote: note } = row;
   return (
     <View style={styles.item} testID="notification-item">
       <View style={[styles.icon, { backgroundColor: sacramentTint(eventType) }]}>
@@ -41,7 +33,7 @@ function UpdateItem({ row }: { row: ReservationRow }) {
       <View style={styles.itemBody}>
         <View style={styles.itemTitleRow}>
           <Text style={styles.itemTitle}>{updateTitle(row)}</Text>
-          <StatusBadge status={storedStatusOf(row)} size="small" />
+          <StatusBadge status={row.storedStatus} size="small" />
         </View>
         {note !== null && <Text style={styles.note}>{note}</Text>}
       </View>
@@ -64,7 +56,7 @@ export function NotificationsSheet({ updates }: { updates: readonly ReservationR
       {updates.length > 0 ? (
         <View style={styles.list}>
           {updates.map((row, index) => (
-            <UpdateItem key={String(reservationIdOf(row) ?? `row-${index}`)} row={row} />
+            <UpdateItem key={String(row.id ?? `row-${index}`)} row={row} />
           ))}
         </View>
       ) : (

@@ -1,14 +1,15 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReservationRow } from './reservationRow';
+import { parseReservationRow } from '../domain/reservation';
+import type { StoredRecord } from '../domain/rowValues';
 import { ReservationCard } from './ReservationCard';
 
-function drawCard(row: ReservationRow) {
+function drawCard(stored: StoredRecord) {
   const onRequestCancellation = jest.fn();
   const onContactOffice = jest.fn();
   render(
     <ReservationCard
-      row={row}
+      row={parseReservationRow(stored)}
       onRequestCancellation={onRequestCancellation}
       onContactOffice={onContactOffice}
     />,
@@ -70,7 +71,7 @@ const pendingLook: Look = {
 };
 
 describe('a card by status', () => {
-  test.each<[string, ReservationRow, Look]>([
+  test.each<[string, StoredRecord, Look]>([
     ['approved', { status: 'approved' }, approvedLook],
     [
       'approved, stored as "Approved", with a cancellation asked for',
@@ -181,7 +182,7 @@ describe('a card’s lines', () => {
     expect(StyleSheet.flatten(note.props.style).borderLeftColor).toBe('#16A34A');
   });
 
-  test.each<[string, ReservationRow]>([
+  test.each<[string, StoredRecord]>([
     ['absent', { event_type: 'confirmation', status: 'booked' }],
     ['not a date', { reservation_date: '14/03/2026', created_at: 'yesterday' }],
     ['an impossible day', { reservation_date: '2026-02-30', name: '   ', admin_note: '   ' }],

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
+import type { ReservationRow } from '../domain/reservation';
 import { Button } from '../ui/common/Button';
 import { glyphs, type Glyph } from '../ui/common/icons';
 import { SacramentIcon, sacramentAccent, sacramentTint } from '../ui/common/sacrament';
@@ -12,14 +13,6 @@ import {
   statusPresentation,
   submissionText,
 } from './cardPresentation';
-import {
-  adminNoteOf,
-  eventTypeOf,
-  requesterNameOf,
-  reservationTimeOf,
-  statusOf,
-  type ReservationRow,
-} from './reservationRow';
 import { StatusTracker } from './StatusTracker';
 
 export interface ReservationCardProps {
@@ -46,13 +39,9 @@ export function ReservationCard({
   onContactOffice,
   busy = false,
 }: ReservationCardProps) {
-  const status = statusOf(row);
-  const eventType = eventTypeOf(row);
+  const { status, eventType, requesterName: name, reservationTime: time, adminNote: note } = row;
   const look = statusPresentation(status);
-  const name = requesterNameOf(row);
   const submitted = submissionText(row);
-  const time = reservationTimeOf(row);
-  const note = adminNoteOf(row);
   const action = cardActionOf(row);
   const explanation = look.explanation;
 

@@ -6,7 +6,8 @@ import type { BookingOperations, ContactPrefill, SubmissionOutcome } from './boo
 import type { Outcome } from '../ui/common/useAction';
 import { pickDocument } from './pickDocument';
 import type { ReservationChoice, ReservationFormValues } from './reservationForm';
-import type { ReservationRow } from './reservationRow';
+import { parseReservationRow } from '../domain/reservation';
+import type { StoredRecord } from '../domain/rowValues';
 import { ReservationScreen } from './ReservationScreen';
 
 jest.mock('../ui/shell/MainScreenFrame', () => jest.requireActual('../../jest/fakeFrame'));
@@ -65,7 +66,7 @@ type SubmitFn = (
 
 function bookingFake(
   options: {
-    rows?: readonly ReservationRow[];
+    rows?: readonly StoredRecord[];
     prefill?: ContactPrefill | Error;
     submit?: SubmitFn;
   } = {},
@@ -73,7 +74,9 @@ function bookingFake(
   const given = options.prefill ?? prefill;
   const booking = {
     loadDayCounts: jest.fn(async () => ({ '2026-03-28': { approved: 0, pending: 1 } })),
-    loadDayReservations: jest.fn(async (_date: Date) => options.rows ?? []),
+    loadDayReservations: jest.fn(async (_date: Date) =>
+      (options.rows ?? []).map((row) => parseReservationRow(row)),
+    ),
     prefillContactInfo: jest.fn(async (putEmail: (email: string) => void) => {
       putEmail(SESSION_EMAIL);
       if (given instanceof Error) throw given;
@@ -216,7 +219,7 @@ describe('the screen', () => {
   });
 });
 
-function rows(count: number, eventType: string, time = BAPTISM_TIME): ReservationRow[] {
+function rows(count: number, eventType: string, time = BAPTISM_TIME): StoredRecord[] {
   return Array.from({ length: count }, () => ({
     event_type: eventType,
     reservation_time: time,
@@ -225,7 +228,7 @@ function rows(count: number, eventType: string, time = BAPTISM_TIME): Reservatio
 }
 
 describe('window tiles', () => {
-  test.each<[string, ReservationRow[], string, boolean]>([
+  test.each<[string, StoredRecord[], string, boolean]>([
     [
       'four baptisms: the count, still free',
       rows(4, 'baptism'),

@@ -16,7 +16,7 @@ import {
   type ReservationFormValues,
   type SacramentField,
 } from './reservationForm';
-import type { ReservationRow } from './reservationRow';
+import type { ReservationRow } from '../domain/reservation';
 import { ReservationSheet } from './ReservationSheet';
 import { useBooking } from './services';
 import { useSubmitReservation } from './useSubmitReservation';

@@ -9,7 +9,7 @@ import type { TextFieldName } from './detailsFormContext';
 import { DetailsForm } from './DetailsForm';
 import { SheetSectionTitle } from './formParts';
 import type { ReservationFormValues } from './reservationForm';
-import type { ReservationRow } from './reservationRow';
+import type { ReservationRow } from '../domain/reservation';
 import { SacramentCards } from './SacramentCards';
 import { WindowTiles } from './WindowTiles';
 

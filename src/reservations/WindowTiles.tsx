@@ -12,7 +12,7 @@ import {
   type EventType,
   type TimeWindow,
 } from './catalogue';
-import type { ReservationRow } from './reservationRow';
+import type { ReservationRow } from '../domain/reservation';
 
 export interface WindowTilesProps {
   date: Date;

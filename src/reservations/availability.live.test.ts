@@ -9,6 +9,7 @@ import {
   type LiveParishioner,
 } from '../../jest/liveBooking';
 import { cappedFetch, freshDate } from '../../server/integration/clients';
+import { parseReservationRow } from '../domain/reservation';
 import { loadDayCounts } from './availability';
 import type { DayCounts } from './booking';
 import { baptismCountAt, isWindowTaken, timeWindowsFor, type TimeWindow } from './catalogue';
@@ -218,7 +219,11 @@ describe('the reads behind the calendar and the sheet', () => {
     const rows = await booking.loadDayReservations(day.date);
 
     expect(rows).toEqual([
-      { event_type: 'wedding', reservation_time: MORNING_WEDDING, status: 'approved' },
+      parseReservationRow({
+        event_type: 'wedding',
+        reservation_time: MORNING_WEDDING,
+        status: 'approved',
+      }),
     ]);
     expect(wire.requests.map(routeOf)).toEqual([
       'POST /rest/v1/rpc/reservation_day_counts',

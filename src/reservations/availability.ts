@@ -13,10 +13,10 @@ import {
   rpcFunctions,
   tables,
 } from '../backend/names';
-import { lowerText } from '../backend/rowValues';
+import { lowerText } from '../domain/rowValues';
 import { formatIsoDate } from '../domain/dates';
+import { HOLDING_STATUSES, parseReservationRows, type ReservationRow } from '../domain/reservation';
 import type { DayCounts, DayCountsMap } from './booking';
-import { HOLDING_STATUSES, type ReservationRow } from './reservationRow';
 
 const SLOT_COLUMNS = [columns.eventType, columns.reservationTime, columns.status].join(',');
 
@@ -79,5 +79,5 @@ export async function loadDayReservations(
     .eq(columns.reservationDate, formatIsoDate(date))
     .in(columns.status, [...HOLDING_STATUSES]);
   if (error) throw error;
-  return (data ?? []) as unknown as ReservationRow[];
+  return parseReservationRows(data);
 }

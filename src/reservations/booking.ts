@@ -1,9 +1,9 @@
 /**
- * What the reservation screen asks of the backend. `BookingService` implements it over the one
+ * What the reservation screen asks of the backend. The composition root makes it over the one
  * backend client; screen tests give their own.
  */
 import type { Outcome } from '../ui/common/useAction';
-import type { ReservationRow } from './reservationRow';
+import type { ReservationRow } from '../domain/reservation';
 import type { ReservationChoice, ReservationFormValues } from './reservationForm';
 
 /** Reservations of one date by status, for the calendar's markers. */

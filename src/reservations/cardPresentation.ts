@@ -7,14 +7,11 @@ import { sacramentLabel } from '../ui/common/sacrament';
 import { badgeColors, colors, statusAccents } from '../ui/common/theme';
 import { formatLongDate, formatMonthDayYear } from '../ui/common/dates';
 import {
-  createdDayOf,
-  eventTypeOf,
   isCancellable,
-  isCancellationRequested,
-  reservationDateOf,
-  statusOf,
+  isStatus,
   type ReservationRow,
-} from './reservationRow';
+  type ReservationStatus,
+} from '../domain/reservation';
 
 /** The state of one tracker step. */
 export type StepState = 'done' | 'current' | 'upcoming' | 'bad' | 'muted';
@@ -50,7 +47,7 @@ const waiting: StatusPresentation = {
   explanation: null,
 };
 
-const presentations: Readonly<Record<string, StatusPresentation>> = {
+const presentations: Readonly<Record<ReservationStatus, StatusPresentation>> = {
   approved: {
     accent: statusAccents.approved,
     steps: [submitted, reviewed, { label: 'Confirmed', state: 'done' }],
@@ -95,34 +92,34 @@ const presentations: Readonly<Record<string, StatusPresentation>> = {
 
 /** The presentation of a lower-cased status; any status not listed looks pending, unexplained. */
 export function statusPresentation(status: string): StatusPresentation {
-  return Object.hasOwn(presentations, status) ? presentations[status] : waiting;
+  return isStatus(status) ? presentations[status] : waiting;
 }
 
 /** The card's one action, or the box that stands in for it. */
 export type CardAction = 'contactOffice' | 'requestCancellation' | 'cancellationPending' | null;
 
 export function cardActionOf(row: ReservationRow): CardAction {
-  const status = statusOf(row);
+  const status = row.status;
   if (status === 'declined') return 'contactOffice';
   if (isCancellable(row)) return 'requestCancellation';
   const open = status === 'pending' || status === 'approved';
-  return open && isCancellationRequested(row) ? 'cancellationPending' : null;
+  return open && row.cancellationRequested ? 'cancellationPending' : null;
 }
 
 /** "Wedding Reservation" …; any other sacrament is just "Reservation". */
 export function cardTitle(row: ReservationRow): string {
-  const eventType = eventTypeOf(row);
+  const eventType = row.eventType;
   return eventType === 'other' ? 'Reservation' : `${sacramentLabel(eventType)} Reservation`;
 }
 
 /** "Saturday, March 14, 2026", or "—" when the date is absent or not a date. */
 export function celebrationDateText(row: ReservationRow): string {
-  const date = reservationDateOf(row);
+  const date = row.reservationDate;
   return date === null ? '\u2014' : formatLongDate(date);
 }
 
 /** "Submitted March 1, 2026" (the date as the timestamp gives it), or null. */
 export function submissionText(row: ReservationRow): string | null {
-  const day = createdDayOf(row);
+  const day = row.createdDay;
   return day === null ? null : `Submitted ${formatMonthDayYear(day)}`;
 }

@@ -8,6 +8,7 @@ import {
   type DayRow,
   type TimeWindow,
 } from './catalogue';
+import { parseReservationRow } from '../domain/reservation';
 
 // March 2026: the 7th is a Saturday.
 const saturday = new Date(2026, 2, 7);
@@ -29,7 +30,7 @@ const funeral8 = windowAt('8:00 AM');
 const funeral10 = windowAt('10:00 AM');
 
 function rows(count: number, event_type: unknown, reservation_time: unknown): DayRow[] {
-  return Array.from({ length: count }, () => ({ event_type, reservation_time }));
+  return Array.from({ length: count }, () => parseReservationRow({ event_type, reservation_time }));
 }
 
 describe('scheduleCatalogue', () => {
@@ -138,7 +139,12 @@ describe('isWindowTaken', () => {
       rows(1, 'wedding', baptismTime),
       true,
     ],
-    ['a row without sacrament blocks it', baptismWindow, [{ reservation_time: baptismTime }], true],
+    [
+      'a row without sacrament blocks it',
+      baptismWindow,
+      [parseReservationRow({ reservation_time: baptismTime })],
+      true,
+    ],
     [
       'other sacraments at other times do not count',
       baptismWindow,
@@ -171,7 +177,12 @@ describe('isWindowTaken', () => {
       rows(1, 'wedding', '7:30 \u2013 10:00 AM'),
       false,
     ],
-    ['a row without time never counts', funeral8, [{ event_type: 'funeral' }], false],
+    [
+      'a row without time never counts',
+      funeral8,
+      [parseReservationRow({ event_type: 'funeral' })],
+      false,
+    ],
   ])('%s', (_name, window, dayRows, taken) => {
     expect(isWindowTaken(window, dayRows)).toBe(taken);
   });

@@ -5,8 +5,7 @@
  * the parish schedule changes both.
  */
 
-import { reservationColumns } from '../backend/names';
-import { eventTypeOf, type ReservationRow } from './reservationRow';
+import type { ReservationRow } from '../domain/reservation';
 
 export type EventType = 'wedding' | 'baptism' | 'funeral';
 
@@ -147,12 +146,12 @@ export function timeSlotKey(text: unknown): string {
 /** The rows that hold the time of `timeLabel`, compared by their key. */
 export function rowsAtTime(timeLabel: string, dayRows: readonly DayRow[]): DayRow[] {
   const key = timeSlotKey(timeLabel);
-  return dayRows.filter((row) => timeSlotKey(row[reservationColumns.reservationTime]) === key);
+  return dayRows.filter((row) => timeSlotKey(row.reservationTime) === key);
 }
 
 /** How many of the rows are baptisms. */
 export function baptismsAmong(rows: readonly DayRow[]): number {
-  return rows.filter((row) => eventTypeOf(row) === 'baptism').length;
+  return rows.filter((row) => row.eventType === 'baptism').length;
 }
 
 /** Baptisms already held in the window's time on its date. */

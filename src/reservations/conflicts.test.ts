@@ -1,3 +1,4 @@
+import { parseReservationRow } from '../domain/reservation';
 import { capitalizeFirst, takenWindowVerdict } from './conflicts';
 
 test.each([
@@ -17,6 +18,7 @@ describe('a refused window that the next read shows free', () => {
       event_type: 'baptism',
       reservation_time: '11:00 AM – 12:00 PM',
     }));
+  const read = (rows: readonly unknown[]) => rows.map((row) => parseReservationRow(row));
 
   test.each([
     [
@@ -35,18 +37,22 @@ describe('a refused window that the next read shows free', () => {
       'This time slot is already reserved for another event. Please choose a different time.',
     ],
   ] as const)('%s over %j', (sacrament, rows, message) => {
-    expect(takenWindowVerdict(sacrament, '11:00 AM – 12:00 PM', rows)).toEqual({
+    expect(takenWindowVerdict(sacrament, '11:00 AM – 12:00 PM', read(rows))).toEqual({
       outcome: 'slotTaken',
       message,
     });
   });
 
   test('what the read shows still decides when it shows the holders', () => {
-    expect(takenWindowVerdict('baptism', '11:00 AM – 12:00 PM', baptisms(5))).toBe('slotFull');
+    expect(takenWindowVerdict('baptism', '11:00 AM – 12:00 PM', read(baptisms(5)))).toBe(
+      'slotFull',
+    );
     expect(
-      takenWindowVerdict('funeral', '8:00 AM', [
-        { event_type: 'baptism', reservation_time: '8:00 am' },
-      ]),
+      takenWindowVerdict(
+        'funeral',
+        '8:00 AM',
+        read([{ event_type: 'baptism', reservation_time: '8:00 am' }]),
+      ),
     ).toEqual({
       outcome: 'slotTaken',
       message:

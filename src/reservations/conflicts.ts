@@ -3,13 +3,11 @@
  * date, or the chosen window is taken. The verdicts read rows that were loaded; nothing here
  * reaches the backend.
  */
-import { reservationColumns as columns } from '../backend/names';
-import { presentText, textValue } from '../backend/rowValues';
 import type { Outcome } from '../ui/common/useAction';
 import { sacramentLabel } from '../ui/common/sacrament';
 import type { SubmissionOutcome } from './booking';
 import { BAPTISM_CAPACITY, baptismsAmong, rowsAtTime, type EventType } from './catalogue';
-import type { ReservationRow } from './reservationRow';
+import { parseReservationRow, type ReservationRow } from '../domain/reservation';
 
 /** The text with its first character upper-cased and the rest unchanged. */
 export function capitalizeFirst(text: string): string {
@@ -21,7 +19,7 @@ export function alreadyReserved(
   found: ReservationRow | undefined,
   sacrament: EventType,
 ): Outcome<SubmissionOutcome> {
-  const status = textValue(found?.[columns.status]) ?? 'pending';
+  const status = found?.storedStatus ?? 'pending';
   return {
     outcome: 'alreadyReserved',
     message:
@@ -46,7 +44,7 @@ function conflictAmong(
   }
   if (sameTime.length === 0) return null;
   // Named as stored; a row without a sacrament is just an event.
-  const event = presentText(sameTime[0][columns.eventType]) ?? 'event';
+  const event = sameTime[0].storedEventType ?? 'event';
   return {
     outcome: 'slotTaken',
     message: `This time slot already has a ${capitalizeFirst(event)} reservation. Please choose another available time.`,
@@ -66,7 +64,7 @@ export function windowConflict(
 }
 
 /** A holder the database counted that a read taken afterwards did not show. */
-const unseenHolder: ReservationRow = {};
+const unseenHolder: ReservationRow = parseReservationRow({});
 
 /**
  * The verdict for a window the database refused as taken, from the day's rows read afterwards.

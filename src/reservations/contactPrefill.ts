@@ -2,9 +2,9 @@
  * "Your information" from the account: the sign-in e-mail, the name given at sign-up (or the
  * customer row's), split into its parts, and the customer row's phone.
  */
-import type { AccountService } from '../accounts/AccountService';
-import { customerColumns, userMetadataKeys } from '../backend/names';
-import { trimmedText } from '../backend/rowValues';
+import { userMetadataKeys } from '../backend/names';
+import type { AccountSession } from '../domain/customer';
+import { trimmedText } from '../domain/rowValues';
 import type { ContactPrefill } from './booking';
 
 export interface NameParts {
@@ -32,16 +32,16 @@ export function splitFullName(fullName: string): NameParts {
  * fails the rest of the prefill.
  */
 export async function prefillContactInfo(
-  accounts: Pick<AccountService, 'currentUser' | 'getMyCustomer'>,
+  accounts: Pick<AccountSession, 'currentUser' | 'getMyCustomer'>,
   putEmail: (email: string) => void,
 ): Promise<ContactPrefill> {
   const user = await accounts.currentUser();
   putEmail(user?.email ?? '');
   const customer = await accounts.getMyCustomer();
   const signUpName = trimmedText(user?.user_metadata?.[userMetadataKeys.fullName]);
-  const fullName = signUpName || trimmedText(customer?.[customerColumns.name]);
+  const fullName = signUpName || (customer?.name ?? '');
   return {
     ...splitFullName(fullName),
-    contactNumber: trimmedText(customer?.[customerColumns.phone]),
+    contactNumber: customer?.phone ?? '',
   };
 }

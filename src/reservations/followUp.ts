@@ -2,7 +2,7 @@
  * What the list of one's reservations and the status bell ask of the backend. `FollowUpService`
  * implements it over the one backend client; screen tests give their own.
  */
-import type { ReservationRow } from './reservationRow';
+import type { ReservationRow } from '../domain/reservation';
 
 /** The bell's load: the decided reservations and how many of them are new to this customer. */
 export interface StatusUpdates {

@@ -2,9 +2,9 @@
  * The list's status filter. Counts and filtering compare the stored `status` exactly, so a row
  * stored as "Approved" is counted and shown only under "All" (its card still draws it approved).
  */
-import { storedStatusOf, type ReservationRow } from './reservationRow';
+import type { ReservationRow, ReservationStatus } from '../domain/reservation';
 
-export type StatusFilter = 'all' | 'pending' | 'approved' | 'declined';
+export type StatusFilter = 'all' | Extract<ReservationStatus, 'pending' | 'approved' | 'declined'>;
 
 export interface StatusCounts {
   readonly total: number;
@@ -14,7 +14,7 @@ export interface StatusCounts {
 }
 
 export function countByStatus(rows: readonly ReservationRow[]): StatusCounts {
-  const count = (status: string) => rows.filter((row) => storedStatusOf(row) === status).length;
+  const count = (status: string) => rows.filter((row) => row.storedStatus === status).length;
   return {
     total: rows.length,
     pending: count('pending'),
@@ -28,5 +28,5 @@ export function filterRows(
   rows: readonly ReservationRow[],
   filter: StatusFilter,
 ): readonly ReservationRow[] {
-  return filter === 'all' ? rows : rows.filter((row) => storedStatusOf(row) === filter);
+  return filter === 'all' ? rows : rows.filter((row) => row.storedStatus === filter);
 }

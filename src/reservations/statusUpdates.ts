@@ -4,7 +4,7 @@
  * sharing a phone each see their own count.
  */
 import { parseInstant } from '../domain/dates';
-import { updatedAtOf, type ReservationRow } from './reservationRow';
+import type { ReservationRow } from '../domain/reservation';
 
 /** Preference key of a customer's last-seen time. */
 export function lastSeenKey(customerId: number | string): string {
@@ -18,7 +18,7 @@ export function lastSeenKey(customerId: number | string): string {
 export function countUnread(rows: readonly ReservationRow[], lastSeen: string | null): number {
   const seen = parseInstant(lastSeen);
   return rows.filter((row) => {
-    const updated = updatedAtOf(row);
+    const updated = row.updatedAt;
     return updated !== null && (seen === null || updated > seen);
   }).length;
 }

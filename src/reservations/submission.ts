@@ -11,7 +11,6 @@
  * same account file the same request, in between; the database then refuses the insert, and that
  * refusal is told as the check would have told it.
  */
-import type { AccountService } from '../accounts/AccountService';
 import type { BackendClient, PostgrestError } from '../backend/backendClient';
 import {
   attachmentColumns,
@@ -20,7 +19,15 @@ import {
   rpcFunctions,
   tables,
 } from '../backend/names';
+import type { AccountSession } from '../domain/customer';
 import { formatIsoDate } from '../domain/dates';
+import {
+  HOLDING_STATUSES,
+  parseReservationRow,
+  parseReservationRows,
+  type ReservationRow,
+} from '../domain/reservation';
+import { fieldOf } from '../domain/rowValues';
 import type { Outcome } from '../ui/common/useAction';
 import type { AttachmentUploader } from './attachments';
 import { loadDayReservations } from './availability';
@@ -34,11 +41,10 @@ import {
   type ReservationFormValues,
 } from './reservationForm';
 import { reservationRow } from './reservationRequest';
-import { HOLDING_STATUSES, reservationIdOf, statusOf, type ReservationRow } from './reservationRow';
 
 export interface SubmissionServices {
   readonly client: BackendClient;
-  readonly accounts: Pick<AccountService, 'currentUser'>;
+  readonly accounts: Pick<AccountSession, 'currentUser'>;
   readonly uploader: Pick<AttachmentUploader, 'uploadAttachment'>;
 }
 
@@ -73,7 +79,7 @@ async function ownHoldingRequests(
     .eq(columns.reservationDate, date)
     .in(columns.status, [...HOLDING_STATUSES]);
   if (error) throw error;
-  return (data ?? []) as unknown as ReservationRow[];
+  return parseReservationRows(data);
 }
 
 /** The signed-in account's customer id (the number, or null when it has none). */
@@ -112,8 +118,8 @@ async function refusedInsert(
   }
 }
 
-function storedIdOf(row: ReservationRow | null): number {
-  const id = row === null ? null : reservationIdOf(row);
+function storedIdOf(row: ReservationRow): number {
+  const { id } = row;
   if (typeof id !== 'number' || !Number.isInteger(id)) {
     throw new Error('The stored reservation came back without its id.');
   }
@@ -137,8 +143,8 @@ async function unfinishedRequest(
   found: readonly ReservationRow[],
 ): Promise<UnfinishedRequest | null> {
   const pending = found
-    .filter((row) => statusOf(row) === 'pending')
-    .map(reservationIdOf)
+    .filter((row) => row.status === 'pending')
+    .map((row) => row.id)
     .filter((id) => id !== null);
   if (pending.length === 0) return null;
   const user = await services.accounts.currentUser();
@@ -152,12 +158,13 @@ async function unfinishedRequest(
     .in(columns.id, pending)
     .eq(columns.createdBy, user.id);
   if (error) throw error;
-  for (const row of (data ?? []) as unknown as ReservationRow[]) {
-    if (timeSlotKey(row[columns.reservationTime]) !== timeSlotKey(choice.timeLabel)) continue;
-    const attachments = row[tables.reservationAttachments];
+  for (const raw of Array.isArray(data) ? data : []) {
+    const row = parseReservationRow(raw);
+    if (timeSlotKey(row.reservationTime) !== timeSlotKey(choice.timeLabel)) continue;
+    const attachments: unknown = fieldOf(raw, tables.reservationAttachments);
     const stored = new Set(
-      (Array.isArray(attachments) ? (attachments as ReservationRow[]) : []).map(
-        (attachment) => attachment[attachmentColumns.fieldKey],
+      (Array.isArray(attachments) ? attachments : []).map((attachment: unknown) =>
+        fieldOf(attachment, attachmentColumns.fieldKey),
       ),
     );
     const missing = documentSlots[choice.sacrament].filter((slot) => !stored.has(slot.fieldKey));
@@ -210,7 +217,7 @@ async function runSubmission(
   const row = reservationRow(choice, values, await customerId(services));
   const inserted = await client.from(tables.reservations).insert(row).select(columns.id).single();
   if (inserted.error) return refusedInsert(client, choice, date, inserted.error);
-  const reservationId = storedIdOf(inserted.data as ReservationRow | null);
+  const reservationId = storedIdOf(parseReservationRow(inserted.data));
   await uploadDocuments(services, reservationId, choice, values, documentSlots[choice.sacrament]);
   return 'submitted';
 }

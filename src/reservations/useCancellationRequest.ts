@@ -1,7 +1,7 @@
 import { useAction, type Action } from '../ui/common/useAction';
 import { useIsMounted } from '../ui/common/useIsMounted';
 import { askCancellationReason } from './CancellationReasonDialog';
-import type { ReservationRow } from './reservationRow';
+import type { ReservationRow } from '../domain/reservation';
 import { useFollowUp } from './services';
 
 type CancellationOutcome = 'backedOut' | 'sent' | 'failed';

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { StatusBadge, statusBadgeColors, statusBadgeText } from './statusBadge';
+import { StatusBadge, statusBadgeColors } from './statusBadge';
 
 describe('status badges', () => {
   test.each<[unknown, string, string]>([
@@ -12,15 +12,6 @@ describe('status badges', () => {
     ['toString', '#FFF8E1', '#B45309'],
   ])('status %p badge', (status, ground, text) => {
     expect(statusBadgeColors(status)).toEqual({ ground, text });
-  });
-
-  test.each<[unknown, string]>([
-    ['pending', 'Pending'],
-    ['APPROVED', 'Approved'],
-    ['', ''],
-    [null, ''],
-  ])('%p reads %p', (status, text) => {
-    expect(statusBadgeText(status)).toBe(text);
   });
 
   test('a stored "Approved" is drawn in the approved colours', () => {

@@ -1,24 +1,20 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { isStatus, statusWord, type ReservationStatus } from '../../domain/reservation';
 import { badgeColors, type BadgeColors, radii, typography } from './theme';
 
 export type { BadgeColors } from './theme';
 
+const badgeByStatus: Readonly<Record<ReservationStatus, BadgeColors>> = {
+  pending: badgeColors.other,
+  approved: badgeColors.approved,
+  declined: badgeColors.declined,
+  booked: badgeColors.booked,
+  cancelled: badgeColors.other,
+};
+
 /** Ground and text colour of a reservation status badge; unknown or absent → the pending amber. */
 export function statusBadgeColors(status: unknown): BadgeColors {
-  switch (status) {
-    case 'approved':
-    case 'declined':
-    case 'booked':
-      return badgeColors[status];
-    default:
-      return badgeColors.other;
-  }
-}
-
-/** "pending" → "Pending", "APPROVED" → "Approved"; empty or absent → "". */
-export function statusBadgeText(status: unknown): string {
-  const text = typeof status === 'string' ? status.toLowerCase() : '';
-  return text === '' ? '' : text[0].toUpperCase() + text.slice(1);
+  return isStatus(status) ? badgeByStatus[status] : badgeColors.other;
 }
 
 export interface StatusBadgeProps {
@@ -46,7 +42,7 @@ export function StatusBadge({ status, dot = false, size = 'regular' }: StatusBad
     >
       {dot && <View style={[styles.dot, { backgroundColor: colors.text }]} />}
       <Text style={[small ? styles.textSmall : styles.textRegular, { color: colors.text }]}>
-        {statusBadgeText(status)}
+        {statusWord(status)}
       </Text>
     </View>
   );

@@ -1,7 +1,20 @@
 /**
  * Readers of loose values in rows as the backend returns them (maps from column name to
- * value): every screen reads a stored value through one of these, never by casting.
+ * value): every stored value is read through one of these, never by casting.
  */
+
+/** A row as received: its columns by name, each any value (or absent). */
+export type StoredRecord = Readonly<Record<string, unknown>>;
+
+/** The rows of a reply as received; a reply that is no list has none. */
+export function storedRecords(data: unknown): StoredRecord[] {
+  return Array.isArray(data) ? data : [];
+}
+
+/** The member `key` of a row as received, or undefined when there is none (or no row). */
+export function fieldOf(row: unknown, key: string): unknown {
+  return typeof row === 'object' && row !== null ? Reflect.get(row, key) : undefined;
+}
 
 /** The value when it is a text, else null. */
 export function textValue(value: unknown): string | null {
