@@ -10,7 +10,7 @@ import { HeaderText, HeaderTitle, LabelChip, PictureHeader } from '../ui/common/
 import { screenStyles } from '../ui/common/screenStyles';
 import { SectionHeading } from '../ui/common/SectionTitle';
 import { useAction, type OutcomeAlert } from '../ui/common/useAction';
-import { validateEmail } from '../ui/common/validators';
+import { validateEmail } from '../domain/validators';
 import { MainScreenFrame } from '../ui/shell/MainScreenFrame';
 import {
   postInquiry,

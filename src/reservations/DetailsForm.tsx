@@ -8,7 +8,7 @@ import {
   validateEmail,
   validateName,
   validateNotes,
-} from '../ui/common/validators';
+} from '../domain/validators';
 import { BaptismDetails } from './BaptismDetails';
 import type { EventType } from './catalogue';
 import {

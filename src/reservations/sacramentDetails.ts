@@ -1,4 +1,4 @@
-import { validateName, validateNotes } from '../ui/common/validators';
+import { validateName, validateNotes } from '../domain/validators';
 import type { EventType } from './catalogue';
 import { weddingRequirements, type ReservationFormValues } from './reservationForm';
 
