@@ -1,4 +1,4 @@
-import { isWindowTaken, timeWindowsFor } from '../../src/reservations/catalogue';
+import { isWindowTaken, timeWindowsFor } from '../../src/domain/sacraments';
 import { demoHistory, otherParishionerBookings, type SeedReservation } from './reservations';
 
 const HOLDING = ['pending', 'approved', 'booked'];

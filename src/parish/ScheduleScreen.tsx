@@ -1,12 +1,8 @@
 import { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { scheduleCardsFor, type ScheduleCard, type ScheduleFilter } from '../domain/sacraments';
 import { useAppNavigation } from '../ui/shell/navigation';
-import {
-  scheduleCardsFor,
-  type ScheduleCard,
-  type ScheduleFilter,
-} from '../reservations/catalogue';
 import {
   SacramentIcon,
   sacramentAccent,

@@ -9,9 +9,14 @@ import {
   type LiveParishioner,
 } from '../../jest/liveBooking';
 import { cappedFetch, freshDate } from '../../server/integration/clients';
+import {
+  baptismCountAt,
+  isWindowTaken,
+  timeWindowsFor,
+  type TimeWindow,
+} from '../domain/sacraments';
 import { loadDayCounts } from './availability';
 import type { DayCounts } from './booking';
-import { baptismCountAt, isWindowTaken, timeWindowsFor, type TimeWindow } from './catalogue';
 
 const live = liveBackendForFile();
 

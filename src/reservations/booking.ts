@@ -2,9 +2,9 @@
  * What the reservation screen asks of the backend. `BookingService` implements it over the one
  * backend client; screen tests give their own.
  */
+import type { ReservationChoice, ReservationFormValues } from '../domain/sacraments';
 import type { Outcome } from '../ui/common/useAction';
 import type { ReservationRow } from './reservationRow';
-import type { ReservationChoice, ReservationFormValues } from './reservationForm';
 
 /** Reservations of one date by status, for the calendar's markers. */
 export interface DayCounts {

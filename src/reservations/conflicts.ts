@@ -5,10 +5,10 @@
  */
 import { reservationColumns as columns } from '../backend/names';
 import { presentText, textValue } from '../backend/rowValues';
+import { BAPTISM_CAPACITY, baptismsAmong, rowsAtTime, type EventType } from '../domain/sacraments';
 import type { Outcome } from '../ui/common/useAction';
 import { sacramentLabel } from '../ui/common/sacrament';
 import type { SubmissionOutcome } from './booking';
-import { BAPTISM_CAPACITY, baptismsAmong, rowsAtTime, type EventType } from './catalogue';
 import type { ReservationRow } from './reservationRow';
 
 /** The text with its first character upper-cased and the rest unchanged. */

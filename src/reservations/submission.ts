@@ -21,18 +21,19 @@ import {
   tables,
 } from '../backend/names';
 import { formatIsoDate } from '../domain/dates';
+import {
+  documentSlots,
+  timeSlotKey,
+  type DocumentSlotInfo,
+  type EventType,
+  type ReservationChoice,
+  type ReservationFormValues,
+} from '../domain/sacraments';
 import type { Outcome } from '../ui/common/useAction';
 import type { AttachmentUploader } from './attachments';
 import { loadDayReservations } from './availability';
 import type { SubmissionOutcome } from './booking';
-import { timeSlotKey, type EventType } from './catalogue';
 import { alreadyReserved, takenWindowVerdict, windowConflict } from './conflicts';
-import {
-  documentSlots,
-  type DocumentSlotInfo,
-  type ReservationChoice,
-  type ReservationFormValues,
-} from './reservationForm';
 import { reservationRow } from './reservationRequest';
 import { HOLDING_STATUSES, reservationIdOf, statusOf, type ReservationRow } from './reservationRow';
 

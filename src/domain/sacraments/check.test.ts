@@ -1,10 +1,6 @@
-import { checkSacramentDetails } from './sacramentDetails';
-import {
-  emptyReservationForm,
-  weddingRequirements,
-  type PickedDocument,
-  type ReservationFormValues,
-} from './reservationForm';
+import { checkSacramentDetails } from './check';
+import type { PickedDocument } from './rows';
+import { emptyReservationForm, weddingRequirements, type ReservationFormValues } from './table';
 
 const scan: PickedDocument = {
   fileName: 'scan.pdf',

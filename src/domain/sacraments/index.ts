@@ -1,0 +1,6 @@
+/** The sacrament table and what is made from it; see ./table.ts. */
+export * from './catalogue';
+export * from './check';
+export * from './request';
+export * from './rows';
+export * from './table';
