@@ -1,6 +1,7 @@
 import { checkSacramentDetails } from './check';
+import { emptyReservationForm, type ReservationFormValues } from './form';
 import type { PickedDocument } from './rows';
-import { emptyReservationForm, weddingRequirements, type ReservationFormValues } from './table';
+import { weddingRequirements } from './table';
 
 const scan: PickedDocument = {
   fileName: 'scan.pdf',

@@ -3,7 +3,8 @@
  * field validators passed: first any text that breaks its rule, then the first field left empty
  * (in field order), then the first document not picked.
  */
-import { sacraments, type EventType, type SacramentFieldRow, type SacramentValues } from './table';
+import type { SacramentValues } from './form';
+import { sacraments, type EventType, type SacramentFieldRow } from './table';
 
 type Values = Readonly<SacramentValues>;
 

@@ -1,5 +1,5 @@
 import { requesterName, storedDetails } from './request';
-import { emptyReservationForm, type ReservationFormValues } from './table';
+import { emptyReservationForm, type ReservationFormValues } from './form';
 
 const form = (fields: Partial<ReservationFormValues>) => ({ ...emptyReservationForm(), ...fields });
 

@@ -4,14 +4,12 @@
  * parish office's tools list them.
  */
 import { formatIsoDate } from '../dates';
+import type { RequesterValues, ReservationFormValues, SacramentValues } from './form';
 import {
   joinNameParts,
   sacraments,
   type EventType,
-  type RequesterValues,
-  type ReservationFormValues,
   type SacramentFieldRow,
-  type SacramentValues,
   type StoredDetails,
 } from './table';
 
