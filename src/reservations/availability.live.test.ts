@@ -11,6 +11,7 @@ import {
 import { cappedFetch, freshDate } from '../../server/integration/clients';
 import {
   baptismCountAt,
+  eventTypes,
   isWindowTaken,
   timeWindowsFor,
   type TimeWindow,
@@ -167,7 +168,7 @@ async function databaseRefuses(date: string, window: TimeWindow): Promise<boolea
 }
 
 function saturdayWindows(date: Date): TimeWindow[] {
-  return (['wedding', 'baptism', 'funeral'] as const).flatMap((s) => timeWindowsFor(s, date));
+  return eventTypes.flatMap((s) => timeWindowsFor(s, date));
 }
 
 test.each(cases)(
