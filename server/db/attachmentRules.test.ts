@@ -1,10 +1,10 @@
-import { documentSlots, type EventType } from '../../src/domain/sacraments';
 import { asRole, isPgError, type Database, type Queryable } from './database';
 import { migrate } from './migrate';
 import { setStorageUrl } from './projectSettings';
 import { freshDate } from '../integration/clients';
 import { completeDetails } from '../testing/completeRequest';
 import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
+import { documentSlots, type EventType } from '../../src/domain/sacraments';
 
 // What a parishioner may attach to a request, tried the way the REST layer runs requests.
 

@@ -1,3 +1,8 @@
+import { asRole, isPgError, type Database, type Queryable } from './database';
+import { migrate } from './migrate';
+import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
+import { completeDetails, completeForm, localDay } from '../testing/completeRequest';
+import { freshDate } from '../integration/clients';
 import {
   checkSacramentDetails,
   emptySacramentFields,
@@ -9,11 +14,6 @@ import {
   type ReservationFormValues,
   type SacramentFieldRow,
 } from '../../src/domain/sacraments';
-import { asRole, isPgError, type Database, type Queryable } from './database';
-import { migrate } from './migrate';
-import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
-import { completeDetails, completeForm, localDay } from '../testing/completeRequest';
-import { freshDate } from '../integration/clients';
 
 // The rules of a parishioner's request as the database holds them, tried the way the REST layer
 // runs requests: one transaction as `authenticated` with the caller's claims.

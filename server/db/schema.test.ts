@@ -1,10 +1,10 @@
-import { scheduleCatalogue, timeWindowsFor } from '../../src/domain/sacraments';
 import { asRole, isPgError, type Database, type Queryable } from './database';
 import { migrate } from './migrate';
 import { setStorageUrl } from './projectSettings';
 import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { completeDetails } from '../testing/completeRequest';
 import { freshDate } from '../integration/clients';
+import { scheduleCatalogue, timeWindowsFor } from '../../src/domain/sacraments';
 
 // Access rules of the migrated schema, tried the way the REST layer runs requests: one
 // transaction under anon or authenticated with the caller's JWT claims.

@@ -1,5 +1,5 @@
-import { isWindowTaken, timeWindowsFor } from '../../src/domain/sacraments';
 import { demoHistory, otherParishionerBookings, type SeedReservation } from './reservations';
+import { isWindowTaken, timeWindowsFor } from '../../src/domain/sacraments';
 
 const HOLDING = ['pending', 'approved', 'booked'];
 const DAY = 86_400_000;
