@@ -7,9 +7,12 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { AccountService } from '../src/accounts/AccountService';
 import { createBookingOperations } from '../src/app/services';
 import type { BackendClient } from '../src/backend/backendClient';
+import {
+  emptyReservationForm,
+  type PickedDocument,
+  type ReservationFormValues,
+} from '../src/domain/sacraments';
 import type { BookingOperations } from '../src/reservations/booking';
-import { emptyReservationForm, type PickedDocument } from '../src/reservations/reservationForm';
-import type { ReservationFormValues } from '../src/reservations/reservationForm';
 import { parseIsoDate } from '../src/domain/dates';
 import { freshDate, serviceClient, uniqueEmail, uniquePhone } from '../server/integration/clients';
 import type { TestBackend } from '../server/testing/testBackend';

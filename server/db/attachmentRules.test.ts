@@ -4,8 +4,7 @@ import { setStorageUrl } from './projectSettings';
 import { freshDate } from '../integration/clients';
 import { completeDetails } from '../testing/completeRequest';
 import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
-import type { EventType } from '../../src/reservations/catalogue';
-import { documentSlots } from '../../src/reservations/reservationForm';
+import { documentSlots, type EventType } from '../../src/domain/sacraments';
 
 // What a parishioner may attach to a request, tried the way the REST layer runs requests.
 

@@ -3,16 +3,17 @@ import { migrate } from './migrate';
 import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { completeDetails, completeForm, localDay } from '../testing/completeRequest';
 import { freshDate } from '../integration/clients';
-import type { EventType } from '../../src/reservations/catalogue';
-import { birthDatePicker, seminarPicker } from '../../src/reservations/datePickers';
 import {
+  checkSacramentDetails,
   emptySacramentFields,
+  eventTypes,
+  reservationDetails,
+  sacraments,
+  type DateFieldRow,
+  type EventType,
   type ReservationFormValues,
-  type SacramentField,
-} from '../../src/reservations/reservationForm';
-import { reservationDetails } from '../../src/reservations/reservationRequest';
-import { checkSacramentDetails } from '../../src/reservations/sacramentDetails';
-import { formatIsoDate } from '../../src/domain/dates';
+  type SacramentFieldRow,
+} from '../../src/domain/sacraments';
 
 // The rules of a parishioner's request as the database holds them, tried the way the REST layer
 // runs requests: one transaction as `authenticated` with the caller's claims.
@@ -218,9 +219,7 @@ describe('the date of a request', () => {
 });
 
 describe("the database's copy of the details form's rules", () => {
-  const sacraments: EventType[] = ['wedding', 'baptism', 'funeral'];
   const WEDDING_DAY = '2028-03-11';
-  const DAY_MS = 86_400_000;
 
   interface Rule {
     event_type: string;
@@ -238,91 +237,40 @@ describe("the database's copy of the details form's rules", () => {
   });
   const accepts = (sacrament: EventType, change: Partial<ReservationFormValues>) =>
     checkSacramentDetails(sacrament, form(sacrament, change)) === null;
-  const detailsOf = (sacrament: EventType, values: ReservationFormValues) =>
-    reservationDetails({ date: localDay(WEDDING_DAY), sacrament, timeLabel: '' }, values)[
-      sacrament
-    ] as Record<string, unknown>;
 
-  /** The key of the sacrament's details that stores the field exactly, found by a marker. */
-  function keyOf(sacrament: EventType, field: SacramentField): string | null {
-    const value = form(sacrament)[field];
-    const marker =
-      value instanceof Date ? new Date(2027, 10, 17) : typeof value === 'string' ? 'Zyxw' : null;
-    if (marker === null) return null;
-    const stored = marker instanceof Date ? formatIsoDate(marker) : marker;
-    const details = detailsOf(sacrament, form(sacrament, { [field]: marker }));
-    return Object.keys(details).find((key) => details[key] === stored) ?? null;
+  /** The stored fields of the sacrament's rows in the sacrament table, in field order. */
+  const storedRows = (sacrament: EventType) =>
+    sacraments[sacrament].fields.flatMap((row) => (row.storedAs === null ? [] : [row]));
+
+  /** The rule the sacrament table gives a stored field. */
+  function appRule(sacrament: EventType, row: SacramentFieldRow): Rule {
+    const date: DateFieldRow | null = row.kind === 'date' ? row : null;
+    return {
+      event_type: sacrament,
+      detail_key: row.storedAs ?? '',
+      required: row.whenMissing !== null,
+      max_length: row.kind === 'text' ? row.rule.maxLength : null,
+      min_days_before: date?.daysBefore?.min ?? null,
+      max_days_before: date?.daysBefore?.max ?? null,
+      not_after_today: date?.notAfterToday ?? false,
+    };
   }
 
-  /** The longest text of the field the app accepts, or null when it takes any length. */
-  function longestAccepted(sacrament: EventType, field: SacramentField): number | null {
-    const take = (n: number) => accepts(sacrament, { [field]: 'a'.repeat(n) });
-    const ceiling = 20_000;
-    if (take(ceiling)) return null;
-    let [low, high] = [1, ceiling];
-    while (low < high - 1) {
-      const mid = Math.floor((low + high) / 2);
-      if (take(mid)) low = mid;
-      else high = mid;
-    }
-    return low;
-  }
-
-  const daysBefore = (day: Date, earlier: Date) =>
-    Math.round((day.getTime() - earlier.getTime()) / DAY_MS);
-
-  /** The date rules of the two pickers, as the form wires them to its fields. */
-  function dateRule(field: SacramentField) {
-    const none = { min_days_before: null, max_days_before: null, not_after_today: false };
-    if (field === 'seminarDate') {
-      const wedding = localDay(WEDDING_DAY);
-      const picker = seminarPicker(wedding, null);
-      return {
-        ...none,
-        min_days_before: daysBefore(wedding, picker.lastDate),
-        max_days_before: daysBefore(wedding, picker.firstDate),
-      };
-    }
-    if (field === 'childBirthDate') {
-      const now = new Date();
-      return { ...none, not_after_today: birthDatePicker(null, now).lastDate === now };
-    }
-    return none;
-  }
-
-  /** Every rule the app holds for the keys of a sacrament's details. */
-  function appRules(sacrament: EventType): Rule[] {
-    expect(checkSacramentDetails(sacrament, form(sacrament))).toBeNull();
-    const blank = emptySacramentFields();
-    return (Object.keys(blank) as SacramentField[]).flatMap((field) => {
-      const key = keyOf(sacrament, field);
-      if (key === null) return [];
-      const isText = typeof form(sacrament)[field] === 'string';
-      return [
-        {
-          event_type: sacrament,
-          detail_key: key,
-          required: !accepts(sacrament, { [field]: blank[field] }),
-          max_length: isText ? longestAccepted(sacrament, field) : null,
-          ...dateRule(field),
-        },
-      ];
-    });
-  }
-
-  const sorted = (rules: Rule[]) =>
-    [...rules].sort((a, b) =>
-      `${a.event_type}/${a.detail_key}`.localeCompare(`${b.event_type}/${b.detail_key}`),
-    );
-
-  test("holds the rules the app's form and checks hold, key by key", async () => {
-    const { rows } = await db.query<Rule>(
-      `select event_type, detail_key, required, max_length, min_days_before, max_days_before,
+  test.each(eventTypes)(
+    'holds the rules of the %s fields, key by key in their order',
+    async (sacrament) => {
+      expect(checkSacramentDetails(sacrament, form(sacrament))).toBeNull();
+      const { rows } = await db.query<Rule>(
+        `select event_type, detail_key, required, max_length, min_days_before, max_days_before,
               not_after_today
-         from private.sacrament_details`,
-    );
-    expect(sorted(rows)).toEqual(sorted(sacraments.flatMap(appRules)));
-  });
+         from private.sacrament_details
+        where event_type = $1
+        order by position`,
+        [sacrament],
+      );
+      expect(rows).toEqual(storedRows(sacrament).map((row) => appRule(sacrament, row)));
+    },
+  );
 
   /** A request on a Saturday no other case uses, its details from the form changed as given. */
   const requestOf = (
@@ -344,25 +292,22 @@ describe("the database's copy of the details form's rules", () => {
     };
   };
 
-  // What the app would refuse, made by its own blanks and over-long texts: the database refuses
-  // exactly those, and stores the rest.
-  const cases = sacraments.flatMap((sacrament) => {
-    const blank = emptySacramentFields();
-    return (Object.keys(blank) as SacramentField[]).flatMap((field) => {
-      if (keyOf(sacrament, field) === null) return [];
+  // What the app's check refuses, made by the blanks and texts at and over the bounds of the
+  // sacrament table: the database refuses exactly those, and stores the rest.
+  const blank = emptySacramentFields();
+  const cases = eventTypes.flatMap((sacrament) =>
+    storedRows(sacrament).flatMap((row) => {
       const changes: [string, Partial<ReservationFormValues>][] = [
-        [`${field} blank`, { [field]: blank[field] }],
+        [`${row.key} blank`, { [row.key]: blank[row.key] }],
       ];
-      if (typeof form(sacrament)[field] === 'string') {
-        const longest = longestAccepted(sacrament, field);
-        if (longest !== null) {
-          changes.push([`${field} at its limit`, { [field]: 'a'.repeat(longest) }]);
-          changes.push([`${field} over its limit`, { [field]: 'a'.repeat(longest + 1) }]);
-        }
+      if (row.kind === 'text') {
+        const longest = row.rule.maxLength;
+        changes.push([`${row.key} at its limit`, { [row.key]: 'a'.repeat(longest) }]);
+        changes.push([`${row.key} over its limit`, { [row.key]: 'a'.repeat(longest + 1) }]);
       }
       return changes.map(([name, change]) => [`${sacrament}: ${name}`, sacrament, change] as const);
-    });
-  });
+    }),
+  );
 
   test.each(cases)('%s', async (_name, sacrament, change) => {
     const expected = accepts(sacrament, change) ? 'ok' : '23514';

@@ -4,7 +4,7 @@ import { setStorageUrl } from './projectSettings';
 import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { completeDetails } from '../testing/completeRequest';
 import { freshDate } from '../integration/clients';
-import { scheduleCatalogue, timeWindowsFor } from '../../src/reservations/catalogue';
+import { scheduleCatalogue, timeWindowsFor } from '../../src/domain/sacraments';
 
 // Access rules of the migrated schema, tried the way the REST layer runs requests: one
 // transaction under anon or authenticated with the caller's JWT claims.

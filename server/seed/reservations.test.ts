@@ -1,6 +1,6 @@
 import { parseReservationRow } from '../../src/domain/reservation';
-import { isWindowTaken, timeWindowsFor } from '../../src/reservations/catalogue';
 import { demoHistory, otherParishionerBookings, type SeedReservation } from './reservations';
+import { isWindowTaken, timeWindowsFor } from '../../src/domain/sacraments';
 
 const HOLDING = ['pending', 'approved', 'booked'];
 const DAY = 86_400_000;

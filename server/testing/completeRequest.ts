@@ -2,23 +2,20 @@
  * Requests as the app files them, for tests that write reservation rows directly: a form the
  * app's own checks accept, and the `details` the app stores for it.
  */
-import type { EventType } from '../../src/reservations/catalogue';
 import {
   emptyReservationForm,
+  isEventType,
+  reservationDetails,
   weddingRequirements,
+  type EventType,
   type PickedDocument,
   type ReservationFormValues,
-} from '../../src/reservations/reservationForm';
-import { reservationDetails } from '../../src/reservations/reservationRequest';
+} from '../../src/domain/sacraments';
 
 const PDF: PickedDocument = {
   fileName: 'scan.pdf',
   bytes: new Uint8Array([0x25, 0x50, 0x44, 0x46]),
 };
-
-function isEventType(value: unknown): value is EventType {
-  return value === 'wedding' || value === 'baptism' || value === 'funeral';
-}
 
 /** A filled form for the sacrament on the day (the seminar three days before a wedding). */
 export function completeForm(sacrament: EventType, day: Date): ReservationFormValues {

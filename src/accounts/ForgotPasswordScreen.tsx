@@ -7,7 +7,7 @@ import { useAppForm } from '../ui/common/form';
 import { glyphs } from '../ui/common/icons';
 import { colors, typography } from '../ui/common/theme';
 import { useAction } from '../ui/common/useAction';
-import { validateEmail } from '../ui/common/validators';
+import { validateEmail } from '../domain/validators';
 import { useAppNavigation } from '../ui/shell/navigation';
 import { Screen } from '../ui/shell/Screen';
 import { useAccounts } from './services';

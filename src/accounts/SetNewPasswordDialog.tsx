@@ -9,7 +9,7 @@ import { LabeledField } from '../ui/common/LabeledField';
 import { colors, typography } from '../ui/common/theme';
 import { useAction } from '../ui/common/useAction';
 import { useIsMounted } from '../ui/common/useIsMounted';
-import { validatePassword } from '../ui/common/validators';
+import { validatePassword } from '../domain/validators';
 import { isAccountException } from './AccountException';
 import { useAccounts } from './services';
 

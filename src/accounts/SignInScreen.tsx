@@ -6,7 +6,7 @@ import { PrimaryButton } from '../ui/common/Button';
 import { useAppForm } from '../ui/common/form';
 import { colors, typography } from '../ui/common/theme';
 import { useAction } from '../ui/common/useAction';
-import { validateEmail } from '../ui/common/validators';
+import { validateEmail } from '../domain/validators';
 import { resetTo, useAppNavigation } from '../ui/shell/navigation';
 import { Screen } from '../ui/shell/Screen';
 import { isAccountException } from './AccountException';

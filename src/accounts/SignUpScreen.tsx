@@ -13,7 +13,7 @@ import {
   validateEmail,
   validateName,
   validatePassword,
-} from '../ui/common/validators';
+} from '../domain/validators';
 import { useAppNavigation } from '../ui/shell/navigation';
 import { Screen } from '../ui/shell/Screen';
 import { isAccountException } from './AccountException';

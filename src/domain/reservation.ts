@@ -3,6 +3,7 @@
  * through them, and the typed row made once from what the backend returned.
  */
 import { parseInstant, parseIsoDate, parseTimestampDay, type CalendarDay } from './dates';
+import { isEventType, type EventType } from './sacraments';
 import {
   fieldOf,
   idValue,
@@ -93,7 +94,7 @@ export function refusedTransition(id: number, from: unknown, to: ReservationStat
 }
 
 /** The sacrament of a row; a value that is none of the three (or absent) is "other". */
-export type RowEventType = 'wedding' | 'baptism' | 'funeral' | 'other';
+export type RowEventType = EventType | 'other';
 
 /** One row of `reservations` (or of `reservation_slots`) as read; a column not read is null. */
 export interface ReservationRow {
@@ -125,7 +126,7 @@ export interface ReservationRow {
 
 function eventTypeOf(value: unknown): RowEventType {
   const text = lowerText(value);
-  return text === 'wedding' || text === 'baptism' || text === 'funeral' ? text : 'other';
+  return text !== null && isEventType(text) ? text : 'other';
 }
 
 /** A row as the backend returned it (a map from column name to value) as the typed row. */

@@ -9,7 +9,7 @@ import { LabeledField } from '../ui/common/LabeledField';
 import { screenStyles } from '../ui/common/screenStyles';
 import { SectionHeading } from '../ui/common/SectionTitle';
 import { useAction, type OutcomeAlert } from '../ui/common/useAction';
-import { validateEmail } from '../ui/common/validators';
+import { validateEmail } from '../domain/validators';
 import { Screen } from '../ui/shell/Screen';
 import {
   postInquiry,

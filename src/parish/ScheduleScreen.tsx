@@ -1,13 +1,9 @@
 import { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { scheduleCardsFor, type ScheduleCard, type ScheduleFilter } from '../domain/sacraments';
 import { useAppNavigation } from '../ui/shell/navigation';
 import { Screen } from '../ui/shell/Screen';
-import {
-  scheduleCardsFor,
-  type ScheduleCard,
-  type ScheduleFilter,
-} from '../reservations/catalogue';
 import {
   SacramentIcon,
   sacramentAccent,

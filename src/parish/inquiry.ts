@@ -1,6 +1,6 @@
 import { websiteEndpoints, websiteTimeouts } from '../backend/names';
 import type { WebsiteClient } from '../backend/websiteClient';
-import { validateContactNumber, validateName } from '../ui/common/validators';
+import { validateContactNumber, validateName } from '../domain/validators';
 
 export interface InquiryFields {
   readonly name: string;

@@ -1,5 +1,3 @@
-import { FieldLabel } from '../ui/common/LabeledField';
-import { birthDatePicker } from './datePickers';
 import { DateField } from './DateField';
 import { FormField, useDetailsForm } from './detailsFormContext';
 import { Bullet, FieldColumn, FieldRow, FormCard, Guidance, SheetSectionTitle } from './formParts';
@@ -20,27 +18,20 @@ export function BaptismDetails() {
     <>
       <NameGroup
         title="Child's information"
-        owner="Child's"
         first="childFirst"
         last="childLast"
         middle="childMiddle"
         suffix="childSuffix"
       />
-      <FieldLabel text="DATE OF BIRTH" />
-      <DateField
-        control={control}
-        name="childBirthDate"
-        accessibilityLabel="DATE OF BIRTH"
-        picker={(current) => birthDatePicker(current)}
-      />
+      <DateField name="childBirthDate" />
 
       <SheetSectionTitle title="Parents" />
       <FieldRow>
         <FieldColumn>
-          <FormField name="fatherName" label="FATHER'S FULL NAME" hint="Full name" />
+          <FormField name="fatherName" />
         </FieldColumn>
         <FieldColumn>
-          <FormField name="motherName" label="MOTHER'S FULL NAME" hint="Full name" />
+          <FormField name="motherName" />
         </FieldColumn>
       </FieldRow>
 

@@ -1,45 +1,42 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { fieldRow, type DateFieldKey, type DateFieldRow } from '../domain/sacraments';
 import { Button } from '../ui/common/Button';
 import { formatLongDate } from '../ui/common/dates';
-import { useController, type Control } from '../ui/common/form';
+import { useController } from '../ui/common/form';
 import { glyphs } from '../ui/common/icons';
+import { FieldLabel } from '../ui/common/LabeledField';
 import { Sheet } from '../ui/common/Sheet';
 import { colors, radii, typography } from '../ui/common/theme';
 import { AvailabilityCalendar } from './AvailabilityCalendar';
-import type { DatePickerSettings } from './datePickers';
-import type { ReservationFormValues } from './reservationForm';
+import { datePickerFor, type DatePickerSettings } from './datePickers';
+import { useDetailsForm } from './detailsFormContext';
 
 const NO_COUNTS = {};
 
-export interface DateFieldProps {
-  control: Control<ReservationFormValues>;
-  name: 'seminarDate' | 'childBirthDate';
-  /** The field's name for screen readers. */
-  accessibilityLabel: string;
-  /** Made when the picker opens, from the field's current date. */
-  picker: (current: Date | null) => DatePickerSettings;
-}
-
 /**
- * A date input: a box showing the date (or "MM/DD/YYYY"), whose tap opens a calendar in a sheet
- * over the reservation sheet. Only "Confirm Date" changes the field.
+ * A date input of the details form, drawn from its row of the sacrament table: its label line
+ * when it has one, and a box showing the date (or "MM/DD/YYYY"), whose tap opens the row's
+ * calendar in a sheet over the reservation sheet. Only "Confirm Date" changes the field.
  */
-export function DateField({ control, name, accessibilityLabel, picker }: DateFieldProps) {
+export function DateField({ name }: { name: DateFieldKey }) {
+  const { control, requestDate } = useDetailsForm();
   const { field } = useController({ control, name });
+  const row: DateFieldRow = fieldRow(name);
   const value = (field.value as Date | null) ?? null;
   const [open, setOpen] = useState(false);
   // Kept after closing, so the picker keeps its content while it slides away.
   const [settings, setSettings] = useState<DatePickerSettings | null>(null);
   return (
     <>
+      {row.label !== undefined && <FieldLabel text={row.label} />}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+        accessibilityLabel={row.accessibilityLabel ?? row.label}
         accessibilityValue={{ text: value === null ? 'No date chosen' : formatLongDate(value) }}
         onPress={() => {
-          setSettings(picker(value));
+          setSettings(datePickerFor(row, requestDate, value));
           setOpen(true);
         }}
         style={({ pressed }) => [styles.box, pressed && styles.pressed]}

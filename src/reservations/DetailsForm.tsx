@@ -1,16 +1,10 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import type { EventType, ReservationFormValues } from '../domain/sacraments';
 import { Button } from '../ui/common/Button';
 import type { Control } from '../ui/common/form';
 import { colors, typography } from '../ui/common/theme';
-import {
-  validateContactNumber,
-  validateEmail,
-  validateName,
-  validateNotes,
-} from '../ui/common/validators';
 import { BaptismDetails } from './BaptismDetails';
-import type { EventType } from './catalogue';
 import {
   DetailsFormProvider,
   FormField,
@@ -19,7 +13,6 @@ import {
 } from './detailsFormContext';
 import { FieldColumn, FieldRow, SheetSectionTitle } from './formParts';
 import { FuneralDetails } from './FuneralDetails';
-import type { ReservationFormValues } from './reservationForm';
 import { WeddingDetails } from './WeddingDetails';
 
 /** The text fields in the order the keyboard's "next" walks them, by sacrament. */
@@ -47,15 +40,11 @@ const sacramentFields: Readonly<Record<EventType, readonly TextFieldName[]>> = {
   funeral: ['deceasedFirst', 'deceasedMiddle', 'deceasedLast', 'deceasedSuffix'],
 };
 
-const requiredName = (text: string) => validateName(text);
-/** Optional, yet under the same rules as the other parts it is joined with into the stored name. */
-const optionalName = (text: string) => validateName(text, false);
-
 export interface DetailsFormProps {
   control: Control<ReservationFormValues>;
   setFocus: (name: TextFieldName) => void;
   sacrament: EventType;
-  /** The day the request is for (the seminar window is counted back from it). */
+  /** The day the request is for (the seminar's window is counted back from it). */
   date: Date;
   formError: string | null;
   submitting: boolean;
@@ -76,80 +65,42 @@ export const DetailsForm = memo(function DetailsForm({
     const order = [...ownFields, ...sacramentFields[sacrament], 'notes' as const];
     return {
       control,
+      requestDate: date,
       focusAfter: (name) => {
         const next = order[order.indexOf(name) + 1];
         if (next !== undefined) setFocus(next);
       },
     };
-  }, [control, setFocus, sacrament]);
+  }, [control, setFocus, sacrament, date]);
 
   return (
     <DetailsFormProvider value={tools}>
       <SheetSectionTitle title="Your information" />
       <FieldRow>
         <FieldColumn>
-          <FormField
-            name="firstName"
-            label="FIRST NAME"
-            required
-            hint="First name"
-            validator={requiredName}
-          />
+          <FormField name="firstName" />
         </FieldColumn>
         <FieldColumn>
-          <FormField
-            name="lastName"
-            label="LAST NAME"
-            required
-            hint="Last name"
-            validator={requiredName}
-          />
+          <FormField name="lastName" />
         </FieldColumn>
       </FieldRow>
       <FieldRow>
         <FieldColumn>
-          <FormField
-            name="middleName"
-            label="MIDDLE NAME"
-            required
-            hint="Middle name"
-            validator={requiredName}
-          />
+          <FormField name="middleName" />
         </FieldColumn>
         <FieldColumn>
-          <FormField name="suffix" label="SUFFIX" hint="Jr., III, etc." validator={optionalName} />
+          <FormField name="suffix" />
         </FieldColumn>
       </FieldRow>
-      <FormField
-        name="email"
-        label="EMAIL"
-        required
-        hint="juan.delacruz@example.com"
-        keyboard="email"
-        validator={validateEmail}
-      />
-      <FormField
-        name="contactNumber"
-        label="CONTACT NUMBER"
-        required
-        hint="0917 123 4567"
-        keyboard="phone"
-        validator={validateContactNumber}
-      />
+      <FormField name="email" keyboard="email" />
+      <FormField name="contactNumber" keyboard="phone" />
 
-      {sacrament === 'wedding' && <WeddingDetails weddingDate={date} />}
+      {sacrament === 'wedding' && <WeddingDetails />}
       {sacrament === 'baptism' && <BaptismDetails />}
       {sacrament === 'funeral' && <FuneralDetails />}
 
       <SheetSectionTitle title="Additional notes" />
-      <FormField
-        name="notes"
-        label="NOTES"
-        hint="Tell us about your celebration"
-        lines={4}
-        returnKey="done"
-        validator={validateNotes}
-      />
+      <FormField name="notes" lines={4} returnKey="done" />
       {formError !== null && (
         <Text style={styles.formError} accessibilityLiveRegion="polite" testID="form-error">
           {formError}

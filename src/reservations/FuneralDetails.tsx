@@ -5,7 +5,7 @@ import { colors, radii, typography } from '../ui/common/theme';
 import { FieldLabel } from '../ui/common/LabeledField';
 import { FormField, useDetailsForm } from './detailsFormContext';
 import { FieldColumn, FieldRow, Guidance, SheetSectionTitle } from './formParts';
-import { MaritalStatusSelect } from './MaritalStatusSelect';
+import { ChoiceSelect } from './ChoiceSelect';
 import { DocumentSlotField } from './UploadField';
 
 /** The funeral's block of the details form. */
@@ -26,42 +26,21 @@ export function FuneralDetails() {
         <FieldLabel text="NAME OF THE DECEASED" />
         <FieldRow>
           <FieldColumn>
-            <FormField
-              name="deceasedFirst"
-              label="FIRST"
-              hint="First"
-              accessibilityLabel="Deceased's first name"
-            />
+            <FormField name="deceasedFirst" />
           </FieldColumn>
           <FieldColumn>
-            <FormField
-              name="deceasedMiddle"
-              label="MIDDLE"
-              hint="Middle"
-              accessibilityLabel="Deceased's middle name"
-            />
+            <FormField name="deceasedMiddle" />
           </FieldColumn>
         </FieldRow>
         <FieldRow>
           <FieldColumn>
-            <FormField
-              name="deceasedLast"
-              label="LAST"
-              hint="Last"
-              accessibilityLabel="Deceased's last name"
-            />
+            <FormField name="deceasedLast" />
           </FieldColumn>
           <FieldColumn>
-            <FormField
-              name="deceasedSuffix"
-              label="SUFFIX (OPTIONAL)"
-              hint="Optional"
-              accessibilityLabel="Deceased's suffix"
-            />
+            <FormField name="deceasedSuffix" />
           </FieldColumn>
         </FieldRow>
-        <FieldLabel text="MARITAL STATUS OF THE DECEASED" />
-        <MaritalStatusSelect accessibilityLabel="MARITAL STATUS OF THE DECEASED" />
+        <ChoiceSelect name="maritalStatus" />
       </View>
 
       <SheetSectionTitle title="Required funeral documents" />

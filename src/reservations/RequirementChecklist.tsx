@@ -1,21 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { fieldRow, type ChecklistFieldKey } from '../domain/sacraments';
 import { useController } from '../ui/common/form';
 import { glyphs } from '../ui/common/icons';
 import { colors, typography } from '../ui/common/theme';
 import { useDetailsForm } from './detailsFormContext';
-import { weddingRequirements } from './reservationForm';
 
-/** One check box per wedding requirement; a tap on the row ticks or unticks it. */
-export function RequirementChecklist() {
+/** One check box per option of the row (the wedding requirements); a tap ticks or unticks it. */
+export function RequirementChecklist({ name }: { name: ChecklistFieldKey }) {
   const { control } = useDetailsForm();
-  const { field } = useController({ control, name: 'confirmedRequirements' });
+  const { field } = useController({ control, name });
   const ticked = field.value as string[];
   const toggle = (key: string) =>
     field.onChange(ticked.includes(key) ? ticked.filter((k) => k !== key) : [...ticked, key]);
   return (
     <View>
-      {weddingRequirements.map((requirement) => {
+      {fieldRow(name).options.map((requirement) => {
         const checked = ticked.includes(requirement.key);
         return (
           <Pressable

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReservationChoice, ReservationFormValues } from '../domain/sacraments';
 import { secureScreenGuard } from '../platform/SecureScreenGuard';
 import { showAppAlert } from '../ui/common/alert';
 import { fake, renderScreen } from '../../jest/renderScreen';
 import type { BookingOperations, ContactPrefill, SubmissionOutcome } from './booking';
 import type { Outcome } from '../ui/common/useAction';
 import { pickDocument } from './pickDocument';
-import type { ReservationChoice, ReservationFormValues } from './reservationForm';
 import { parseReservationRow } from '../domain/reservation';
 import type { StoredRecord } from '../domain/rowValues';
 import { ReservationScreen } from './ReservationScreen';

@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import {
+  emptyReservationForm,
+  emptySacramentFields,
+  type EventType,
+  type ReservationFormValues,
+  type SacramentField,
+} from '../domain/sacraments';
 import { useSecureScreen } from '../platform/SecureScreenGuard';
 import { useAppForm, type UseFormReturn } from '../ui/common/form';
 import { useIsMounted } from '../ui/common/useIsMounted';
@@ -7,15 +14,8 @@ import { useLoad } from '../ui/common/useLoad';
 import { Screen } from '../ui/shell/Screen';
 import { AvailabilityCalendar } from './AvailabilityCalendar';
 import type { ContactPrefill, DayCountsMap } from './booking';
-import type { EventType } from './catalogue';
 import type { TextFieldName } from './detailsFormContext';
 import { reservationPictures } from './pictures';
-import {
-  emptyReservationForm,
-  emptySacramentFields,
-  type ReservationFormValues,
-  type SacramentField,
-} from './reservationForm';
 import type { ReservationRow } from '../domain/reservation';
 import { ReservationSheet } from './ReservationSheet';
 import { useBooking } from './services';

@@ -1,14 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import type { EventType, ReservationFormValues } from '../domain/sacraments';
 import { formatLongDate } from '../ui/common/dates';
 import type { Control } from '../ui/common/form';
 import { Sheet } from '../ui/common/Sheet';
 import { colors, typography } from '../ui/common/theme';
-import type { EventType } from './catalogue';
 import type { TextFieldName } from './detailsFormContext';
 import { DetailsForm } from './DetailsForm';
 import { SheetSectionTitle } from './formParts';
-import type { ReservationFormValues } from './reservationForm';
 import type { ReservationRow } from '../domain/reservation';
 import { SacramentCards } from './SacramentCards';
 import { WindowTiles } from './WindowTiles';

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { EventType } from '../domain/sacraments';
 import { SacramentIcon, sacramentAccent, sacramentTint } from '../ui/common/sacrament';
 import { colors, radii, typography } from '../ui/common/theme';
-import type { EventType } from './catalogue';
 
 const cards: readonly { type: EventType; title: string; subtitle: string }[] = [
   { type: 'baptism', title: 'Baptism', subtitle: 'Welcoming a new soul' },

@@ -1,18 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  documentSlots,
+  type DocumentSlot,
+  type PickedDocument,
+  type ReservationFormValues,
+} from '../domain/sacraments';
 import { useController, type Control } from '../ui/common/form';
 import { glyphs } from '../ui/common/icons';
 import { FieldLabel } from '../ui/common/LabeledField';
 import { colors, emphasis, radii, typography } from '../ui/common/theme';
 import { useIsMounted } from '../ui/common/useIsMounted';
 import { pickDocument } from './pickDocument';
-import {
-  documentSlots,
-  type DocumentSlot,
-  type PickedDocument,
-  type ReservationFormValues,
-} from './reservationForm';
 
 const slotLabels = Object.fromEntries(
   Object.values(documentSlots)

@@ -1,19 +1,17 @@
-import { seminarPicker } from './datePickers';
 import { DateField } from './DateField';
-import { useDetailsForm, FormField } from './detailsFormContext';
+import { FormField, useDetailsForm } from './detailsFormContext';
 import { FormCard, Guidance, SheetSectionTitle } from './formParts';
 import { NameGroup } from './NameGroup';
 import { RequirementChecklist } from './RequirementChecklist';
 import { DocumentSlotField } from './UploadField';
 
 /** The wedding's block of the details form. */
-export function WeddingDetails({ weddingDate }: { weddingDate: Date }) {
+export function WeddingDetails() {
   const { control } = useDetailsForm();
   return (
     <>
       <NameGroup
         title="Groom's name"
-        owner="Groom's"
         first="groomFirst"
         last="groomLast"
         middle="groomMiddle"
@@ -21,7 +19,6 @@ export function WeddingDetails({ weddingDate }: { weddingDate: Date }) {
       />
       <NameGroup
         title="Bride's name"
-        owner="Bride's"
         first="brideFirst"
         last="brideLast"
         middle="brideMiddle"
@@ -29,26 +26,15 @@ export function WeddingDetails({ weddingDate }: { weddingDate: Date }) {
       />
 
       <SheetSectionTitle title="Pre-Cana seminar date" />
-      <DateField
-        control={control}
-        name="seminarDate"
-        accessibilityLabel="Pre-Cana seminar date"
-        picker={(current) => seminarPicker(weddingDate, current)}
-      />
+      <DateField name="seminarDate" />
       <Guidance text="Must be between one and five days before your wedding." />
 
       <SheetSectionTitle title="Kumpisal / Kumpil / Binyag details" />
-      <FormField
-        name="sacramentDetails"
-        hint="Parishes or dates for confession, confirmation, and baptism"
-        accessibilityLabel="Kumpisal / Kumpil / Binyag details"
-        lines={2}
-        returnKey="next"
-      />
+      <FormField name="sacramentDetails" lines={2} returnKey="next" />
 
       <SheetSectionTitle title="Mga kailangan bago ikasal" />
       <Guidance text="Confirm you have prepared the following requirements." />
-      <RequirementChecklist />
+      <RequirementChecklist name="confirmedRequirements" />
 
       <SheetSectionTitle title="Required wedding documents" />
       <Guidance text="Upload scanned copies of the following pre-marriage requirements. Accepted formats: PDF, JPG, PNG (max 5MB each)." />

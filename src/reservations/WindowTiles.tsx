@@ -1,9 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { glyphs } from '../ui/common/icons';
-import { sacramentAccent, sacramentLabel } from '../ui/common/sacrament';
-import { colors, radii, typography } from '../ui/common/theme';
 import {
   BAPTISM_CAPACITY,
   baptismCountAt,
@@ -11,7 +8,10 @@ import {
   timeWindowsFor,
   type EventType,
   type TimeWindow,
-} from './catalogue';
+} from '../domain/sacraments';
+import { glyphs } from '../ui/common/icons';
+import { sacramentAccent, sacramentLabel } from '../ui/common/sacrament';
+import { colors, radii, typography } from '../ui/common/theme';
 import type { ReservationRow } from '../domain/reservation';
 
 export interface WindowTilesProps {

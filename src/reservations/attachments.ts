@@ -5,9 +5,8 @@
  */
 import type { BackendClient } from '../backend/backendClient';
 import { attachmentColumns, authenticatedObjectPath, buckets, tables } from '../backend/names';
-import type { EventType } from './catalogue';
+import type { EventType, PickedDocument } from '../domain/sacraments';
 import { documentTypes, fileExtension } from './documentCheck';
-import type { PickedDocument } from './reservationForm';
 
 const MAX_NAME_LENGTH = 80;
 const CACHE_SECONDS = '3600';

@@ -10,9 +10,15 @@ import {
 } from '../../jest/liveBooking';
 import { cappedFetch, freshDate } from '../../server/integration/clients';
 import { parseReservationRow } from '../domain/reservation';
+import {
+  baptismCountAt,
+  eventTypes,
+  isWindowTaken,
+  timeWindowsFor,
+  type TimeWindow,
+} from '../domain/sacraments';
 import { loadDayCounts } from './availability';
 import type { DayCounts } from './booking';
-import { baptismCountAt, isWindowTaken, timeWindowsFor, type TimeWindow } from './catalogue';
 
 const live = liveBackendForFile();
 
@@ -163,7 +169,7 @@ async function databaseRefuses(date: string, window: TimeWindow): Promise<boolea
 }
 
 function saturdayWindows(date: Date): TimeWindow[] {
-  return (['wedding', 'baptism', 'funeral'] as const).flatMap((s) => timeWindowsFor(s, date));
+  return eventTypes.flatMap((s) => timeWindowsFor(s, date));
 }
 
 test.each(cases)(

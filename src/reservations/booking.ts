@@ -2,9 +2,9 @@
  * What the reservation screen asks of the backend. The composition root makes it over the one
  * backend client; screen tests give their own.
  */
+import type { ReservationChoice, ReservationFormValues } from '../domain/sacraments';
 import type { Outcome } from '../ui/common/useAction';
 import type { ReservationRow } from '../domain/reservation';
-import type { ReservationChoice, ReservationFormValues } from './reservationForm';
 
 /** Reservations of one date by status, for the calendar's markers. */
 export interface DayCounts {

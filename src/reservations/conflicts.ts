@@ -3,10 +3,10 @@
  * date, or the chosen window is taken. The verdicts read rows that were loaded; nothing here
  * reaches the backend.
  */
+import { BAPTISM_CAPACITY, baptismsAmong, rowsAtTime, type EventType } from '../domain/sacraments';
 import type { Outcome } from '../ui/common/useAction';
 import { sacramentLabel } from '../ui/common/sacrament';
 import type { SubmissionOutcome } from './booking';
-import { BAPTISM_CAPACITY, baptismsAmong, rowsAtTime, type EventType } from './catalogue';
 import { parseReservationRow, type ReservationRow } from '../domain/reservation';
 
 /** The text with its first character upper-cased and the rest unchanged. */

@@ -1,8 +1,8 @@
 /**
- * The two date pickers of the details form as plain settings: which days each lets the
- * parishioner choose. Pure, so that the database's copy of the form's rules can be compared with
- * them.
+ * The date pickers of the details form as plain settings: which days a date field's calendar lets
+ * the parishioner choose, from the field's rule in the sacrament table.
  */
+import type { DateFieldRow } from '../domain/sacraments';
 import { formatLongDate } from '../ui/common/dates';
 import { addDays, localMidnight } from './calendarRules';
 
@@ -18,31 +18,38 @@ export interface DatePickerSettings {
   readonly footnote?: string;
 }
 
-/** The seminar picker of a wedding on `wedding`: one to five days before it, none in the past. */
-export function seminarPicker(wedding: Date, current: Date | null): DatePickerSettings {
-  const earliest = addDays(localMidnight(wedding), -5);
-  const latest = addDays(localMidnight(wedding), -1);
+/**
+ * The picker of the field for a request on `requestDate`, holding `current`: a few days before the
+ * request (none in the past), or any day from 1 January 1900 up to now.
+ */
+export function datePickerFor(
+  row: DateFieldRow,
+  requestDate: Date,
+  current: Date | null,
+  now: Date = new Date(),
+): DatePickerSettings {
+  const { daysBefore } = row;
+  if (daysBefore === undefined) {
+    return {
+      heading: row.pickerHeading,
+      firstDate: new Date(1900, 0, 1),
+      lastDate: now,
+      disablePast: false,
+      firstSelection: current,
+    };
+  }
+  const earliest = addDays(localMidnight(requestDate), -daysBefore.max);
+  const latest = addDays(localMidnight(requestDate), -daysBefore.min);
   const inWindow =
     current !== null &&
     current.getTime() >= earliest.getTime() &&
     current.getTime() <= latest.getTime();
   return {
-    heading: 'Select seminar date',
+    heading: row.pickerHeading,
     firstDate: earliest,
     lastDate: latest,
     disablePast: true,
     firstSelection: inWindow ? current : null,
     footnote: `Must be between ${formatLongDate(earliest)} and ${formatLongDate(latest)}.`,
-  };
-}
-
-/** The child's date-of-birth picker: any day from 1 January 1900 up to now. */
-export function birthDatePicker(current: Date | null, now: Date = new Date()): DatePickerSettings {
-  return {
-    heading: "Select child's date of birth",
-    firstDate: new Date(1900, 0, 1),
-    lastDate: now,
-    disablePast: false,
-    firstSelection: current,
   };
 }

@@ -1,3 +1,4 @@
+import type { PickedDocument } from '../domain/sacraments';
 import { openDocumentPicker, type DocumentKinds } from '../platform/documentPicker';
 import { showAppAlert } from '../ui/common/alert';
 import {
@@ -6,7 +7,6 @@ import {
   MAX_DOCUMENT_BYTES,
   TOO_LARGE_MESSAGE,
 } from './documentCheck';
-import type { PickedDocument } from './reservationForm';
 
 const documentKinds: DocumentKinds = {
   mimeTypes: [...new Set(Object.values(documentTypes).map((type) => type.contentType))],

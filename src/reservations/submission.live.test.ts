@@ -12,10 +12,14 @@ import {
   type WireRequest,
 } from '../../jest/liveBooking';
 import { formatIsoDate } from '../domain/dates';
-import type { EventType } from './catalogue';
-import { weddingRequirements } from './reservationForm';
+import {
+  weddingRequirements,
+  type EventType,
+  type PickedDocument,
+  type ReservationChoice,
+  type ReservationFormValues,
+} from '../domain/sacraments';
 import { reservationRow } from './reservationRequest';
-import type { PickedDocument, ReservationChoice, ReservationFormValues } from './reservationForm';
 
 const live = liveBackendForFile();
 

@@ -28,18 +28,19 @@ import {
   type ReservationRow,
 } from '../domain/reservation';
 import { fieldOf } from '../domain/rowValues';
+import {
+  documentSlots,
+  timeSlotKey,
+  type DocumentSlotInfo,
+  type EventType,
+  type ReservationChoice,
+  type ReservationFormValues,
+} from '../domain/sacraments';
 import type { Outcome } from '../ui/common/useAction';
 import type { AttachmentUploader } from './attachments';
 import { loadDayReservations } from './availability';
 import type { SubmissionOutcome } from './booking';
-import { timeSlotKey, type EventType } from './catalogue';
 import { alreadyReserved, takenWindowVerdict, windowConflict } from './conflicts';
-import {
-  documentSlots,
-  type DocumentSlotInfo,
-  type ReservationChoice,
-  type ReservationFormValues,
-} from './reservationForm';
 import { reservationRow } from './reservationRequest';
 
 export interface SubmissionServices {

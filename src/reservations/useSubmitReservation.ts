@@ -1,11 +1,13 @@
 import { useCallback, useState } from 'react';
+import {
+  checkSacramentDetails,
+  type EventType,
+  type ReservationFormValues,
+} from '../domain/sacraments';
 import type { UseFormReturn } from '../ui/common/form';
 import { useAction, type Outcome } from '../ui/common/useAction';
 import { useIsMounted } from '../ui/common/useIsMounted';
 import type { BookingOperations, SubmissionOutcome } from './booking';
-import type { EventType } from './catalogue';
-import type { ReservationFormValues } from './reservationForm';
-import { checkSacramentDetails } from './sacramentDetails';
 import { submissionOutcomes } from './submissionOutcomes';
 
 export interface PartialChoice {

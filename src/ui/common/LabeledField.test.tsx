@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 import { Pressable, Text } from 'react-native';
 import { useAppForm } from './form';
 import { LabeledField } from './LabeledField';
-import { validateName } from './validators';
+import { validateName } from '../../domain/validators';
 
 interface NameFields {
   name: string;

@@ -1,29 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { View } from 'react-native';
 
+import { isEventType, sacraments, type EventType } from '../../domain/sacraments';
 import { sacramentColors } from './theme';
 import { glyphs } from './icons';
 
 /** Sacrament presentation shared by the reservation, schedule and status screens. */
 
-type SacramentKind = 'wedding' | 'baptism' | 'funeral' | 'other';
+type SacramentKind = EventType | 'other';
 
 function kindOf(eventType: unknown): SacramentKind {
-  return eventType === 'wedding' || eventType === 'baptism' || eventType === 'funeral'
-    ? eventType
-    : 'other';
+  return isEventType(eventType) ? eventType : 'other';
 }
 
-const labels: Record<SacramentKind, string> = {
-  wedding: 'Wedding',
-  baptism: 'Baptism',
-  funeral: 'Funeral',
-  other: 'All Schedules',
-};
-
-/** "Wedding", "Baptism", "Funeral"; anything else (the filter value "all" too) → "All Schedules". */
+/** The sacrament's label; anything else (the filter value "all" too) → "All Schedules". */
 export function sacramentLabel(eventType: unknown): string {
-  return labels[kindOf(eventType)];
+  return isEventType(eventType) ? sacraments[eventType].label : 'All Schedules';
 }
 
 export function sacramentAccent(eventType: unknown): string {

@@ -1,5 +1,5 @@
-import { emptyReservationForm, type ReservationFormValues } from './reservationForm';
-import { childName, requesterName } from './reservationRequest';
+import { requesterName, storedDetails } from './request';
+import { emptyReservationForm, type ReservationFormValues } from './form';
 
 const form = (fields: Partial<ReservationFormValues>) => ({ ...emptyReservationForm(), ...fields });
 
@@ -11,7 +11,29 @@ test.each([
   ],
   [{ childFirst: 'Juan', childMiddle: ' ', childLast: 'Cruz', childSuffix: '  ' }, 'Juan Cruz'],
 ])('child_name of %j is %j', (fields, expected) => {
-  expect(childName(form(fields))).toBe(expected);
+  expect(storedDetails('baptism', form(fields)).child_name).toBe(expected);
+});
+
+test('a baptism stores the child’s whole name after its parts, each text trimmed', () => {
+  const details = storedDetails(
+    'baptism',
+    form({
+      childFirst: ' Juan ',
+      childLast: 'Cruz',
+      childBirthDate: new Date(2020, 4, 1),
+      fatherName: 'Pedro Cruz ',
+    }),
+  );
+  expect(Object.entries(details)).toEqual([
+    ['child_first', 'Juan'],
+    ['child_middle', ''],
+    ['child_last', 'Cruz'],
+    ['child_suffix', ''],
+    ['child_name', 'Juan Cruz'],
+    ['child_dob', '2020-05-01'],
+    ['father_name', 'Pedro Cruz'],
+    ['mother_name', ''],
+  ]);
 });
 
 test.each([

@@ -8,7 +8,7 @@ import {
   type DayRow,
   type TimeWindow,
 } from './catalogue';
-import { parseReservationRow } from '../domain/reservation';
+import { parseReservationRow } from '../reservation';
 
 // March 2026: the 7th is a Saturday.
 const saturday = new Date(2026, 2, 7);

@@ -1,5 +1,11 @@
 /** Field validators shared by the app's forms: each gives a message for the user, or null. */
 
+/** The longest name part, in code points (the database holds the same bound). */
+export const MAX_NAME_LENGTH = 100;
+
+/** The longest free text (notes, details), in code points. */
+export const MAX_NOTES_LENGTH = 1000;
+
 const NAME_PATTERN = /^[\p{L}\p{M} .'\-]+$/u;
 const EMAIL_PATTERN = /^[A-Za-z0-9._%+\-]+@[A-Za-z0-9.\-]+\.[A-Za-z]{2,}$/;
 const CONTACT_PATTERN = /^\+?[0-9 ()\-]{7,20}$/;
@@ -16,7 +22,7 @@ function length(text: string): number {
 export function validateName(text: string | null | undefined, required = true): string | null {
   const value = trimmed(text);
   if (value === '') return required ? 'Required' : null;
-  if (length(value) > 100) return 'Too long';
+  if (length(value) > MAX_NAME_LENGTH) return 'Too long';
   if (!NAME_PATTERN.test(value)) return 'Letters only';
   return null;
 }
@@ -37,7 +43,9 @@ export function validateContactNumber(text: string | null | undefined): string |
 }
 
 export function validateNotes(text: string | null | undefined): string | null {
-  return length(trimmed(text)) <= 1000 ? null : 'Please keep this under 1000 characters.';
+  return length(trimmed(text)) <= MAX_NOTES_LENGTH
+    ? null
+    : `Please keep this under ${MAX_NOTES_LENGTH} characters.`;
 }
 
 /** A home address, judged on the trimmed text. */

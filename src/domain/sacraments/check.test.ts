@@ -1,10 +1,7 @@
-import { checkSacramentDetails } from './sacramentDetails';
-import {
-  emptyReservationForm,
-  weddingRequirements,
-  type PickedDocument,
-  type ReservationFormValues,
-} from './reservationForm';
+import { checkSacramentDetails } from './check';
+import { emptyReservationForm, type ReservationFormValues } from './form';
+import type { PickedDocument } from './rows';
+import { weddingRequirements, type EventType } from './table';
 
 const scan: PickedDocument = {
   fileName: 'scan.pdf',
@@ -45,7 +42,7 @@ const funeral: ReservationFormValues = {
 };
 
 describe('checkSacramentDetails', () => {
-  test.each<[string, 'wedding' | 'baptism' | 'funeral', ReservationFormValues]>([
+  test.each<[string, EventType, ReservationFormValues]>([
     ['a complete wedding', 'wedding', wedding],
     ['a complete baptism', 'baptism', baptism],
     ['a funeral without the middle name of the deceased', 'funeral', funeral],
@@ -53,7 +50,7 @@ describe('checkSacramentDetails', () => {
     expect(checkSacramentDetails(sacrament, values)).toBeNull();
   });
 
-  test.each<[string, 'wedding' | 'baptism' | 'funeral', Partial<ReservationFormValues>, string]>([
+  test.each<[string, EventType, Partial<ReservationFormValues>, string]>([
     // Character checks come first, in label order.
     [
       'a groom suffix of 101 letters',
