@@ -10,7 +10,9 @@ import { BookingService } from '../src/reservations/BookingService';
 import { emptyReservationForm, type PickedDocument } from '../src/reservations/reservationForm';
 import type { ReservationFormValues } from '../src/reservations/reservationForm';
 import { parseIsoDate } from '../src/domain/dates';
-import { freshDate, serviceClient, uniqueEmail, uniquePhone } from '../server/integration/clients';
+import { uniqueEmail, uniquePhone } from '../server/testing/accounts';
+import { serviceClient } from '../server/testing/backendClients';
+import { freshDate } from '../server/testing/freshDates';
 import type { TestBackend } from '../server/testing/testBackend';
 import { appClientOver } from './liveBackend';
 

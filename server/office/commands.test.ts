@@ -5,7 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type OutboxEntry, type TestBackend } from '../testing/testBackend';
-import { cappedFetch, registerParishioner, serviceClient } from '../integration/clients';
+import { registerParishioner } from '../testing/accounts';
+import { serviceClient } from '../testing/backendClients';
+import { cappedFetch } from '../testing/fetches';
 import { objectFilePath } from '../storage/objectFiles';
 import { runOffice, type OfficeBackend } from './commands';
 

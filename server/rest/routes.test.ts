@@ -1,17 +1,10 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import fc from 'fast-check';
-import { Hono } from 'hono';
+import type { Hono } from 'hono';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { loadSettings } from '../config';
-import type { BackendContext } from '../context';
-import type { Database } from '../db/database';
-import { openPglite } from '../db/pglite';
-import { projectKeys, signJwt } from '../auth/keys';
+import { signJwt } from '../auth/keys';
+import { startInProcessBackend, type InProcessBackend } from '../testing/testBackend';
 import { reloadSchemaCache } from './catalog';
 import { restRoutes } from './routes';
-import { TokenVerifier } from '../auth/tokenVerifier';
 
 const FIXTURE = `
 create table public.parents (
@@ -52,8 +45,7 @@ insert into public.children (parent_id, label, rank) values (1, 'first', 1), (1,
 const USER = '00000000-0000-0000-0000-0000000000aa';
 const OTHER = '00000000-0000-0000-0000-0000000000bb';
 
-let dir: string;
-let db: Database;
+let backend: InProcessBackend;
 let app: Hono;
 let anonKey: string;
 let userToken: string;
@@ -79,37 +71,25 @@ function raw(pathAndQuery: string, init: RequestInit = {}): Promise<Response> {
 }
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-rest-'));
-  db = await openPglite(dir);
-  await db.exec(fs.readFileSync(path.join(__dirname, '../sql/platform.sql'), 'utf8'));
-  await db.exec(FIXTURE);
+  backend = await startInProcessBackend({
+    tag: 'rest',
+    engine: 'embedded',
+    fixture: [FIXTURE],
+    mount: (host, ctx) => host.route('/rest/v1', restRoutes(ctx)),
+  });
   reloadSchemaCache();
-  const settings = loadSettings({ NODE_ENV: 'test', VESPRIN_DEV: '1', VESPRIN_DATA_DIR: dir });
-  const keys = await projectKeys(settings.jwtSecret);
-  anonKey = keys.anonKey;
-  userToken = await signJwt(settings.jwtSecret, {
+  app = backend.app;
+  anonKey = backend.ctx.keys.anonKey;
+  userToken = await signJwt(backend.ctx.settings.jwtSecret, {
     sub: USER,
     role: 'authenticated',
     aud: 'authenticated',
     email: 'user@x.org',
     exp: Math.floor(Date.now() / 1000) + 3600,
   });
-  const ctx: BackendContext = {
-    settings,
-    db,
-    keys,
-    tokens: new TokenVerifier(settings.jwtSecret, keys),
-    sender: { sendSms: async () => undefined, sendEmail: async () => undefined },
-    storageDir: path.join(dir, 'storage'),
-  };
-  app = new Hono();
-  app.route('/rest/v1', restRoutes(ctx));
 }, 60000);
 
-afterAll(async () => {
-  await db.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => backend.close());
 
 describe('reads through supabase-js', () => {
   test('embeds many-to-one as an object and one-to-many as an array', async () => {
@@ -329,7 +309,7 @@ describe('functions', () => {
 
 test('a table created after the catalogue was read is found without a restart', async () => {
   expect((await raw('/parents?limit=1')).status).toBe(200);
-  await db.exec(
+  await backend.ctx.db.exec(
     `create table public.late (id int primary key); insert into public.late values (1);`,
   );
   await new Promise((r) => setTimeout(r, 1100));
@@ -356,7 +336,9 @@ describe('row-level security', () => {
   test('a user sees only their own rows; auth.uid() is the default owner', async () => {
     const sb = client(anonKey, userToken);
     expect((await sb.from('notes').insert({ body: 'mine' })).status).toBe(201);
-    await db.query(`insert into public.notes (owner, body) values ($1, 'theirs')`, [OTHER]);
+    await backend.ctx.db.query(`insert into public.notes (owner, body) values ($1, 'theirs')`, [
+      OTHER,
+    ]);
     expect((await sb.from('notes').select('owner,body')).data).toEqual([
       { owner: USER, body: 'mine' },
     ]);
@@ -475,7 +457,9 @@ describe('malformed requests never reach the database as SQL', () => {
   }, 60000);
 
   test('the tables are still there', async () => {
-    const { rows } = await db.query<{ n: number }>(`select count(*)::int as n from public.parents`);
+    const { rows } = await backend.ctx.db.query<{ n: number }>(
+      `select count(*)::int as n from public.parents`,
+    );
     expect(rows[0].n).toBeGreaterThanOrEqual(5);
   });
 

@@ -10,7 +10,7 @@ import {
   BASE_URL,
   startStorageTestBackend,
   type StorageTestBackend,
-} from './testing/storageTestBackend';
+} from '../testing/storageBackend';
 
 const ALICE = '11111111-1111-4111-8111-111111111111';
 const BOB = '22222222-2222-4222-8222-222222222222';

@@ -3,7 +3,15 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Hono } from 'hono';
 import pg from 'pg';
+import { projectKeys } from '../auth/keys';
+import { TokenVerifier } from '../auth/tokenVerifier';
+import { loadSettings } from '../config';
+import type { BackendContext } from '../context';
+import { openPglite } from '../db/pglite';
+import type { Sender } from '../senders';
+import { openTestDatabase, type TestDatabase } from './testDatabase';
 
 const ROOT = path.resolve(__dirname, '../..');
 export const TEMPLATE_DIR_ENV = 'VESPRIN_TEST_TEMPLATE_DIR';
@@ -173,4 +181,75 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** One part of the backend served in this process over a throw-away database: its routes' tests. */
+export interface InProcessBackend {
+  ctx: BackendContext;
+  app: Hono;
+  /** Folder that holds everything the backend made (settings' data, stored objects). */
+  dir: string;
+  close(): Promise<void>;
+}
+
+export interface InProcessBackendOptions {
+  /** Names the temporary folder and database. */
+  tag: string;
+  /**
+   * `embedded` keeps PGlite even when DATABASE_URL is set (tests written against one engine);
+   * `test` takes the test run's engine, as openTestDatabase does.
+   */
+  engine: 'embedded' | 'test';
+  /** Run after the platform's own schema: the tables and rows a test file works on. */
+  fixture?: string[];
+  /** Extra settings, e.g. { VESPRIN_CONFIRM_EMAIL: '0' }. */
+  env?: Record<string, string>;
+  /** Where texts and e-mails go; by default nowhere. */
+  sender?: Sender;
+  /** Mounts the routes under test; the app is otherwise empty. */
+  mount(app: Hono, ctx: BackendContext): void;
+}
+
+const PLATFORM_SQL = path.join(ROOT, 'server/sql/platform.sql');
+
+export async function startInProcessBackend(
+  options: InProcessBackendOptions,
+): Promise<InProcessBackend> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `vesprin-${options.tag}-`));
+  const settings = loadSettings(
+    { NODE_ENV: 'test', VESPRIN_DEV: '1', VESPRIN_DATA_DIR: dir, ...options.env },
+    dir,
+  );
+  const database: TestDatabase =
+    options.engine === 'test'
+      ? await openTestDatabase(options.tag)
+      : await openEmbedded(path.join(dir, 'db'));
+  const { db } = database;
+  await db.exec(fs.readFileSync(PLATFORM_SQL, 'utf8'));
+  for (const sql of options.fixture ?? []) await db.exec(sql);
+  const keys = await projectKeys(settings.jwtSecret);
+  const ctx: BackendContext = {
+    settings,
+    db,
+    keys,
+    tokens: new TokenVerifier(settings.jwtSecret, keys),
+    sender: options.sender ?? { sendSms: async () => undefined, sendEmail: async () => undefined },
+    storageDir: path.join(dir, 'storage'),
+  };
+  const app = new Hono();
+  options.mount(app, ctx);
+  return {
+    ctx,
+    app,
+    dir,
+    async close() {
+      await database.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function openEmbedded(dataDir: string): Promise<TestDatabase> {
+  const db = await openPglite(dataDir);
+  return { db, close: () => db.close() };
 }

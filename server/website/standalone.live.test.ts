@@ -8,15 +8,9 @@ import {
   startWebsiteProcess,
   type WebsiteProcess,
 } from '../testing/websiteProcess';
-import {
-  appClient,
-  confirmEmail,
-  postJson,
-  serviceClient,
-  signedInClient,
-  uniqueEmail,
-  uniquePhone,
-} from '../integration/clients';
+import { confirmEmail, uniqueEmail, uniquePhone } from '../testing/accounts';
+import { appClient, serviceClient, signedInClient } from '../testing/backendClients';
+import { postJson } from '../testing/fetches';
 
 // The website API as it is deployed: its own process, outside development mode, knowing the
 // backend only by its address and keys, its messages going to provider webhooks.
