@@ -1,15 +1,11 @@
 import type { Catalog, Column, DbFunction, Relation } from './catalog';
 import { ApiError } from './errors';
 import { parseQuery } from './parse';
-import {
-  buildDelete,
-  buildInsert,
-  buildRead,
-  buildRpc,
-  buildUpdate,
-  pickFunction,
-  quoteIdent,
-} from './sql';
+import { pickFunction, planDelete, planFunction, planRead } from './plan';
+import { buildRead, buildRpc } from './sql';
+
+// What the planner and the builder refuse, over a catalogue made by hand. What the statements
+// return is tested on a database, through the routes (routes.test.ts).
 
 function relation(
   name: string,
@@ -124,11 +120,11 @@ const catalog: Catalog = {
   ]),
 };
 
-const read = (table: string, query: string, count = false) =>
-  buildRead(catalog, table, parseQuery([...new URLSearchParams(query)]), {
-    count,
-    stripNulls: false,
-  });
+const query = (text: string) => parseQuery([...new URLSearchParams(text)]);
+const noCount = { count: false, stripNulls: false };
+
+const read = (table: string, text: string) =>
+  buildRead(planRead(catalog, table, query(text)), noCount);
 
 function apiError(fn: () => unknown): ApiError {
   try {
@@ -140,70 +136,7 @@ function apiError(fn: () => unknown): ApiError {
   throw new Error('expected an ApiError');
 }
 
-test('identifiers are double-quoted with embedded quotes doubled', () => {
-  expect(quoteIdent('a"b')).toBe('"a""b"');
-});
-
 describe('reads', () => {
-  test('values are bound and cast to the column type, never spliced', () => {
-    const s = read('customers', "email=eq.x'; drop table customers--&status=in.(a,b)&id=gt.5");
-    expect(s.values).toEqual(["x'; drop table customers--", 'a', 'b', '5']);
-    expect(s.text).not.toContain('drop table');
-    expect(s.text).toContain('"pgrst_0"."email" = cast($1::text as text)');
-    expect(s.text).toContain(
-      '"pgrst_0"."status" in (cast($2::text as public.status), cast($3::text as public.status))',
-    );
-    expect(s.text).toContain('"pgrst_0"."id" > cast($4::text as bigint)');
-  });
-
-  test('like turns * into %, order and paging are bound', () => {
-    const s = read(
-      'customers',
-      'email=ilike.*@x.org&order=email.desc.nullslast,id&limit=10&offset=20',
-    );
-    expect(s.values).toEqual(['%@x.org', '10', '20']);
-    expect(s.text).toContain('"pgrst_0"."email"::text ilike $1::text');
-    expect(s.text).toContain(
-      'order by "pgrst_0"."email" desc nulls last, "pgrst_0"."id" asc limit $2::bigint offset $3::bigint',
-    );
-  });
-
-  test('logic trees nest with negation', () => {
-    const s = read('customers', 'or=(id.eq.1,and(email.is.null,not.status.eq.x))');
-    expect(s.text).toContain(
-      '("pgrst_0"."id" = cast($1::text as bigint) or ("pgrst_0"."email" is null and not ("pgrst_0"."status" = cast($2::text as public.status))))',
-    );
-  });
-
-  test('count adds a total over the unpaged rows', () => {
-    const s = read('customers', 'id=gt.1&limit=1', true);
-    expect(s.text).toMatch(
-      /^with "pgrst_src" as \(select "pgrst_0"\.\* from "public"\."customers" as "pgrst_0" where .*\) select /,
-    );
-    expect(s.text).toContain('(select count(*) from "pgrst_src")::int as total');
-  });
-
-  test('embeds follow foreign keys in both directions', () => {
-    const s = read(
-      'reservations',
-      'select=id,reservation_attachments(label),customers!res_customer_fk(email)',
-    );
-    expect(s.text).toContain(
-      `coalesce((select json_agg("pgrst_e") from (select "pgrst_1"."label" as "label" from "public"."reservation_attachments" as "pgrst_1" where "pgrst_1"."reservation_id" = "pgrst_0"."id") as "pgrst_e"), '[]'::json) as "reservation_attachments"`,
-    );
-    expect(s.text).toContain(
-      `(select row_to_json("pgrst_e") from (select "pgrst_2"."email" as "email" from "public"."customers" as "pgrst_2" where "pgrst_2"."id" = "pgrst_0"."customer_id") as "pgrst_e") as "customers"`,
-    );
-  });
-
-  test('a unique foreign key embeds one-to-one as an object; !inner filters the parent', () => {
-    const s = read('customers', 'select=id,profiles!inner(id)&profiles.id=eq.3');
-    expect(s.text).toContain('(select row_to_json("pgrst_e")');
-    expect(s.text).toMatch(
-      /where exists \(select 1 from "public"\."profiles" as "pgrst_1" where "pgrst_1"\."customer_id" = "pgrst_0"\."id" and "pgrst_1"\."id" = cast\(\$1::text as bigint\)\)/,
-    );
-  });
-
   test.each([
     ['nope', 'select=*', 404, 'PGRST205'],
     ['customers', 'select=nope', 400, '42703'],
@@ -220,78 +153,17 @@ describe('reads', () => {
     ['reservations', 'select=*,customers(*)', 300, 'PGRST201'],
     ['reservations', 'select=*,profiles(*)', 400, 'PGRST200'],
     ['reservations', 'select=*&customers.id=eq.1', 400, 'PGRST108'],
-  ])('%s?%s → %i %s', (table, query, status, code) => {
-    expect(apiError(() => read(table, query))).toMatchObject({ status, code });
-  });
-
-  test('an embed may be named by its foreign-key column', () => {
-    const s = read('reservations', 'select=backup:backup_id(email)');
-    expect(s.text).toContain('"pgrst_1"."id" = "pgrst_0"."backup_id"');
-    expect(s.text).toContain('as "backup"');
+  ])('%s?%s → %i %s', (table, text, status, code) => {
+    expect(apiError(() => read(table, text))).toMatchObject({ status, code });
   });
 });
 
-describe('writes', () => {
-  const opts = { representation: false, count: false, stripNulls: false };
-
-  test('insert names only the payload columns and binds the body once', () => {
-    const s = buildInsert(
-      catalog,
-      'customers',
-      parseQuery([]),
-      { raw: '{"email":"a"}', isArray: false, columns: ['email'] },
-      opts,
-    );
-    expect(s.values).toEqual(['[{"email":"a"}]']);
-    expect(s.text).toBe(
-      'with "pgrst_w" as (insert into "public"."customers" as "pgrst_0" ("email") select "email" from json_populate_recordset(null::"public"."customers", $1::json) returning 1) select count(*)::int as n from "pgrst_w"',
-    );
-  });
-
-  test('upsert merges on the primary key unless on_conflict names columns', () => {
-    const payload = { raw: '[]', isArray: true, columns: ['id', 'email'] };
-    const merge = buildInsert(catalog, 'customers', parseQuery([]), payload, opts, {
-      resolution: 'merge-duplicates',
-    });
-    expect(merge.text).toContain(
-      'on conflict ("id") do update set "id" = excluded."id", "email" = excluded."email"',
-    );
-    const ignore = buildInsert(catalog, 'customers', parseQuery([]), payload, opts, {
-      resolution: 'ignore-duplicates',
-      onConflict: ['email'],
-    });
-    expect(ignore.text).toContain('on conflict ("email") do nothing');
-  });
-
-  test('update and delete apply the filters to the written table; representation selects', () => {
-    const plan = parseQuery([
-      ['id', 'eq.7'],
-      ['select', 'id,reservation_attachments(label)'],
-    ]);
-    const upd = buildUpdate(
-      catalog,
-      'reservations',
-      plan,
-      { raw: '{"day":null}', columns: ['day'] },
-      { ...opts, representation: true },
-    );
-    expect(upd.values).toEqual(['{"day":null}', '7']);
-    expect(upd.text).toContain(
-      'update "public"."reservations" as "pgrst_0" set "day" = "pgrst_b"."day" from',
-    );
-    expect(upd.text).toContain(
-      'where "pgrst_0"."id" = cast($2::text as bigint) returning "pgrst_0".*)',
-    );
-    expect(upd.text).toContain('from "pgrst_w" as "pgrst_0"');
-    const del = buildDelete(catalog, 'reservations', parseQuery([['id', 'eq.3']]), opts);
-    expect(del.text).toContain(
-      'delete from "public"."reservations" as "pgrst_0" where "pgrst_0"."id" = cast($1::text as bigint) returning 1',
-    );
-    expect(
-      apiError(() => buildDelete(catalog, 'reservations', parseQuery([['limit', '1']]), opts))
-        .status,
-    ).toBe(400);
-  });
+test('deletes take no limit or offset', () => {
+  expect(
+    apiError(() =>
+      planDelete(catalog, 'reservations', query('limit=1'), { representation: false }),
+    ),
+  ).toMatchObject({ status: 400, code: 'PGRST100' });
 });
 
 describe('functions', () => {
@@ -317,30 +189,8 @@ describe('functions', () => {
     });
   });
 
-  test('named arguments come from one bound JSON object', () => {
-    const { statement, shape } = buildRpc(
-      catalog,
-      pickFunction(catalog, 'lookup', ['p_email']),
-      { raw: '{"p_email":"a@b.c"}', names: ['p_email'] },
-      parseQuery([]),
-      { count: false, stripNulls: false },
-    );
-    expect(shape).toBe('scalar');
-    expect(statement).toEqual({
-      text: `select coalesce(to_json("public"."lookup"("p_email" := "pgrst_args"."p_email"))::text, 'null') as body from json_to_record($1::json) as "pgrst_args"("p_email" text)`,
-      values: ['{"p_email":"a@b.c"}'],
-    });
-  });
-
   test('a scalar result has no columns to filter', () => {
-    const f = pickFunction(catalog, 'lookup', ['p_email']);
-    expect(
-      apiError(() =>
-        buildRpc(catalog, f, { raw: '{}', names: ['p_email'] }, parseQuery([['x', 'eq.1']]), {
-          count: false,
-          stripNulls: false,
-        }),
-      ),
-    ).toMatchObject({ code: '42703' });
+    const plan = planFunction(catalog, 'lookup', ['p_email'], query('x=eq.1'), false);
+    expect(apiError(() => buildRpc(plan, '{}', noCount))).toMatchObject({ code: '42703' });
   });
 });
