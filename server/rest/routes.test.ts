@@ -89,7 +89,6 @@ function raw(pathAndQuery: string, init: RequestInit = {}): Promise<Response> {
 beforeAll(async () => {
   backend = await startInProcessBackend({
     tag: 'rest',
-    engine: 'embedded',
     fixture: [FIXTURE],
     mount: (host, ctx) => host.route('/rest/v1', restRoutes(ctx)),
   });

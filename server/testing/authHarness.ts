@@ -32,7 +32,6 @@ export async function startAuthHarness(env: Record<string, string> = {}): Promis
   const outbox = new Outbox();
   const backend = await startInProcessBackend({
     tag: 'auth',
-    engine: 'test',
     env,
     sender: outboxSender(outbox, () => {}),
     mount: (app, ctx) => app.route('/auth/v1', authRoutes(ctx)),

@@ -14,7 +14,7 @@ export const BASE_URL = 'http://storage.test';
 export interface StorageTestBackend {
   ctx: BackendContext;
   app: Hono;
-  /** Folder that holds everything the test created (storage and database). */
+  /** Folder that holds the stored objects and the settings' data of the test. */
   root: string;
   /** A client calling as the anon key, the service-role key, or a user access token. */
   client(as: 'anon' | 'service' | { userId: string }): Promise<SupabaseClient>;
@@ -25,7 +25,6 @@ export interface StorageTestBackend {
 export async function startStorageTestBackend(): Promise<StorageTestBackend> {
   const backend = await startInProcessBackend({
     tag: 'storage',
-    engine: 'embedded',
     fixture: [fs.readFileSync(path.join(__dirname, 'storageFixture.sql'), 'utf8')],
     mount(app, ctx) {
       // A middleware in front, as the backend has (CORS): routes must still find their own path.

@@ -9,9 +9,8 @@ import { projectKeys } from '../auth/keys';
 import { TokenVerifier } from '../auth/tokenVerifier';
 import { loadSettings } from '../config';
 import type { BackendContext } from '../context';
-import { openPglite } from '../db/pglite';
 import type { Sender } from '../senders';
-import { openTestDatabase, type TestDatabase } from './testDatabase';
+import { openTestDatabase } from './testDatabase';
 
 const ROOT = path.resolve(__dirname, '../..');
 export const TEMPLATE_DIR_ENV = 'VESPRIN_TEST_TEMPLATE_DIR';
@@ -183,7 +182,10 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   };
 }
 
-/** One part of the backend served in this process over a throw-away database: its routes' tests. */
+/**
+ * One part of the backend served in this process over a throw-away database of the run's engine
+ * (PGlite, or the DATABASE_URL server): for its routes' tests.
+ */
 export interface InProcessBackend {
   ctx: BackendContext;
   app: Hono;
@@ -195,11 +197,6 @@ export interface InProcessBackend {
 export interface InProcessBackendOptions {
   /** Names the temporary folder and database. */
   tag: string;
-  /**
-   * `embedded` keeps PGlite even when DATABASE_URL is set (tests written against one engine);
-   * `test` takes the test run's engine, as openTestDatabase does.
-   */
-  engine: 'embedded' | 'test';
   /** Run after the platform's own schema: the tables and rows a test file works on. */
   fixture?: string[];
   /** Extra settings, e.g. { VESPRIN_CONFIRM_EMAIL: '0' }. */
@@ -220,10 +217,7 @@ export async function startInProcessBackend(
     { NODE_ENV: 'test', VESPRIN_DEV: '1', VESPRIN_DATA_DIR: dir, ...options.env },
     dir,
   );
-  const database: TestDatabase =
-    options.engine === 'test'
-      ? await openTestDatabase(options.tag)
-      : await openEmbedded(path.join(dir, 'db'));
+  const database = await openTestDatabase(options.tag);
   const { db } = database;
   await db.exec(fs.readFileSync(PLATFORM_SQL, 'utf8'));
   for (const sql of options.fixture ?? []) await db.exec(sql);
@@ -247,9 +241,4 @@ export async function startInProcessBackend(
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
-}
-
-async function openEmbedded(dataDir: string): Promise<TestDatabase> {
-  const db = await openPglite(dataDir);
-  return { db, close: () => db.close() };
 }
