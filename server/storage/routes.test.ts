@@ -2,9 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import fsPromises from 'node:fs/promises';
 import path from 'node:path';
-import { Hono } from 'hono';
 import { objectFilePath } from './objectFiles';
-import { storageRoutes } from './routes';
 import { UPLOADS_PER_ACCOUNT, UploadLimits } from './uploadLimits';
 import {
   BASE_URL,
@@ -229,11 +227,7 @@ describe('upload', () => {
 
 describe('what the service cannot take', () => {
   test('an account past its upload limit is answered 429, and nothing is stored', async () => {
-    const app = new Hono();
-    app.route(
-      '/storage/v1',
-      storageRoutes(backend.ctx, { uploadLimits: new UploadLimits(() => 0) }),
-    );
+    const app = backend.withUploadLimits(new UploadLimits(() => 0));
     const bob = await backend.userToken(BOB);
     const send = (n: number, token = bob) =>
       app.request(storageUrl(`object/${DOCS}/limits/${n}.pdf`), {

@@ -1,7 +1,7 @@
 /** The storage service alone over its own tables, for the storage routes' tests. */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { BackendContext } from '../context';
 import { signJwt } from '../auth/keys';
@@ -19,22 +19,26 @@ export interface StorageTestBackend {
   /** A client calling as the anon key, the service-role key, or a user access token. */
   client(as: 'anon' | 'service' | { userId: string }): Promise<SupabaseClient>;
   userToken(userId: string): Promise<string>;
+  /** The same service over the same database and folder, counting uploads with these limits. */
+  withUploadLimits(limits: UploadLimits): Hono;
   close(): Promise<void>;
 }
 
+function mountStorage(app: Hono, ctx: BackendContext, uploadLimits: UploadLimits): Hono {
+  // A middleware in front, as the backend has (CORS): routes must still find their own path.
+  app.use('*', async (_, next) => next());
+  return app.route('/storage/v1', storageRoutes(ctx, { uploadLimits }));
+}
+
 export async function startStorageTestBackend(): Promise<StorageTestBackend> {
+  let tick = 0;
   const backend = await startInProcessBackend({
     tag: 'storage',
     fixture: [fs.readFileSync(path.join(__dirname, 'storageFixture.sql'), 'utf8')],
-    mount(app, ctx) {
-      // A middleware in front, as the backend has (CORS): routes must still find their own path.
-      app.use('*', async (_, next) => next());
-      // Each upload counts a limit window after the one before, so the upload limits (tested on
-      // their own) never refuse one here.
-      let tick = 0;
-      const uploadLimits = new UploadLimits(() => (tick += UPLOADS_PER_ACCOUNT.windowMs));
-      app.route('/storage/v1', storageRoutes(ctx, { uploadLimits }));
-    },
+    // Each upload counts a limit window after the one before, so the upload limits (tested on
+    // their own) never refuse one here.
+    mount: (app, ctx) =>
+      mountStorage(app, ctx, new UploadLimits(() => (tick += UPLOADS_PER_ACCOUNT.windowMs))),
   });
   const { ctx, app } = backend;
   const { settings, keys } = ctx;
@@ -55,6 +59,7 @@ export async function startStorageTestBackend(): Promise<StorageTestBackend> {
     app,
     root: backend.dir,
     userToken,
+    withUploadLimits: (limits) => mountStorage(new Hono(), ctx, limits),
     async client(as) {
       const options = { global: { fetch } };
       if (as === 'anon') return createClient(BASE_URL, keys.anonKey, options);

@@ -2,9 +2,9 @@ import crypto from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { signJwt } from '../auth/keys';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { startProviderWebhooks } from '../testing/providerWebhooks';
 import {
   runWebsiteProcess,
-  startProviderWebhooks,
   startWebsiteProcess,
   type WebsiteProcess,
 } from '../testing/websiteProcess';
