@@ -265,7 +265,7 @@ export function planUpdate(
   const src = tableSource(relation);
   // With nothing to set, the update reads the rows it would have changed.
   if (columns.length === 0)
-    return { relation, query, columns, embeds: planRead(catalog, table, query).embeds };
+    return { relation, query, columns, embeds: resolveEmbeds(catalog, src, query) };
   checkRootFilters(src, query);
   const embeds = opts.representation ? resolveEmbeds(catalog, src, query) : NO_EMBEDS;
   return { relation, query, columns, embeds };

@@ -143,19 +143,21 @@ function queryPairs(c: Context): [string, string][] {
   return [...new URLSearchParams(url.slice(start + 1, end === -1 ? undefined : end))];
 }
 
-export interface ParseOptions {
+export interface ParseOptions<P extends string> {
   /**
    * For a function called over GET: the names its query may pass as arguments. Those pairs are
    * the call's arguments, the rest its filters, order and select.
    */
-  argumentNames?: (c: Context<RestEnv>) => Promise<ReadonlySet<string>>;
+  argumentNames?: (c: Context<RestEnv, P>) => Promise<ReadonlySet<string>>;
 }
 
 /**
  * Reads the request once, in the order PostgREST refuses it: the caller, the profile (Accept-
  * Profile for reads, Content-Profile for writes), the media type asked for, Prefer, the query.
  */
-export function parseRequest(options: ParseOptions = {}): MiddlewareHandler<RestEnv> {
+export function parseRequest<P extends string = string>(
+  options: ParseOptions<P> = {},
+): MiddlewareHandler<RestEnv, P> {
   return async (c, next) => {
     const identity = callerOf(c.get('caller'));
     const reads = c.req.method === 'GET' || c.req.method === 'HEAD';

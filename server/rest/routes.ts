@@ -37,7 +37,8 @@ import { buildDelete, buildInsert, buildRead, buildRpc, buildUpdate, type Statem
 /** Far above any row the app writes; a larger body is refused as soon as it passes this. */
 export const MAX_BODY_BYTES = 1024 * 1024;
 
-type RestContext = Context<RestEnv>;
+type TableContext = Context<RestEnv, '/:table'>;
+type FunctionContext = Context<RestEnv, '/rpc/:fn'>;
 
 /**
  * Runs a request's statement under the caller's role. `expectOne` (an object was asked for)
@@ -76,12 +77,12 @@ function rootOffset(query: ParsedQuery): number {
 
 async function callFunction(
   ctx: BackendContext,
-  c: RestContext,
+  c: FunctionContext,
   args: Record<string, unknown>,
   readOnly: boolean,
 ): Promise<Response> {
   const { identity, negotiated: neg, prefs, query } = c.get('rest');
-  const name = c.req.param('fn') as string;
+  const name = c.req.param('fn');
   const { statement, shape } = await withCatalog(ctx.db, (catalog) =>
     buildRpc(
       planFunction(catalog, name, Object.keys(args), query, readOnly),
@@ -98,18 +99,18 @@ async function callFunction(
 }
 
 /** GET /rpc/:fn: a function that changes nothing, its arguments in the query. */
-function readFunction(ctx: BackendContext, c: RestContext): Promise<Response> {
+function readFunction(ctx: BackendContext, c: FunctionContext): Promise<Response> {
   return callFunction(ctx, c, c.get('rest').args, true);
 }
 
 /** POST /rpc/:fn: any function, its arguments a JSON object in the body. */
-async function postFunction(ctx: BackendContext, c: RestContext): Promise<Response> {
+async function postFunction(ctx: BackendContext, c: FunctionContext): Promise<Response> {
   const raw = (await readBody(c)).trim();
   const args = raw ? parseJsonBody(raw, false).value : {};
   return callFunction(ctx, c, args as Record<string, unknown>, false);
 }
 
-function refuseFunctionMethod(c: RestContext): Response {
+function refuseFunctionMethod(c: FunctionContext): Response {
   callerOf(c.get('caller'));
   throw new ApiError(405, 'PGRST101', 'For functions, only GET and POST verbs are allowed');
 }
@@ -117,9 +118,9 @@ function refuseFunctionMethod(c: RestContext): Response {
 // ---- tables and views ------------------------------------------------------------------------
 
 /** GET (and HEAD) /:table. */
-async function readRows(ctx: BackendContext, c: RestContext): Promise<Response> {
+async function readRows(ctx: BackendContext, c: TableContext): Promise<Response> {
   const { identity, negotiated: neg, prefs, query } = c.get('rest');
-  const table = c.req.param('table') as string;
+  const table = c.req.param('table');
   const statement = await withCatalog(ctx.db, (catalog) =>
     buildRead(planRead(catalog, table, query), { count: prefs.count, stripNulls: neg.stripNulls }),
   );
@@ -128,9 +129,9 @@ async function readRows(ctx: BackendContext, c: RestContext): Promise<Response> 
 }
 
 /** POST /:table: an insert, or an upsert when Prefer names a resolution. */
-async function insertRows(ctx: BackendContext, c: RestContext): Promise<Response> {
+async function insertRows(ctx: BackendContext, c: TableContext): Promise<Response> {
   const { identity, negotiated: neg, prefs, query } = c.get('rest');
-  const table = c.req.param('table') as string;
+  const table = c.req.param('table');
   const raw = await readBody(c);
   const body = parseJsonBody(raw, true);
   const statement = await withCatalog(ctx.db, (catalog) =>
@@ -148,9 +149,9 @@ async function insertRows(ctx: BackendContext, c: RestContext): Promise<Response
 }
 
 /** PATCH /:table. */
-async function updateRows(ctx: BackendContext, c: RestContext): Promise<Response> {
+async function updateRows(ctx: BackendContext, c: TableContext): Promise<Response> {
   const { identity, negotiated: neg, prefs, query } = c.get('rest');
-  const table = c.req.param('table') as string;
+  const table = c.req.param('table');
   const raw = await readBody(c);
   const body = parseJsonBody(raw, false);
   const statement = await withCatalog(ctx.db, (catalog) =>
@@ -167,9 +168,9 @@ async function updateRows(ctx: BackendContext, c: RestContext): Promise<Response
 }
 
 /** DELETE /:table. */
-async function deleteRows(ctx: BackendContext, c: RestContext): Promise<Response> {
+async function deleteRows(ctx: BackendContext, c: TableContext): Promise<Response> {
   const { identity, negotiated: neg, prefs, query } = c.get('rest');
-  const table = c.req.param('table') as string;
+  const table = c.req.param('table');
   const statement = await withCatalog(ctx.db, (catalog) =>
     buildDelete(planDelete(catalog, table, query, { representation: prefs.representation }), {
       representation: prefs.representation,
@@ -181,7 +182,7 @@ async function deleteRows(ctx: BackendContext, c: RestContext): Promise<Response
   return writeResponse(row, neg, prefs, false);
 }
 
-function refuseTableMethod(c: RestContext): Response {
+function refuseTableMethod(c: TableContext): Response {
   callerOf(c.get('caller'));
   throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${c.req.method}`);
 }
@@ -206,9 +207,9 @@ export function restRoutes(ctx: BackendContext): Hono<RestEnv> {
   });
 
   const parsed = parseRequest();
-  const withArguments = parseRequest({
+  const withArguments = parseRequest<'/rpc/:fn'>({
     argumentNames: (c) =>
-      withCatalog(ctx.db, (catalog) => functionArgumentNames(catalog, c.req.param('fn') as string)),
+      withCatalog(ctx.db, (catalog) => functionArgumentNames(catalog, c.req.param('fn'))),
   });
 
   app.get('/rpc/:fn', withArguments, (c) => readFunction(ctx, c));
