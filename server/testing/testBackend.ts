@@ -4,13 +4,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Hono } from 'hono';
-import pg from 'pg';
 import { projectKeys } from '../auth/keys';
 import { TokenVerifier } from '../auth/tokenVerifier';
 import { loadSettings } from '../config';
 import type { BackendContext } from '../context';
 import type { Sender } from '../senders';
-import { openTestDatabase } from './testDatabase';
+import { onServer, openTestDatabase } from './testDatabase';
 
 const ROOT = path.resolve(__dirname, '../..');
 export const TEMPLATE_DIR_ENV = 'VESPRIN_TEST_TEMPLATE_DIR';
@@ -68,17 +67,6 @@ function baseEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, ...extra };
   delete env.NODE_OPTIONS;
   return env;
-}
-
-/** Runs one statement on the DATABASE_URL server, on a connection of its own. */
-export async function onServer(databaseUrl: string, sql: string): Promise<void> {
-  const client = new pg.Client({ connectionString: databaseUrl });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
 }
 
 /**
