@@ -14,7 +14,9 @@ import {
 } from '../src/domain/sacraments';
 import type { BookingOperations } from '../src/reservations/booking';
 import { parseIsoDate } from '../src/domain/dates';
-import { freshDate, serviceClient, uniqueEmail, uniquePhone } from '../server/integration/clients';
+import { uniqueEmail, uniquePhone } from '../server/testing/accounts';
+import { serviceClient } from '../server/testing/backendClients';
+import { freshDate } from '../server/testing/freshDates';
 import type { TestBackend } from '../server/testing/testBackend';
 import { appClientOver } from './liveBackend';
 

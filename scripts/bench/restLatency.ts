@@ -26,6 +26,7 @@ import {
 } from '../../server/db/database';
 import { getCatalog } from '../../server/rest/catalog';
 import { parseQuery } from '../../server/rest/parse';
+import { planRead } from '../../server/rest/plan';
 import { buildRead } from '../../server/rest/sql';
 import { startThrowawayPostgres, type ThrowawayPostgres } from './throwawayPostgres';
 
@@ -308,7 +309,10 @@ async function main() {
     const results = [];
     for (const read of reads) {
       const plan = parseQuery([...new URLSearchParams(read.query)]);
-      const statement = buildRead(catalog, read.table, plan, { count: false, stripNulls: false });
+      const statement = buildRead(planRead(catalog, read.table, plan), {
+        count: false,
+        stripNulls: false,
+      });
       const url = `${backend.backendUrl}/rest/v1/${read.table}?${read.query}`;
       const viaRest = async () => {
         const res = await request(url, 'GET', headers(token));

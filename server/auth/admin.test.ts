@@ -1,4 +1,4 @@
-import { startAuthHarness, type AuthHarness } from './testkit';
+import { startAuthHarness, type AuthHarness } from '../testing/authHarness';
 
 let h: AuthHarness;
 beforeAll(async () => {

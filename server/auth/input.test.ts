@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { authRoutes } from './routes';
-import { startAuthHarness, type AuthHarness } from './testkit';
+import { startAuthHarness, type AuthHarness } from '../testing/authHarness';
 
 let h: AuthHarness;
 beforeAll(async () => {

@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { STORAGE_KEY, paramsOf, startAuthHarness, type AuthHarness } from './testkit';
+import { startAuthHarness, type AuthHarness } from '../testing/authHarness';
+import { STORAGE_KEY } from '../testing/memoryStorage';
+import { paramsOf } from '../testing/redirectParams';
 
 let h: AuthHarness;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import { AuthSessionMissingError } from '@supabase/supabase-js';
-import { startAuthHarness, type AuthHarness } from './testkit';
+import { startAuthHarness, type AuthHarness } from '../testing/authHarness';
 
 let h: AuthHarness;
 beforeAll(async () => {

@@ -1,6 +1,8 @@
 import { AuthWeakPasswordError } from '@supabase/supabase-js';
 import { decodeJwt } from 'jose';
-import { BASE_URL, STORAGE_KEY, paramsOf, startAuthHarness, type AuthHarness } from './testkit';
+import { BASE_URL, startAuthHarness, type AuthHarness } from '../testing/authHarness';
+import { STORAGE_KEY } from '../testing/memoryStorage';
+import { paramsOf } from '../testing/redirectParams';
 
 let h: AuthHarness;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { asRole, isPgError, type Database, type Queryable } from './database';
 import { migrate } from './migrate';
 import { setStorageUrl } from './projectSettings';
-import { freshDate } from '../integration/clients';
+import { freshDate } from '../testing/freshDates';
 import { completeDetails } from '../testing/completeRequest';
 import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { documentSlots, type EventType } from '../../src/domain/sacraments';

@@ -2,7 +2,7 @@ import { asRole, isPgError, type Database, type Queryable } from './database';
 import { migrate } from './migrate';
 import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { completeDetails, completeForm, localDay } from '../testing/completeRequest';
-import { freshDate } from '../integration/clients';
+import { freshDate } from '../testing/freshDates';
 import {
   checkSacramentDetails,
   emptySacramentFields,

@@ -3,7 +3,7 @@ import { migrate } from './migrate';
 import { setStorageUrl } from './projectSettings';
 import { openTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { completeDetails } from '../testing/completeRequest';
-import { freshDate } from '../integration/clients';
+import { freshDate } from '../testing/freshDates';
 import { scheduleCatalogue, timeWindowsFor } from '../../src/domain/sacraments';
 
 // Access rules of the migrated schema, tried the way the REST layer runs requests: one

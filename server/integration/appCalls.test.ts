@@ -1,15 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
 import { completeDetails } from '../testing/completeRequest';
-import {
-  appClient,
-  confirmEmail,
-  registerParishioner,
-  serviceClient,
-  signedInClient,
-  freshDate,
-  uniqueEmail,
-} from './clients';
+import { confirmEmail, registerParishioner, uniqueEmail } from '../testing/accounts';
+import { appClient, serviceClient, signedInClient } from '../testing/backendClients';
+import { freshDate } from '../testing/freshDates';
 
 // The backend calls the app makes, sent through supabase-js exactly as the app sends them.
 let backend: TestBackend;

@@ -9,20 +9,16 @@ import { startTestBackend, type TestBackend } from '../testing/testBackend';
 import { completeDetails } from '../testing/completeRequest';
 import { startWebsiteProcess, type WebsiteProcess } from '../testing/websiteProcess';
 import {
-  appClient,
   confirmEmail,
-  documentAddress,
-  fetchFrom,
-  newDevice,
-  freshDate,
   officeAccount,
-  postJson,
   registerParishioner,
-  serviceClient,
-  signedInClient,
   uniqueEmail,
   uniquePhone,
-} from './clients';
+} from '../testing/accounts';
+import { appClient, serviceClient, signedInClient } from '../testing/backendClients';
+import { documentAddress } from '../testing/documentUrls';
+import { fetchFrom, newDevice, postJson } from '../testing/fetches';
+import { freshDate } from '../testing/freshDates';
 
 // The attack table: everything here must fail. The database and the servers guard each
 // parishioner's data, whatever a client sends. The suite runs on the embedded database and, with

@@ -1,7 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { completeDetails } from '../testing/completeRequest';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
-import { freshDate, officeAccount, serviceClient } from './clients';
+import { officeAccount } from '../testing/accounts';
+import { serviceClient } from '../testing/backendClients';
+import { freshDate } from '../testing/freshDates';
 
 // The window capacity rule as parishioners meet it, through the REST API. The parallel races
 // for one window are in the attack table.

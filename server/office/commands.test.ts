@@ -1,11 +1,12 @@
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type OutboxEntry, type TestBackend } from '../testing/testBackend';
-import { cappedFetch, registerParishioner, serviceClient } from '../integration/clients';
+import { registerParishioner } from '../testing/accounts';
+import { serviceClient } from '../testing/backendClients';
+import { cappedFetch } from '../testing/fetches';
+import { startProviderWebhooks } from '../testing/providerWebhooks';
 import { objectFilePath } from '../storage/objectFiles';
 import { runOffice, type OfficeBackend } from './commands';
 
@@ -607,21 +608,12 @@ test('inquiries lists the messages, also as JSON', async () => {
 
 describe('when the e-mail provider fails', () => {
   let live: TestBackend;
-  let provider: http.Server;
-  let answer = 500;
-  const received: { authorization?: string; body: Row }[] = [];
+  let provider: Awaited<ReturnType<typeof startProviderWebhooks>>;
 
   beforeAll(async () => {
-    provider = http.createServer((req, res) => {
-      let body = '';
-      req.on('data', (d: Buffer) => (body += d.toString()));
-      req.on('end', () => {
-        received.push({ authorization: req.headers.authorization, body: JSON.parse(body) as Row });
-        res.writeHead(answer).end();
-      });
-    });
-    await new Promise<void>((resolve) => provider.listen(0, '127.0.0.1', resolve));
-    const hook = `http://127.0.0.1:${(provider.address() as AddressInfo).port}/hook`;
+    provider = await startProviderWebhooks();
+    provider.answerWith(500);
+    const hook = provider.emailUrl;
     live = await startTestBackend({
       env: {
         VESPRIN_DEV: '0',
@@ -635,7 +627,7 @@ describe('when the e-mail provider fails', () => {
 
   afterAll(async () => {
     await live?.stop();
-    await new Promise((resolve) => provider?.close(resolve));
+    await provider?.close();
   });
 
   test('the decision stands, the tool warns and exits 3; a working provider gets the mail', async () => {
@@ -663,17 +655,19 @@ describe('when the e-mail provider fails', () => {
     const { data: row } = await liveDb.from('reservations').select('status').eq('id', id).single();
     expect(row).toEqual({ status: 'approved' });
 
-    answer = 200;
+    provider.answerWith(200);
     const json = await runWith(liveOffice, ['book', id, '--json']);
     expect(json.code).toBe(0);
     expect(JSON.parse(json.out).notice).toEqual({ sent: true, to: 'rosa@example.org' });
-    expect(received).toHaveLength(2);
-    expect(received[1].authorization).toBe('Bearer provider-key');
-    expect(received[1].body).toMatchObject({
+    expect(provider.calls).toHaveLength(2);
+    expect(provider.calls[1].authorization).toBe('Bearer provider-key');
+    expect(provider.calls[1].body).toMatchObject({
       to: 'rosa@example.org',
       subject: 'Your funeral reservation on Tuesday, May 6, 2031 has been booked',
     });
-    expect(received[1].body.text).toContain('Note from the parish office:\nSee you on Tuesday.');
+    expect(provider.calls[1].body.text).toContain(
+      'Note from the parish office:\nSee you on Tuesday.',
+    );
   });
 
   test('an unreachable website: the decision stands and the tool says so', async () => {

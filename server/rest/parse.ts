@@ -1,6 +1,7 @@
 /**
- * The PostgREST query-string grammar, as pure functions from decoded strings to a typed plan.
- * Nothing here knows the schema: names are checked against the catalogue when SQL is built.
+ * The PostgREST query-string grammar, as pure functions from decoded strings to a typed query.
+ * Nothing here knows the schema: names are checked against the catalogue when the request is
+ * planned (plan.ts).
  * Every failure is a ParseError (HTTP 400, PGRST100); nothing else is thrown.
  */
 import { ParseError } from './errors';
@@ -50,7 +51,7 @@ export interface NodeModifiers {
   offset?: number;
 }
 
-export interface QueryPlan {
+export interface ParsedQuery {
   select: SelectItem[];
   /** Keyed by embed path: '' is the root, 'a.b' the embed b inside the embed a (alias or name). */
   modifiers: Map<string, NodeModifiers>;
@@ -486,28 +487,28 @@ export function parseColumnList(param: string, text: string): string[] {
 
 const ROOT_ONLY = new Set(['select', 'columns', 'on_conflict']);
 
-function modifiersAt(plan: QueryPlan, path: string[]): NodeModifiers {
+function modifiersAt(query: ParsedQuery, path: string[]): NodeModifiers {
   const key = path.join('.');
-  let m = plan.modifiers.get(key);
+  let m = query.modifiers.get(key);
   if (!m) {
     m = { where: [], order: [] };
-    plan.modifiers.set(key, m);
+    query.modifiers.set(key, m);
   }
   return m;
 }
 
 /**
- * Reads a request's decoded query pairs (in order, repeats allowed) into a plan. Keys other than
+ * Reads a request's decoded query pairs (in order, repeats allowed) into a query. Keys other than
  * the reserved ones are filters; a dotted key (`rel.col`, `rel.order`) applies to an embed.
  */
-export function parseQuery(pairs: ReadonlyArray<readonly [string, string]>): QueryPlan {
-  const plan: QueryPlan = { select: [{ kind: 'star' }], modifiers: new Map() };
-  modifiersAt(plan, []);
+export function parseQuery(pairs: ReadonlyArray<readonly [string, string]>): ParsedQuery {
+  const query: ParsedQuery = { select: [{ kind: 'star' }], modifiers: new Map() };
+  modifiersAt(query, []);
   for (const [key, value] of pairs) {
     if (ROOT_ONLY.has(key)) {
-      if (key === 'select') plan.select = parseSelect(value);
-      else if (key === 'columns') plan.columns = parseColumnList(key, value);
-      else plan.onConflict = parseColumnList(key, value);
+      if (key === 'select') query.select = parseSelect(value);
+      else if (key === 'columns') query.columns = parseColumnList(key, value);
+      else query.onConflict = parseColumnList(key, value);
       continue;
     }
     const parts = key.split('.');
@@ -517,15 +518,15 @@ export function parseQuery(pairs: ReadonlyArray<readonly [string, string]>): Que
       parts[parts.length - 2] === 'not' &&
       (last === 'or' || last === 'and')
     ) {
-      modifiersAt(plan, parts.slice(0, -2)).where.push(parseLogic(last, true, value));
+      modifiersAt(query, parts.slice(0, -2)).where.push(parseLogic(last, true, value));
       continue;
     }
-    const target = modifiersAt(plan, parts.slice(0, -1));
+    const target = modifiersAt(query, parts.slice(0, -1));
     if (last === 'or' || last === 'and') target.where.push(parseLogic(last, false, value));
     else if (last === 'order') target.order = parseOrder(value);
     else if (last === 'limit') target.limit = parseCount(key, value);
     else if (last === 'offset') target.offset = parseCount(key, value);
     else target.where.push(parseFilter(last, value));
   }
-  return plan;
+  return query;
 }

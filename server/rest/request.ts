@@ -1,6 +1,13 @@
-/** Request headers and bodies as PostgREST reads them: Prefer, Accept, profiles, JSON payloads. */
+/**
+ * Requests as PostgREST reads them: the caller, Prefer, Accept, profiles and the query string,
+ * read once by one middleware in front of every handler; JSON payloads.
+ */
+import type { Context, MiddlewareHandler } from 'hono';
+import type { IdentityResult, RequestIdentity } from '../auth/keys';
+import type { CallerEnv } from '../http/caller';
 import { parseJsonText, refusalText } from '../jsonBody';
 import { ApiError, invalidBody } from './errors';
+import { parseQuery, type ParsedQuery } from './parse';
 
 export interface Preferences {
   representation: boolean;
@@ -107,4 +114,74 @@ export function payloadKeys(value: JsonObject | JsonObject[]): string[] {
   for (const obj of Array.isArray(value) ? value : [value])
     for (const k of Object.keys(obj)) keys.add(k);
   return [...keys];
+}
+
+/** Everything a handler needs from the request line and headers, parsed. */
+export interface RestRequest {
+  identity: RequestIdentity;
+  negotiated: Negotiated;
+  prefs: Preferences;
+  query: ParsedQuery;
+  /** A function called over GET: the query pairs that are its arguments. */
+  args: Record<string, string>;
+}
+
+export type RestEnv = { Variables: CallerEnv['Variables'] & { rest: RestRequest } };
+
+/** The caller of a request; a missing or bad token is refused before anything else happens. */
+export function callerOf(who: IdentityResult): RequestIdentity {
+  if (!who.ok) throw new ApiError(401, 'PGRST301', who.message);
+  return who.identity;
+}
+
+/** The decoded query pairs, in order; the router has split the path off already. */
+function queryPairs(c: Context): [string, string][] {
+  const url = c.req.url;
+  const start = url.indexOf('?');
+  if (start === -1) return [];
+  const end = url.indexOf('#', start);
+  return [...new URLSearchParams(url.slice(start + 1, end === -1 ? undefined : end))];
+}
+
+export interface ParseOptions<P extends string> {
+  /**
+   * For a function called over GET: the names its query may pass as arguments. Those pairs are
+   * the call's arguments, the rest its filters, order and select.
+   */
+  argumentNames?: (c: Context<RestEnv, P>) => Promise<ReadonlySet<string>>;
+}
+
+/**
+ * Reads the request once, in the order PostgREST refuses it: the caller, the profile (Accept-
+ * Profile for reads, Content-Profile for writes), the media type asked for, Prefer, the query.
+ */
+export function parseRequest<P extends string = string>(
+  options: ParseOptions<P> = {},
+): MiddlewareHandler<RestEnv, P> {
+  return async (c, next) => {
+    const identity = callerOf(c.get('caller'));
+    const reads = c.req.method === 'GET' || c.req.method === 'HEAD';
+    checkProfile(c.req.header(reads ? 'accept-profile' : 'content-profile'));
+    const negotiated = negotiate(c.req.header('accept'));
+    const prefs = parsePrefer(c.req.header('prefer'));
+    const pairs = queryPairs(c);
+    const args: Record<string, string> = {};
+    let rest = pairs;
+    if (options.argumentNames) {
+      const names = await options.argumentNames(c);
+      rest = [];
+      for (const [k, v] of pairs) {
+        if (names.has(k)) args[k] = v;
+        else rest.push([k, v]);
+      }
+    }
+    c.set('rest', { identity, negotiated, prefs, query: parseQuery(rest), args });
+    await next();
+  };
+}
+
+/** The body of a write, once its media type is one that holds JSON. */
+export async function readBody(c: Context): Promise<string> {
+  checkContentType(c.req.header('content-type'));
+  return c.req.text();
 }

@@ -1,11 +1,21 @@
 /**
- * Turns a parsed request plus the catalogue into one parameterised SQL statement. Every
- * identifier is looked up in the catalogue before it is quoted; every value is a bound parameter.
+ * Writes a planned request out as one parameterised SQL statement. Every identifier comes from
+ * the catalogue by way of the plan before it is quoted; every value is a bound parameter.
  * PostgreSQL builds the reply JSON so that PGlite and a PostgreSQL server answer byte for byte alike.
  */
-import type { Catalog, Column, DbFunction, ForeignKey, Relation } from './catalog';
-import { ApiError, noRelationship, unknownColumn, unknownFunction, unknownTable } from './errors';
-import type { Condition, NodeModifiers, OrderTerm, QueryPlan, SelectItem } from './parse';
+import type { Column, Relation } from './catalog';
+import { ApiError, noRelationship, unknownColumn } from './errors';
+import type { Condition, NodeModifiers, OrderTerm, ParsedQuery, SelectItem } from './parse';
+import {
+  tableSource,
+  type EmbedItem,
+  type Embeds,
+  type FunctionPlan,
+  type InsertPlan,
+  type ReadPlan,
+  type Source,
+  type UpdatePlan,
+} from './plan';
 
 export interface Statement {
   text: string;
@@ -14,15 +24,6 @@ export interface Statement {
 
 export function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
-}
-
-/** Rows a read runs over: a table or view, a function's result, or the rows a write returned. */
-interface Source {
-  /** Name used in messages. */
-  name: string;
-  columns: Map<string, Column>;
-  /** The public relation whose foreign keys embeds may follow. */
-  relation?: string;
 }
 
 export interface ReadOptions {
@@ -70,8 +71,8 @@ class Builder {
   private readonly usedPaths = new Set<string>(['']);
 
   constructor(
-    readonly catalog: Catalog,
-    readonly plan: QueryPlan,
+    readonly query: ParsedQuery,
+    private readonly embeds: Embeds,
   ) {}
 
   param(value: unknown): string {
@@ -81,12 +82,12 @@ class Builder {
 
   mods(path: string): NodeModifiers {
     this.usedPaths.add(path);
-    return this.plan.modifiers.get(path) ?? { where: [], order: [] };
+    return this.query.modifiers.get(path) ?? { where: [], order: [] };
   }
 
   /** Rejects filters or order aimed at an embed the select does not have. */
   checkPaths(): void {
-    for (const path of this.plan.modifiers.keys()) {
+    for (const path of this.query.modifiers.keys()) {
       if (!this.usedPaths.has(path)) {
         throw new ApiError(
           400,
@@ -174,10 +175,12 @@ class Builder {
   private embed(
     src: Source,
     parentAlias: string,
-    item: Extract<SelectItem, { kind: 'embed' }>,
+    item: EmbedItem,
     path: string,
   ): { expr?: string; exists?: string } {
-    const rel = findRelationship(this.catalog, src, item);
+    // The plan resolved every embed of a source with a relation; a scalar result has none.
+    const rel = this.embeds.get(item);
+    if (!rel) throw noRelationship(src.name, item.name);
     const alias = `pgrst_${++this.aliases}`;
     const key = item.alias ?? item.name;
     const childPath = path ? `${path}.${key}` : key;
@@ -209,76 +212,6 @@ class Builder {
   }
 }
 
-interface Relationship {
-  target: Relation;
-  /** [column of the embedded relation, column of the parent] pairs. */
-  pairs: [string, string][];
-  toOne: boolean;
-}
-
-function sameSet(a: string[], b: string[]): boolean {
-  return a.length === b.length && a.every((x) => b.includes(x));
-}
-
-/** The foreign key an embed follows, in either direction, PostgREST-style. */
-function findRelationship(
-  catalog: Catalog,
-  src: Source,
-  item: Extract<SelectItem, { kind: 'embed' }>,
-): Relationship {
-  const origin = src.relation;
-  if (!origin) throw noRelationship(src.name, item.name);
-  const candidates: { fk: ForeignKey; rel: Relationship }[] = [];
-  const named = catalog.relations.get(item.name);
-  for (const fk of catalog.foreignKeys) {
-    const manyToOne = (target: Relation) => ({
-      target,
-      pairs: fk.refColumns.map((c, i): [string, string] => [c, fk.columns[i]]),
-      toOne: true,
-    });
-    if (named) {
-      if (fk.table === origin && fk.refTable === named.name) {
-        candidates.push({ fk, rel: manyToOne(named) });
-      }
-      if (fk.table === named.name && fk.refTable === origin) {
-        candidates.push({
-          fk,
-          rel: {
-            target: named,
-            pairs: fk.columns.map((c, i): [string, string] => [c, fk.refColumns[i]]),
-            toOne: named.uniques.some((u) => sameSet(u, fk.columns)),
-          },
-        });
-      }
-    } else if (
-      fk.table === origin &&
-      (fk.name === item.name || (fk.columns.length === 1 && fk.columns[0] === item.name))
-    ) {
-      const target = catalog.relations.get(fk.refTable);
-      if (target) candidates.push({ fk, rel: manyToOne(target) });
-    }
-  }
-  const hint = item.hint;
-  const matching = hint
-    ? candidates.filter(
-        ({ fk }) => fk.name === hint || fk.columns.includes(hint) || fk.refColumns.includes(hint),
-      )
-    : candidates;
-  if (matching.length === 0) throw noRelationship(origin, item.name);
-  if (matching.length > 1) {
-    throw new ApiError(
-      300,
-      'PGRST201',
-      `Could not embed because more than one relationship was found for '${origin}' and '${item.name}'`,
-      matching.map(({ fk }) => fk.name).join(', '),
-      `Try changing '${item.name}' to one of the following: ${matching
-        .map(({ fk }) => `'${item.name}!${fk.name}'`)
-        .join(', ')}. Find the desired relationship in the 'details' key.`,
-    );
-  }
-  return matching[0].rel;
-}
-
 /** A source for renderRows: what to read from, and whether the root filters still apply. */
 interface RowSource extends Source {
   /** FROM items, ending with the source aliased as pgrst_0. */
@@ -294,7 +227,7 @@ interface RowSource extends Source {
  */
 function renderRows(b: Builder, src: RowSource, opts: ReadOptions): string {
   const root = b.mods('');
-  const sel = b.selectList(src, ROOT, b.plan.select, '');
+  const sel = b.selectList(src, ROOT, b.query.select, '');
   const where = [
     ...(src.applyRootFilters ? root.where.map((c) => b.condition(src, ROOT, c)) : []),
     ...sel.inner,
@@ -320,28 +253,13 @@ function renderRows(b: Builder, src: RowSource, opts: ReadOptions): string {
   );
 }
 
-export function relationOf(catalog: Catalog, table: string): Relation {
-  const rel = catalog.relations.get(table);
-  if (!rel) throw unknownTable(table);
-  return rel;
-}
-
-function tableSource(rel: Relation): Source {
-  return { name: rel.name, columns: rel.columns, relation: rel.name };
-}
-
 function qualified(rel: Relation): string {
   return `"public".${quoteIdent(rel.name)}`;
 }
 
-export function buildRead(
-  catalog: Catalog,
-  table: string,
-  plan: QueryPlan,
-  opts: ReadOptions,
-): Statement {
-  const rel = relationOf(catalog, table);
-  const b = new Builder(catalog, plan);
+export function buildRead(plan: ReadPlan, opts: ReadOptions): Statement {
+  const rel = plan.relation;
+  const b = new Builder(plan.query, plan.embeds);
   const text = renderRows(
     b,
     { ...tableSource(rel), from: `${qualified(rel)} as "${ROOT}"`, applyRootFilters: true },
@@ -377,61 +295,30 @@ export interface InsertPayload {
   /** The request body as sent: a JSON object or array of objects. */
   raw: string;
   isArray: boolean;
-  /** Columns to insert, already checked against the relation. */
-  columns: string[];
-}
-
-export interface UpsertOptions {
-  resolution: 'merge-duplicates' | 'ignore-duplicates';
-  onConflict?: string[];
 }
 
 export function buildInsert(
-  catalog: Catalog,
-  table: string,
-  plan: QueryPlan,
+  plan: InsertPlan,
   payload: InsertPayload,
   opts: WriteOptions,
-  upsert?: UpsertOptions,
 ): Statement {
-  const rel = relationOf(catalog, table);
-  const b = new Builder(catalog, plan);
+  const rel = plan.relation;
+  const b = new Builder(plan.query, plan.embeds);
   const rows = b.param(payload.isArray ? payload.raw : `[${payload.raw}]`);
-  const cols = payload.columns.map(quoteIdent).join(', ');
+  const cols = plan.columns.map(quoteIdent).join(', ');
   let write =
     `insert into ${qualified(rel)} as "${ROOT}"${cols ? ` (${cols})` : ''} ` +
     `select ${cols} from json_populate_recordset(null::${qualified(rel)}, ${rows}::json)`;
-  if (upsert) {
-    const target = upsert.onConflict ?? rel.primaryKey;
-    if (target.length === 0) {
-      throw new ApiError(
-        400,
-        'PGRST100',
-        `failed to parse on_conflict parameter`,
-        `'${rel.name}' has no primary key; name the conflict columns with on_conflict`,
-      );
-    }
-    for (const c of target) if (!rel.columns.has(c)) throw unknownColumn(rel.name, c);
-    const conflict = target.map(quoteIdent).join(', ');
+  if (plan.upsert) {
+    const conflict = plan.upsert.target.map(quoteIdent).join(', ');
     write +=
-      upsert.resolution === 'ignore-duplicates' || payload.columns.length === 0
+      plan.upsert.resolution === 'ignore-duplicates' || plan.columns.length === 0
         ? ` on conflict (${conflict}) do nothing`
-        : ` on conflict (${conflict}) do update set ${payload.columns
+        : ` on conflict (${conflict}) do update set ${plan.columns
             .map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`)
             .join(', ')}`;
   }
   return { text: renderWrite(b, rel, write, opts), values: b.values };
-}
-
-function noPaging(plan: QueryPlan): void {
-  const root = plan.modifiers.get('');
-  if (root && (root.limit !== undefined || root.offset !== undefined)) {
-    throw new ApiError(
-      400,
-      'PGRST100',
-      'limit and offset are not supported on updates and deletes',
-    );
-  }
 }
 
 function rootWhere(b: Builder, rel: Relation): string {
@@ -439,19 +326,12 @@ function rootWhere(b: Builder, rel: Relation): string {
   return where.length ? ` where ${where.join(' and ')}` : '';
 }
 
-export function buildUpdate(
-  catalog: Catalog,
-  table: string,
-  plan: QueryPlan,
-  body: { raw: string; columns: string[] },
-  opts: WriteOptions,
-): Statement {
-  const rel = relationOf(catalog, table);
-  noPaging(plan);
-  if (body.columns.length === 0) return buildRead(catalog, table, plan, { ...opts, count: false });
-  const b = new Builder(catalog, plan);
-  const values = b.param(body.raw);
-  const set = body.columns.map((c) => `${quoteIdent(c)} = "pgrst_b".${quoteIdent(c)}`).join(', ');
+export function buildUpdate(plan: UpdatePlan, raw: string, opts: WriteOptions): Statement {
+  if (plan.columns.length === 0) return buildRead(plan, { ...opts, count: false });
+  const rel = plan.relation;
+  const b = new Builder(plan.query, plan.embeds);
+  const values = b.param(raw);
+  const set = plan.columns.map((c) => `${quoteIdent(c)} = "pgrst_b".${quoteIdent(c)}`).join(', ');
   const write =
     `update ${qualified(rel)} as "${ROOT}" set ${set} ` +
     `from (select * from json_populate_record(null::${qualified(rel)}, ${values}::json)) as "pgrst_b"` +
@@ -459,60 +339,31 @@ export function buildUpdate(
   return { text: renderWrite(b, rel, write, opts), values: b.values };
 }
 
-export function buildDelete(
-  catalog: Catalog,
-  table: string,
-  plan: QueryPlan,
-  opts: WriteOptions,
-): Statement {
-  const rel = relationOf(catalog, table);
-  noPaging(plan);
-  const b = new Builder(catalog, plan);
+export function buildDelete(plan: ReadPlan, opts: WriteOptions): Statement {
+  const rel = plan.relation;
+  const b = new Builder(plan.query, plan.embeds);
   const write = `delete from ${qualified(rel)} as "${ROOT}"${rootWhere(b, rel)}`;
   return { text: renderWrite(b, rel, write, opts), values: b.values };
-}
-
-/** The overload of name that takes exactly these named arguments (defaults may be left out). */
-export function pickFunction(catalog: Catalog, name: string, argNames: string[]): DbFunction {
-  const matches = (catalog.functions.get(name) ?? []).filter(
-    (f) =>
-      argNames.every((n) => f.args.some((a) => a.name === n)) &&
-      f.args.every((a) => a.hasDefault || argNames.includes(a.name)),
-  );
-  if (matches.length === 0) throw unknownFunction(name, argNames);
-  if (matches.length > 1) {
-    throw new ApiError(
-      300,
-      'PGRST203',
-      `Could not choose the best candidate function between: ${matches
-        .map((f) => `public.${f.name}(${f.args.map((a) => `${a.name} => ${a.type}`).join(', ')})`)
-        .join(', ')}`,
-      null,
-      'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
-    );
-  }
-  return matches[0];
 }
 
 /** How the route turns an RPC statement's row into a reply. */
 export type RpcShape = 'void' | 'scalar' | 'rows' | 'object';
 
+/** `argsRaw`: the arguments as one JSON object, as sent (or as read from a GET's query). */
 export function buildRpc(
-  catalog: Catalog,
-  fn: DbFunction,
-  args: { raw: string; names: string[] },
-  plan: QueryPlan,
+  { fn, argNames, query, embeds }: FunctionPlan,
+  argsRaw: string,
   opts: ReadOptions,
 ): { statement: Statement; shape: RpcShape } {
-  const b = new Builder(catalog, plan);
+  const b = new Builder(query, embeds);
   const byName = new Map(fn.args.map((a) => [a.name, a]));
   let from = '';
   let call = `"public".${quoteIdent(fn.name)}()`;
-  if (args.names.length) {
-    const json = b.param(args.raw);
-    const defs = args.names.map((n) => `${quoteIdent(n)} ${byName.get(n)?.type}`).join(', ');
+  if (argNames.length) {
+    const json = b.param(argsRaw);
+    const defs = argNames.map((n) => `${quoteIdent(n)} ${byName.get(n)?.type}`).join(', ');
     from = `json_to_record(${json}::json) as "pgrst_args"(${defs})`;
-    const callArgs = args.names.map(
+    const callArgs = argNames.map(
       (n) =>
         `${byName.get(n)?.variadic ? 'variadic ' : ''}${quoteIdent(n)} := "pgrst_args".${quoteIdent(n)}`,
     );
@@ -538,7 +389,7 @@ export function buildRpc(
   const root = b.mods('');
   for (const c of root.where) b.condition(scalarSource, ROOT, c);
   b.order(scalarSource, ROOT, root.order);
-  for (const item of plan.select) {
+  for (const item of query.select) {
     if (item.kind !== 'star') b.selectList(scalarSource, ROOT, [item], '');
   }
   if (fn.returns === 'void') {

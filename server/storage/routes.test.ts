@@ -2,15 +2,13 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import fsPromises from 'node:fs/promises';
 import path from 'node:path';
-import { Hono } from 'hono';
 import { objectFilePath } from './objectFiles';
-import { storageRoutes } from './routes';
 import { UPLOADS_PER_ACCOUNT, UploadLimits } from './uploadLimits';
 import {
   BASE_URL,
   startStorageTestBackend,
   type StorageTestBackend,
-} from './testing/storageTestBackend';
+} from '../testing/storageBackend';
 
 const ALICE = '11111111-1111-4111-8111-111111111111';
 const BOB = '22222222-2222-4222-8222-222222222222';
@@ -229,11 +227,7 @@ describe('upload', () => {
 
 describe('what the service cannot take', () => {
   test('an account past its upload limit is answered 429, and nothing is stored', async () => {
-    const app = new Hono();
-    app.route(
-      '/storage/v1',
-      storageRoutes(backend.ctx, { uploadLimits: new UploadLimits(() => 0) }),
-    );
+    const app = backend.withUploadLimits(new UploadLimits(() => 0));
     const bob = await backend.userToken(BOB);
     const send = (n: number, token = bob) =>
       app.request(storageUrl(`object/${DOCS}/limits/${n}.pdf`), {

@@ -3,7 +3,13 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
+import { Hono } from 'hono';
+import { projectKeys } from '../auth/keys';
+import { TokenVerifier } from '../auth/tokenVerifier';
+import { loadSettings } from '../config';
+import type { BackendContext } from '../context';
+import type { Sender } from '../senders';
+import { onServer, openTestDatabase } from './testDatabase';
 
 const ROOT = path.resolve(__dirname, '../..');
 export const TEMPLATE_DIR_ENV = 'VESPRIN_TEST_TEMPLATE_DIR';
@@ -61,17 +67,6 @@ function baseEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, ...extra };
   delete env.NODE_OPTIONS;
   return env;
-}
-
-/** Runs one statement on the DATABASE_URL server, on a connection of its own. */
-export async function onServer(databaseUrl: string, sql: string): Promise<void> {
-  const client = new pg.Client({ connectionString: databaseUrl });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
 }
 
 /**
@@ -171,6 +166,67 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
         await waitForExit(child);
       }
       fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * One part of the backend served in this process over a throw-away database of the run's engine
+ * (PGlite, or the DATABASE_URL server): for its routes' tests.
+ */
+export interface InProcessBackend {
+  ctx: BackendContext;
+  app: Hono;
+  /** Folder that holds everything the backend made (settings' data, stored objects). */
+  dir: string;
+  close(): Promise<void>;
+}
+
+export interface InProcessBackendOptions {
+  /** Names the temporary folder and database. */
+  tag: string;
+  /** Run after the platform's own schema: the tables and rows a test file works on. */
+  fixture?: string[];
+  /** Extra settings, e.g. { VESPRIN_CONFIRM_EMAIL: '0' }. */
+  env?: Record<string, string>;
+  /** Where texts and e-mails go; by default nowhere. */
+  sender?: Sender;
+  /** Mounts the routes under test; the app is otherwise empty. */
+  mount(app: Hono, ctx: BackendContext): void;
+}
+
+const PLATFORM_SQL = path.join(ROOT, 'server/sql/platform.sql');
+
+export async function startInProcessBackend(
+  options: InProcessBackendOptions,
+): Promise<InProcessBackend> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `vesprin-${options.tag}-`));
+  const settings = loadSettings(
+    { NODE_ENV: 'test', VESPRIN_DEV: '1', VESPRIN_DATA_DIR: dir, ...options.env },
+    dir,
+  );
+  const database = await openTestDatabase(options.tag);
+  const { db } = database;
+  await db.exec(fs.readFileSync(PLATFORM_SQL, 'utf8'));
+  for (const sql of options.fixture ?? []) await db.exec(sql);
+  const keys = await projectKeys(settings.jwtSecret);
+  const ctx: BackendContext = {
+    settings,
+    db,
+    keys,
+    tokens: new TokenVerifier(settings.jwtSecret, keys),
+    sender: options.sender ?? { sendSms: async () => undefined, sendEmail: async () => undefined },
+    storageDir: path.join(dir, 'storage'),
+  };
+  const app = new Hono();
+  options.mount(app, ctx);
+  return {
+    ctx,
+    app,
+    dir,
+    async close() {
+      await database.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     },
   };
 }

@@ -1,7 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import http from 'node:http';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 
 const ROOT = path.resolve(__dirname, '../..');
 const ENTRY = ['--import', 'tsx', 'server/website/main.ts'];
@@ -53,35 +51,4 @@ export function runWebsiteProcess(env: Record<string, string>) {
     timeout: 30_000,
   });
   return { status: run.status, stdout: run.stdout, stderr: run.stderr };
-}
-
-export interface ProviderCall {
-  path: string;
-  authorization: string | undefined;
-  body: Record<string, string>;
-}
-
-/** A message provider's webhooks on a free port: records each call, answers 200. */
-export async function startProviderWebhooks() {
-  const calls: ProviderCall[] = [];
-  const server = http.createServer((req, res) => {
-    let text = '';
-    req.on('data', (d: Buffer) => (text += d.toString()));
-    req.on('end', () => {
-      calls.push({
-        path: req.url ?? '',
-        authorization: req.headers.authorization,
-        body: JSON.parse(text) as Record<string, string>,
-      });
-      res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return {
-    smsUrl: `${base}/sms`,
-    emailUrl: `${base}/email`,
-    calls,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
 }

@@ -2,21 +2,15 @@ import crypto from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { signJwt } from '../auth/keys';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { startProviderWebhooks } from '../testing/providerWebhooks';
 import {
   runWebsiteProcess,
-  startProviderWebhooks,
   startWebsiteProcess,
   type WebsiteProcess,
 } from '../testing/websiteProcess';
-import {
-  appClient,
-  confirmEmail,
-  postJson,
-  serviceClient,
-  signedInClient,
-  uniqueEmail,
-  uniquePhone,
-} from '../integration/clients';
+import { confirmEmail, uniqueEmail, uniquePhone } from '../testing/accounts';
+import { appClient, serviceClient, signedInClient } from '../testing/backendClients';
+import { postJson } from '../testing/fetches';
 
 // The website API as it is deployed: its own process, outside development mode, knowing the
 // backend only by its address and keys, its messages going to provider webhooks.

@@ -1,7 +1,9 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { DEV_JWT_SECRET } from '../config';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
-import { postJson, officeAccount, serviceClient, uniquePhone } from '../integration/clients';
+import { officeAccount, smsCode, uniquePhone } from '../testing/accounts';
+import { serviceClient } from '../testing/backendClients';
+import { postJson } from '../testing/fetches';
 import { accessTokenVerifier } from './accessToken';
 import { deleteAccount } from './deleteAccount';
 import { normalizePhone } from './phone';
@@ -20,16 +22,11 @@ afterAll(async () => {
 
 const site = (path: string) => `${backend.websiteUrl}${path}`;
 
-async function latestCode(phone: string): Promise<string> {
-  const sms = (await backend.outbox()).filter((m) => m.channel === 'sms' && m.to === phone).pop();
-  return sms!.text.match(/\b\d{6}\b/)![0];
-}
-
 describe('SMS codes', () => {
   test('a sent code verifies once; the stored code is not the code itself', async () => {
     const phone = uniquePhone();
     expect((await postJson(site('/api/mobile-send-otp'), { phone })).status).toBe(200);
-    const code = await latestCode(phone);
+    const code = await smsCode(backend, phone);
     const { data } = await office.from('phone_verifications').select('code_hash');
     expect(JSON.stringify(data)).not.toContain(code);
     expect((await postJson(site('/api/mobile-verify-otp'), { phone, otp_code: code })).status).toBe(
@@ -43,7 +40,7 @@ describe('SMS codes', () => {
   test('a wrong code gives 422 with a message', async () => {
     const phone = uniquePhone();
     await postJson(site('/api/mobile-send-otp'), { phone });
-    const code = await latestCode(phone);
+    const code = await smsCode(backend, phone);
     const wrong = code === '000000' ? '111111' : '000000';
     const res = await postJson(site('/api/mobile-verify-otp'), { phone, otp_code: wrong });
     expect(res.status).toBe(422);
@@ -53,7 +50,7 @@ describe('SMS codes', () => {
   test('an expired code gives 422', async () => {
     const phone = uniquePhone();
     await postJson(site('/api/mobile-send-otp'), { phone });
-    const code = await latestCode(phone);
+    const code = await smsCode(backend, phone);
     await office
       .from('phone_verifications')
       .update({ expires_at: new Date(Date.now() - 1000).toISOString() })
@@ -66,7 +63,7 @@ describe('SMS codes', () => {
   test('after five wrong attempts even the right code is refused', async () => {
     const phone = uniquePhone();
     await postJson(site('/api/mobile-send-otp'), { phone });
-    const code = await latestCode(phone);
+    const code = await smsCode(backend, phone);
     const wrong = code === '999999' ? '888888' : '999999';
     for (let i = 0; i < 5; i++) {
       expect(

@@ -8,12 +8,8 @@ import {
 } from '../../jest/accountPage';
 import { closeDialogs, settleDialogs } from '../../jest/dialogs';
 import { liveApp, liveBackendForFile } from '../../jest/liveBackend';
-import {
-  confirmEmail,
-  registerParishioner,
-  serviceClient,
-  uniqueEmail,
-} from '../../server/integration/clients';
+import { confirmEmail, registerParishioner, uniqueEmail } from '../../server/testing/accounts';
+import { serviceClient } from '../../server/testing/backendClients';
 import { createGateTasks } from '../app/gateTasks';
 import { setBackendClient } from '../backend/backendClient';
 import { createWebsiteClient } from '../backend/websiteClient';

@@ -1,9 +1,5 @@
-import {
-  confirmEmail,
-  registerParishioner,
-  serviceClient,
-  uniqueEmail,
-} from '../../server/integration/clients';
+import { confirmEmail, registerParishioner, uniqueEmail } from '../../server/testing/accounts';
+import { serviceClient } from '../../server/testing/backendClients';
 import { appClientOver, recordingFetch, liveBackendForFile } from '../../jest/liveBackend';
 import { CODE_VERIFIER_STORE_KEY, SESSION_STORE_KEY } from '../backend/secureSessionStorage';
 import { AccountException } from './AccountException';

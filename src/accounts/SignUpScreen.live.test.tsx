@@ -3,10 +3,10 @@ import {
   confirmEmail,
   registerParishioner,
   smsCode,
-  serviceClient,
   uniqueEmail,
   uniquePhone,
-} from '../../server/integration/clients';
+} from '../../server/testing/accounts';
+import { serviceClient } from '../../server/testing/backendClients';
 import { closeDialogs, settleDialogs } from '../../jest/dialogs';
 import { liveApp, liveBackendForFile } from '../../jest/liveBackend';
 import { resetNavigation } from '../../jest/navigation';

@@ -4,13 +4,12 @@ import { nodeFetchForFile } from '../../jest/liveBackend';
 import { createMemoryStore } from '../../jest/memoryStore';
 import { renderResetRequest, requestReset } from '../../jest/resetRequest';
 import {
-  appClient,
   confirmEmail,
   followEmailLink,
   registerParishioner,
-  signedInClient,
   uniqueEmail,
-} from '../../server/integration/clients';
+} from '../../server/testing/accounts';
+import { appClient, signedInClient } from '../../server/testing/backendClients';
 import { startTestBackend, type TestBackend } from '../../server/testing/testBackend';
 import { getBackendClient } from '../backend/backendClient';
 import { createWebsiteClient } from '../backend/websiteClient';

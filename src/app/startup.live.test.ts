@@ -1,9 +1,5 @@
 import { createHash } from 'node:crypto';
-import {
-  confirmEmail,
-  followEmailLink,
-  registerParishioner,
-} from '../../server/integration/clients';
+import { confirmEmail, followEmailLink, registerParishioner } from '../../server/testing/accounts';
 import { appClientOver, recordingFetch, liveBackendForFile } from '../../jest/liveBackend';
 import { createMemoryStore, type MemoryStore } from '../../jest/memoryStore';
 import { AccountService } from '../accounts/AccountService';

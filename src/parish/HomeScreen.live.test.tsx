@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { confirmEmail, registerParishioner, serviceClient } from '../../server/integration/clients';
+import { confirmEmail, registerParishioner } from '../../server/testing/accounts';
+import { serviceClient } from '../../server/testing/backendClients';
 import { liveApp, liveBackendForFile } from '../../jest/liveBackend';
 import { AnnouncementService } from './AnnouncementService';
 import { renderScreen } from '../../jest/renderScreen';

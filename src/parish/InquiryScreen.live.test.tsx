@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { serviceClient } from '../../server/integration/clients';
+import { serviceClient } from '../../server/testing/backendClients';
 import { liveBackendForFile } from '../../jest/liveBackend';
 import { createWebsiteClient } from '../backend/websiteClient';
 import { showAppAlert } from '../ui/common/alert';

@@ -9,7 +9,8 @@ import {
 } from '../../jest/liveBackend';
 import { createMemoryStore } from '../../jest/memoryStore';
 import { renderScreen } from '../../jest/renderScreen';
-import { serviceClient, uniqueEmail } from '../../server/integration/clients';
+import { uniqueEmail } from '../../server/testing/accounts';
+import { serviceClient } from '../../server/testing/backendClients';
 import { nextWeekday } from '../../server/seed/reservations';
 import { showAppAlert } from '../ui/common/alert';
 import { FollowUpService } from './FollowUpService';

@@ -8,7 +8,8 @@ import {
   weekday,
   type LiveParishioner,
 } from '../../jest/liveBooking';
-import { cappedFetch, freshDate } from '../../server/integration/clients';
+import { cappedFetch } from '../../server/testing/fetches';
+import { freshDate } from '../../server/testing/freshDates';
 import { parseReservationRow } from '../domain/reservation';
 import {
   baptismCountAt,

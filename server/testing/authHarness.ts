@@ -1,37 +1,15 @@
-/** A throw-away auth service over PGlite for the tests: database, outbox and clients. */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { Hono } from 'hono';
+/** A throw-away auth service for the tests (the run's database engine): outbox and clients. */
+import type { Hono } from 'hono';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { loadSettings } from '../config';
 import type { BackendContext } from '../context';
 import { Outbox } from '../outbox';
 import { outboxSender } from '../senders';
-import { projectKeys } from './keys';
-import { authRoutes } from './routes';
-import { openTestDatabase } from '../testing/testDatabase';
-import { TokenVerifier } from './tokenVerifier';
+import { authRoutes } from '../auth/routes';
+import { memoryStorage, STORAGE_KEY, type MemoryStorage } from './memoryStorage';
+import { startInProcessBackend } from './testBackend';
 
 export const BASE_URL = 'http://127.0.0.1:54321';
-export const STORAGE_KEY = 'SUPABASE_PERSIST_SESSION_KEY';
-
-export interface MemoryStorage {
-  items: Map<string, string>;
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
-
-export function memoryStorage(): MemoryStorage {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-    removeItem: (key) => void items.delete(key),
-  };
-}
+export { STORAGE_KEY };
 
 export interface AuthHarness {
   ctx: BackendContext;
@@ -51,25 +29,15 @@ export interface AuthHarness {
 }
 
 export async function startAuthHarness(env: Record<string, string> = {}): Promise<AuthHarness> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-auth-'));
-  const settings = loadSettings(
-    { NODE_ENV: 'test', VESPRIN_DEV: '1', VESPRIN_DATA_DIR: dir, ...env },
-    dir,
-  );
-  const { db, close: closeDatabase } = await openTestDatabase('auth');
-  await db.exec(fs.readFileSync(path.join(__dirname, '../sql/platform.sql'), 'utf8'));
   const outbox = new Outbox();
-  const keys = await projectKeys(settings.jwtSecret);
-  const ctx: BackendContext = {
-    settings,
-    db,
-    keys,
-    tokens: new TokenVerifier(settings.jwtSecret, keys),
+  const backend = await startInProcessBackend({
+    tag: 'auth',
+    env,
     sender: outboxSender(outbox, () => {}),
-    storageDir: path.join(dir, 'storage'),
-  };
-  const app = new Hono();
-  app.route('/auth/v1', authRoutes(ctx));
+    mount: (app, ctx) => app.route('/auth/v1', authRoutes(ctx)),
+  });
+  const { ctx, app } = backend;
+  const { keys } = ctx;
   // Each client is a device of its own, as a server sees it: the peer address of its socket.
   let devices = 0;
   const fetchFrom =
@@ -127,18 +95,6 @@ export async function startAuthHarness(env: Record<string, string> = {}): Promis
       const res = await fetchApp(link, { redirect: 'manual' });
       return { status: res.status, location: res.headers.get('location') ?? '' };
     },
-    async close() {
-      await closeDatabase();
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
+    close: () => backend.close(),
   };
-}
-
-/** The query or fragment parameters of a redirect target. */
-export function paramsOf(location: string, part: 'query' | 'fragment'): URLSearchParams {
-  const hashAt = location.indexOf('#');
-  if (part === 'fragment') return new URLSearchParams(hashAt < 0 ? '' : location.slice(hashAt + 1));
-  const beforeHash = hashAt < 0 ? location : location.slice(0, hashAt);
-  const q = beforeHash.indexOf('?');
-  return new URLSearchParams(q < 0 ? '' : beforeHash.slice(q + 1));
 }
