@@ -12,7 +12,7 @@ import {
   type PickedDocument,
   type ReservationFormValues,
 } from '../src/domain/sacraments';
-import type { BookingOperations } from '../src/reservations/booking';
+import type { BookingOperations } from '../src/reservations/bookingOperations';
 import { parseIsoDate } from '../src/domain/dates';
 import { uniqueEmail, uniquePhone } from '../server/testing/accounts';
 import { serviceClient } from '../server/testing/backendClients';

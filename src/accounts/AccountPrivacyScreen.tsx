@@ -15,7 +15,7 @@ import { Screen } from '../ui/shell/Screen';
 import { isAccountException } from './AccountException';
 import type { AccountService, MyData } from './AccountService';
 import { myDataText, shownValue } from './myData';
-import { useAccounts } from './services';
+import { useAccounts } from './accountsContext';
 
 export const SNACK_BAR_MS = 4_000;
 

@@ -10,7 +10,7 @@ import { useAction } from '../ui/common/useAction';
 import { validateEmail } from '../domain/validators';
 import { useAppNavigation } from '../ui/shell/navigation';
 import { Screen } from '../ui/shell/Screen';
-import { useAccounts } from './services';
+import { useAccounts } from './accountsContext';
 
 const headerImage = require('../../assets/images/forgotpassword.png') as number;
 

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors, radii, typography } from '../ui/common/theme';
 import { useAction } from '../ui/common/useAction';
 import { resetTo } from '../ui/shell/navigation';
-import { useAccounts } from './services';
+import { useAccounts } from './accountsContext';
 
 /**
  * Signs out without asking, then leaves only the welcome screen on the stack. The welcome screen

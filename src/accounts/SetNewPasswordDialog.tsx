@@ -11,7 +11,7 @@ import { useAction } from '../ui/common/useAction';
 import { useIsMounted } from '../ui/common/useIsMounted';
 import { validatePassword } from '../domain/validators';
 import { isAccountException } from './AccountException';
-import { useAccounts } from './services';
+import { useAccounts } from './accountsContext';
 
 const badge = { fill: colors.accentTintStrong, icon: colors.accent };
 

@@ -11,7 +11,7 @@ import { resetTo, useAppNavigation } from '../ui/shell/navigation';
 import { Screen } from '../ui/shell/Screen';
 import { isAccountException } from './AccountException';
 import { AuthSwitchLink } from './AuthSwitchLink';
-import { useAccounts } from './services';
+import { useAccounts } from './accountsContext';
 
 const headerImage = require('../../assets/images/sign_up.png') as number;
 

@@ -19,7 +19,7 @@ import { Screen } from '../ui/shell/Screen';
 import { isAccountException } from './AccountException';
 import { AuthSwitchLink } from './AuthSwitchLink';
 import { ConsentCheckbox } from './ConsentCheckbox';
-import { useAccounts } from './services';
+import { useAccounts } from './accountsContext';
 
 const headerImage = require('../../assets/images/sign_in.png') as number;
 

@@ -5,7 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from '../ui/common/keyboardAware';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { LogoutButton } from '../accounts/LogoutButton';
-import { NotificationBell } from '../reservations/NotificationBell';
+import { NotificationBell } from '../reservations/bell/NotificationBell';
 import { AlertHost } from '../ui/common/alert';
 import { colors } from '../ui/common/theme';
 import { AppBarSlotsProvider, type AppBarSlots } from '../ui/shell/appBarSlots';

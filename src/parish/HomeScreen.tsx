@@ -17,7 +17,7 @@ import { AnnouncementsSection } from './AnnouncementsSection';
 import { resolveDisplayName } from './displayName';
 import { ReserveOrContactActions } from './ReserveOrContactActions';
 import { parishPictures } from './pictures';
-import { useAnnouncements } from './services';
+import { useAnnouncements } from './parishContexts';
 
 const pillars: readonly { title: string; text: string; icon: Glyph }[] = [
   {

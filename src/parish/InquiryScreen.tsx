@@ -21,7 +21,7 @@ import {
 } from './inquiry';
 import { openParishInMaps } from './openParishInMaps';
 import { parishPictures } from './pictures';
-import { useWebsite } from './services';
+import { useWebsite } from './parishContexts';
 
 /** What the parishioner is told after sending, by outcome; the fields empty only once it was sent. */
 export const inquiryOutcomes: Readonly<Record<InquiryOutcome, OutcomeAlert>> = {

@@ -14,7 +14,7 @@ import { serviceClient } from '../../server/testing/backendClients';
 import { nextWeekday } from '../../server/seed/reservations';
 import { showAppAlert } from '../ui/common/alert';
 import { FollowUpService } from './FollowUpService';
-import { MyReservationsScreen } from './MyReservationsScreen';
+import { MyReservationsScreen } from './myReservations/MyReservationsScreen';
 import { DEV_DEMO as DEMO } from '../../server/config';
 
 jest.mock('../ui/shell/MainScreenFrame', () => jest.requireActual('../../jest/fakeFrame'));

@@ -4,8 +4,8 @@ import type { AccountSession } from '../domain/customer';
 import { preferences, type PreferenceStore } from '../platform/preferences';
 import { formatLocalTimestamp } from '../domain/dates';
 import { parseReservationRows, type ReservationRow } from '../domain/reservation';
-import type { FollowUpOperations, StatusUpdates } from './followUp';
-import { countUnread, lastSeenKey } from './statusUpdates';
+import type { FollowUpOperations, StatusUpdates } from './followUpOperations';
+import { countUnread, lastSeenKey } from './bell/statusUpdates';
 
 /** The bell's columns: enough for its items and its count. */
 const UPDATE_COLUMNS = [
