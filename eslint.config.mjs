@@ -67,6 +67,12 @@ function otherFeatures(own) {
   ];
 }
 
+/** Every screen is drawn in the one Screen frame, which owns the bars, the header and scrolling. */
+const framePartsOnlyInScreen = {
+  group: ['**/ui/shell/MainScreenFrame', '**/ui/shell/PageAppBar'],
+  message: 'A screen is drawn in the Screen frame (src/ui/shell/Screen), not from its parts.',
+};
+
 const colourLiteral = {
   message: 'Colours are written only in src/ui/common/theme.ts; use a palette name or role.',
 };
@@ -135,7 +141,11 @@ export default tseslint.config(
   ...features.map((feature) => ({
     files: [`src/${feature}/**`],
     rules: {
-      'no-restricted-imports': layerRule(below.feature, [expoModules, ...otherFeatures(feature)]),
+      'no-restricted-imports': layerRule(below.feature, [
+        expoModules,
+        framePartsOnlyInScreen,
+        ...otherFeatures(feature),
+      ]),
     },
   })),
   {

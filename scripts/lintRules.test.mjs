@@ -98,6 +98,13 @@ describe('imports point down the layers', () => {
       "import '../ui/common/theme';\nimport '../domain/reservation';\nimport '../backend/names';",
       0,
     ],
+    [
+      "a feature, the frame's parts",
+      'src/parish/Example.tsx',
+      "import '../ui/shell/MainScreenFrame';\nimport '../ui/shell/PageAppBar';",
+      2,
+    ],
+    ['a feature, the Screen frame', 'src/parish/Example.tsx', "import '../ui/shell/Screen';", 0],
     ['shared presentation, a feature', 'src/ui/common/Example.ts', "import '../../parish/x';", 1],
     ['the shell, a feature', 'src/ui/shell/Example.ts', "import '../../accounts/x';", 1],
     ['shared presentation, the domain', 'src/ui/common/Example.ts', "import '../../domain/x';", 0],
