@@ -3,6 +3,9 @@
 // rows together keep the window capacity rule, whatever weekday the seeding falls on: two rows
 // share a date only when they share weekday and week, and those are listed together here.
 
+import type { ReservationStatus } from '../../src/domain/reservation';
+import type { EventType } from '../../src/domain/sacraments';
+
 const EN = '\u2013';
 const TIMES = {
   morningWedding: `7:30 ${EN} 10:00 AM`,
@@ -24,10 +27,10 @@ const SAT = 6;
 const SUN = 7;
 
 export interface SeedReservation {
-  eventType: 'wedding' | 'baptism' | 'funeral';
+  eventType: EventType;
   date: string;
   time: string;
-  status: 'pending' | 'approved' | 'declined' | 'booked' | 'cancelled';
+  status: ReservationStatus;
   adminNote?: string;
   cancelReason?: string;
   cancellationRequested?: boolean;
