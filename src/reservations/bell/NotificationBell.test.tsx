@@ -52,8 +52,11 @@ function showBell(followUp: FollowUpService) {
 }
 
 const bell = () => screen.getByTestId('notification-bell');
-const badge = () => screen.queryByTestId('notification-badge');
-const badgeText = () => (badge() === null ? null : within(badge()!).getByText(/./).props.children);
+// The badge is hidden from screen readers (the bell's name holds the count): found as drawn.
+const drawn = { includeHiddenElements: true };
+const badge = () => screen.queryByTestId('notification-badge', drawn);
+const badgeText = () =>
+  badge() === null ? null : within(badge()!).getByText(/./, drawn).props.children;
 
 async function loaded() {
   await act(async () => {
@@ -100,6 +103,18 @@ describe('the unread count', () => {
     showBell(bellOver({ rows, store }).followUp);
     await loaded();
     expect(badgeText()).toBe(expected);
+  });
+
+  test('the bell says the count in its name; the badge is hidden from screen readers', async () => {
+    const rows = Array.from({ length: 12 }, (_, minutes) => decided(minutes));
+    showBell(bellOver({ rows }).followUp);
+    await loaded();
+    expect(badgeText()).toBe('9+');
+    expect(screen.getByRole('button', { name: 'Notifications, 12 new' })).toBe(bell());
+    expect(badge()!.props['aria-hidden']).toBe(true);
+    expect(badge()!.props.importantForAccessibility).toBe('no-hide-descendants');
+    await tapBell();
+    expect(bell().props.accessibilityLabel).toBe('Notifications');
   });
 
   test('one read of the latest 20 decided reservations of the customer', async () => {

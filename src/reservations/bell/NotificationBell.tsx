@@ -38,6 +38,7 @@ export function NotificationBell() {
       <IconButton
         glyph="notificationsOutlined"
         tooltip="Notifications"
+        accessibilityLabel={unread > 0 ? `Notifications, ${unread} new` : 'Notifications'}
         color={notificationColors.bell}
         disabled={load.status === 'loading'}
         onPress={() => {
@@ -47,7 +48,14 @@ export function NotificationBell() {
         testID="notification-bell"
       />
       {unread > 0 && (
-        <View style={styles.badge} pointerEvents="none" testID="notification-badge">
+        // The count is in the bell's name; read on its own it would be a bare number.
+        <View
+          style={styles.badge}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          testID="notification-badge"
+        >
           <Text style={styles.badgeText}>{unreadBadgeText(unread)}</Text>
         </View>
       )}

@@ -10,6 +10,8 @@ export interface IconButtonProps {
   glyph: Glyph;
   /** The button's name: read by screen readers, and shown on a long press or while hovered. */
   tooltip: string;
+  /** Read by screen readers in place of the tooltip, when the button says more than its name. */
+  accessibilityLabel?: string;
   onPress?: () => void;
   color?: string;
   size?: number;
@@ -21,6 +23,7 @@ export interface IconButtonProps {
 export function IconButton({
   glyph,
   tooltip,
+  accessibilityLabel = tooltip,
   onPress,
   color = colors.ink,
   size = 24,
@@ -50,7 +53,7 @@ export function IconButton({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={tooltip}
+        accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={onPress}
