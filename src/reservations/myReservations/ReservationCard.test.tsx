@@ -61,7 +61,7 @@ const approvedLook: Look = {
 const pendingLook: Look = {
   badge: ['Pending', '#FFF8E1', '#B45309'],
   accent: '#EAB308',
-  steps: ['Submitted: done', 'Under Review: current', 'Decision: upcoming'],
+  steps: ['Submitted: done', 'Under Review: current', 'Decision: not yet'],
   line: [
     'Your request is being reviewed. You will receive an email once the parish office responds.',
     '#635C5C',
@@ -84,7 +84,7 @@ describe('a card by status', () => {
       {
         badge: ['Declined', '#FDECEA', '#B91C1C'],
         accent: '#DC2626',
-        steps: ['Submitted: done', 'Reviewed: done', 'Declined: bad'],
+        steps: ['Submitted: done', 'Reviewed: done', 'Declined: done'],
         line: [
           'Your request was not approved. Please contact the parish office for assistance.',
           '#B91C1C',
@@ -99,7 +99,7 @@ describe('a card by status', () => {
       {
         badge: ['Cancelled', '#FFF8E1', '#B45309'],
         accent: '#94A3B8',
-        steps: ['Submitted: done', 'Reviewed: done', 'Cancelled: muted'],
+        steps: ['Submitted: done', 'Reviewed: done', 'Cancelled: done'],
         line: [
           'This reservation has been cancelled.',
           '#635C5C',

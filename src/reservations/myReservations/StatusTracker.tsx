@@ -21,6 +21,15 @@ function StepMark({ state }: { state: StepState }) {
   }
 }
 
+/** A step as a screen reader says it: a decline or cancellation is a step reached, like any other. */
+const spokenState: Readonly<Record<StepState, string>> = {
+  done: 'done',
+  bad: 'done',
+  muted: 'done',
+  current: 'current',
+  upcoming: 'not yet',
+};
+
 /** Three steps in a row; the line before a step takes that step's circle colour. */
 export function StatusTracker({ steps }: { steps: readonly TrackerStep[] }) {
   return (
@@ -33,7 +42,8 @@ export function StatusTracker({ steps }: { steps: readonly TrackerStep[] }) {
             <View
               style={styles.step}
               testID={`tracker-step-${step.state}`}
-              accessibilityLabel={`${step.label}: ${step.state}`}
+              accessible
+              accessibilityLabel={`${step.label}: ${spokenState[step.state]}`}
             >
               <View style={[styles.circle, { backgroundColor: look.circle }]}>
                 <StepMark state={step.state} />
