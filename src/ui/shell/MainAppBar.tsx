@@ -9,8 +9,10 @@ export function MainAppBar() {
   const navigation = useAppNavigation();
   const { Bell, Logout } = useAppBarSlots();
   return (
-    <View style={styles.bar} accessibilityRole="header">
-      <Text style={styles.title}>Vesprin</Text>
+    <View style={styles.bar}>
+      <Text style={styles.title} accessibilityRole="header">
+        Vesprin
+      </Text>
       <View style={styles.actions}>
         <IconButton
           glyph="personOutline"

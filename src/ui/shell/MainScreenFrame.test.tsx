@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigation, resetNavigation, resetTo } from '../../../jest/navigation';
@@ -76,6 +76,18 @@ describe('the main app bar', () => {
     expect(screen.getByText('Vesprin')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Account & Privacy'));
     expect(navigation.push).toHaveBeenCalledWith('AccountPrivacy');
+  });
+
+  test('only the title is a heading; the buttons beside it are buttons', () => {
+    renderScreen(frame);
+    const headings = screen.getAllByRole('header');
+    expect(headings.map((heading) => heading.props.children)).toContain('Vesprin');
+    const bar = headings.find((heading) => heading.props.children === 'Vesprin');
+    expect(bar?.type).toBe('Text');
+    expect(screen.getAllByRole('button').length).toBeGreaterThan(0);
+    for (const heading of headings) {
+      expect(within(heading).queryAllByRole('button')).toHaveLength(0);
+    }
   });
 
   test('the account button shows its tooltip on a long press, for a moment', () => {

@@ -6,10 +6,12 @@ import { BackButton } from './BackButton';
 /** The app bar of a pushed page: a back arrow and the title. */
 export function PageAppBar({ title }: { title: string }) {
   return (
-    <View style={styles.bar} accessibilityRole="header">
+    <View style={styles.bar}>
       <StatusBar style="dark" />
       <BackButton />
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
     </View>
   );
 }
