@@ -78,7 +78,6 @@ export function MyReservationsScreen() {
             <ReservationCard
               key={String(row.id ?? `row-${index}`)}
               row={row}
-              busy={cancellation.busy}
               onRequestCancellation={() => void cancellation.run(row)}
               onContactOffice={() => navigation.replace('Inquire')}
             />

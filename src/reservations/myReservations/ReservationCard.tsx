@@ -19,8 +19,6 @@ export interface ReservationCardProps {
   row: ReservationRow;
   onRequestCancellation: () => void;
   onContactOffice: () => void;
-  /** While a cancellation request of this list is under way. */
-  busy?: boolean;
 }
 
 function DetailLine({ glyph, text }: { glyph: Glyph; text: string }) {
@@ -37,7 +35,6 @@ export function ReservationCard({
   row,
   onRequestCancellation,
   onContactOffice,
-  busy = false,
 }: ReservationCardProps) {
   const { status, eventType, requesterName: name, reservationTime: time, adminNote: note } = row;
   const look = statusPresentation(status);
@@ -106,7 +103,6 @@ export function ReservationCard({
             variant="outlineMuted"
             icon="cancelOutlined"
             onPress={onRequestCancellation}
-            disabled={busy}
             style={styles.action}
           />
         )}
