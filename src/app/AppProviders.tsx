@@ -7,6 +7,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { LogoutButton } from '../accounts/LogoutButton';
 import { NotificationBell } from '../reservations/bell/NotificationBell';
 import { AlertHost } from '../ui/common/alert';
+import { BehindSheets, SheetStackProvider } from '../ui/common/Sheet';
 import { colors } from '../ui/common/theme';
 import { AppBarSlotsProvider, type AppBarSlots } from '../ui/shell/appBarSlots';
 import { ServicesProvider, type AppServices } from './services';
@@ -32,14 +33,16 @@ export function AppProviders({
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <KeyboardProvider>
-          <BottomSheetModalProvider>
-            <ServicesProvider services={services}>
-              <AppBarSlotsProvider slots={appBarSlots}>
-                {children}
-                <AlertHost />
-              </AppBarSlotsProvider>
-            </ServicesProvider>
-          </BottomSheetModalProvider>
+          <SheetStackProvider>
+            <BottomSheetModalProvider>
+              <ServicesProvider services={services}>
+                <AppBarSlotsProvider slots={appBarSlots}>
+                  <BehindSheets>{children}</BehindSheets>
+                  <AlertHost />
+                </AppBarSlotsProvider>
+              </ServicesProvider>
+            </BottomSheetModalProvider>
+          </SheetStackProvider>
         </KeyboardProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

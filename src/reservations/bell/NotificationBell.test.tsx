@@ -114,6 +114,7 @@ describe('the unread count', () => {
     expect(badge()!.props['aria-hidden']).toBe(true);
     expect(badge()!.props.importantForAccessibility).toBe('no-hide-descendants');
     await tapBell();
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
     expect(bell().props.accessibilityLabel).toBe('Notifications');
   });
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from '../../ui/common/IconButton';
 import { Sheet } from '../../ui/common/Sheet';
@@ -19,6 +19,7 @@ export function NotificationBell() {
   const load = useLoad(() => followUp.loadStatusUpdates(), [followUp]);
   const [seen, setSeen] = useState(false);
   const [open, setOpen] = useState(false);
+  const button = useRef<View>(null);
   // A failed load keeps what the bell held: nothing, for a bell that loads once.
   const loaded = load.latest ?? null;
   const unread = seen ? 0 : (loaded?.unread ?? 0);
@@ -36,6 +37,7 @@ export function NotificationBell() {
   return (
     <View>
       <IconButton
+        ref={button}
         glyph="notificationsOutlined"
         tooltip="Notifications"
         accessibilityLabel={unread > 0 ? `Notifications, ${unread} new` : 'Notifications'}
@@ -64,6 +66,7 @@ export function NotificationBell() {
         onClose={() => setOpen(false)}
         size="list"
         accessibilityLabel="Notifications"
+        returnFocusTo={button}
       >
         <NotificationsSheet updates={loaded?.updates ?? []} />
       </Sheet>

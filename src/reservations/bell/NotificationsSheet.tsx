@@ -11,6 +11,7 @@ import {
   sacramentLabel,
   sacramentTint,
 } from '../../ui/common/sacrament';
+import { SheetHeading } from '../../ui/common/Sheet';
 import { StatusBadge } from '../../ui/common/statusBadge';
 import { colors, notificationColors, radii, typography } from '../../ui/common/theme';
 
@@ -49,9 +50,7 @@ export function NotificationsSheet({ updates }: { updates: readonly ReservationR
       style={[styles.sheet, { paddingBottom: SHEET_BOTTOM + insets.bottom }]}
       testID="notifications-sheet"
     >
-      <Text style={styles.title} accessibilityRole="header">
-        Notifications
-      </Text>
+      <SheetHeading style={styles.title}>Notifications</SheetHeading>
       <Text style={styles.subtitle}>Updates on your sacrament reservations.</Text>
       {updates.length > 0 ? (
         <View style={styles.list}>

@@ -367,6 +367,8 @@ describe('inputs', () => {
     expect(field("Child's first name").props.value).toBe('');
     type("Child's first name", 'Lucas');
     // Choosing another window keeps the inputs.
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+    expect(screen.queryByTestId('reservation-sheet-scroll')).toBeNull();
     await pickDay(SUNDAY);
     choose('Baptism');
     chooseWindow(BAPTISM_TIME);

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fieldRow, type DateFieldKey, type DateFieldRow } from '../../domain/sacraments';
 import { Button } from '../../ui/common/Button';
@@ -7,7 +7,7 @@ import { formatLongDate } from '../../ui/common/dates';
 import { useController } from '../../ui/common/form';
 import { glyphs } from '../../ui/common/icons';
 import { FieldLabel } from '../../ui/common/LabeledField';
-import { Sheet } from '../../ui/common/Sheet';
+import { Sheet, SheetHeading } from '../../ui/common/Sheet';
 import { colors, radii, typography } from '../../ui/common/theme';
 import { AvailabilityCalendar } from '../calendar/AvailabilityCalendar';
 import { datePickerFor, type DatePickerSettings } from './datePickers';
@@ -28,10 +28,12 @@ export function DateField({ name }: { name: DateFieldKey }) {
   const [open, setOpen] = useState(false);
   // Kept after closing, so the picker keeps its content while it slides away.
   const [settings, setSettings] = useState<DatePickerSettings | null>(null);
+  const box = useRef<View>(null);
   return (
     <>
       {row.label !== undefined && <FieldLabel text={row.label} />}
       <Pressable
+        ref={box}
         accessibilityRole="button"
         accessibilityLabel={row.accessibilityLabel ?? row.label}
         accessibilityValue={{ text: value === null ? 'No date chosen' : formatLongDate(value) }}
@@ -51,6 +53,7 @@ export function DateField({ name }: { name: DateFieldKey }) {
         onClose={() => setOpen(false)}
         size="content"
         accessibilityLabel={settings?.heading}
+        returnFocusTo={box}
       >
         {settings !== null && (
           <DatePicker
@@ -76,9 +79,7 @@ function DatePicker({
   const [picked, setPicked] = useState<Date | null>(settings.firstSelection);
   return (
     <View style={styles.picker} testID="date-picker">
-      <Text style={styles.heading} accessibilityRole="header">
-        {settings.heading}
-      </Text>
+      <SheetHeading style={styles.heading}>{settings.heading}</SheetHeading>
       <AvailabilityCalendar
         selectedDate={picked}
         onDateSelected={setPicked}

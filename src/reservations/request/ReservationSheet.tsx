@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { EventType, ReservationFormValues } from '../../domain/sacraments';
 import { formatLongDate } from '../../ui/common/dates';
 import type { Control } from '../../ui/common/form';
-import { Sheet } from '../../ui/common/Sheet';
+import { Sheet, SheetHeading } from '../../ui/common/Sheet';
 import { colors, typography } from '../../ui/common/theme';
 import type { TextFieldName } from './detailsFormContext';
 import { DetailsForm } from './DetailsForm';
@@ -58,9 +58,7 @@ export const ReservationSheet = memo(function ReservationSheet({
     >
       {date !== null && (
         <View style={styles.content}>
-          <Text style={styles.heading} accessibilityRole="header">
-            {formatLongDate(date)}
-          </Text>
+          <SheetHeading style={styles.heading}>{formatLongDate(date)}</SheetHeading>
           <SheetSectionTitle title="Sacrament" />
           <SacramentCards chosen={sacrament} onChoose={onChooseSacrament} />
           {sacrament !== null && (

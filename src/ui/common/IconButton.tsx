@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { glyphs, type Glyph } from './icons';
 import { colors, radii, typography } from './theme';
@@ -17,6 +17,7 @@ export interface IconButtonProps {
   size?: number;
   disabled?: boolean;
   testID?: string;
+  ref?: Ref<View>;
 }
 
 /** A round icon button with a tooltip, as the app bars carry them. */
@@ -29,6 +30,7 @@ export function IconButton({
   size = 24,
   disabled = false,
   testID,
+  ref,
 }: IconButtonProps) {
   const [shown, setShown] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -51,6 +53,7 @@ export function IconButton({
   return (
     <View>
       <Pressable
+        ref={ref}
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { BackHandler, Pressable, Text } from 'react-native';
-import { Sheet } from './Sheet';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useRef, useState } from 'react';
+import { AccessibilityInfo, BackHandler, Pressable, Text, View } from 'react-native';
+import { BehindSheets, Sheet, SheetHeading, SheetStackProvider } from './Sheet';
 
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 
@@ -59,5 +60,90 @@ describe('Sheet', () => {
     expect(screen.queryByText('outer sheet')).toBeNull();
     expect(back()).toBe(false); // no sheet left: the screen's own back action runs
     add.mockRestore();
+  });
+});
+
+/** A screen with a button that opens a sheet, drawn as the app draws sheets: over the screens. */
+function ScreenWithSheet() {
+  const [open, setOpen] = useState(false);
+  const opener = useRef<View>(null);
+  return (
+    <SheetStackProvider>
+      <BottomSheetModalProvider>
+        <BehindSheets>
+          <View testID="screen">
+            <Pressable
+              ref={opener}
+              accessibilityRole="button"
+              onPress={() => setOpen(true)}
+              testID="opener"
+            >
+              <Text>Open</Text>
+            </Pressable>
+          </View>
+          <Sheet
+            open={open}
+            onClose={() => setOpen(false)}
+            accessibilityLabel="Reservation for Saturday, March 14, 2026"
+            returnFocusTo={opener}
+          >
+            <SheetHeading style={null}>Saturday, March 14, 2026</SheetHeading>
+            <Pressable accessibilityRole="button">
+              <Text>Baptism</Text>
+            </Pressable>
+          </Sheet>
+        </BehindSheets>
+      </BottomSheetModalProvider>
+    </SheetStackProvider>
+  );
+}
+
+describe('Sheet for screen readers', () => {
+  test('a named dialog whose parts each read; its handle is a close button', () => {
+    render(<ScreenWithSheet />);
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    // Nothing of the sheet is a slider that would swallow its content.
+    expect(screen.queryAllByRole('adjustable')).toHaveLength(0);
+    const content = screen.getByTestId('bottom-sheet-content');
+    expect(content.props.accessible).toBe(false);
+    expect(content.props.accessibilityLabel).toBeUndefined();
+    const dialog = within(content).getByLabelText('Reservation for Saturday, March 14, 2026');
+    expect(dialog.props.role).toBe('dialog');
+    expect(within(dialog).getByRole('header', { name: 'Saturday, March 14, 2026' })).toBeTruthy();
+    expect(within(dialog).getByRole('button', { name: 'Baptism' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('bottom-sheet-content')).toBeNull();
+  });
+
+  test('the screen under an open sheet is hidden from screen readers', () => {
+    render(<ScreenWithSheet />);
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    expect(screen.queryByTestId('screen')).toBeNull();
+    expect(screen.getByTestId('screen', { includeHiddenElements: true })).toBeTruthy();
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+    expect(screen.getByTestId('screen')).toBeTruthy();
+  });
+
+  test('focus moves to the heading when the sheet has opened, and back to the opener after', () => {
+    // React Native's Jest set-up makes it a mock already: only this test's calls count.
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focus.mockClear();
+    render(<ScreenWithSheet />);
+    // The element a focus event was sent to, by what it was drawn with.
+    const focused = (call: number) => {
+      const [target, event]: [unknown, string] = focus.mock.calls[call];
+      // Jest's stand-in for a host element is the component instance, with its props.
+      const { props } = target as { props: Record<string, unknown> };
+      return [event, props.testID ?? props.children];
+    };
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(focused(0)).toEqual(['focus', 'Saturday, March 14, 2026']);
+
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+    expect(focus).toHaveBeenCalledTimes(2);
+    expect(focused(1)).toEqual(['focus', 'opener']);
+    focus.mockRestore();
   });
 });

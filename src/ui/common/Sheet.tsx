@@ -3,17 +3,31 @@ import {
   BottomSheetModal,
   BottomSheetScrollView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import {
   createContext,
   useCallback,
   useContext,
   useEffect,
+  useId,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
-import { BackHandler, StyleSheet, useWindowDimensions } from 'react-native';
+import {
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { focusedElement, moveFocusTo, type FocusTarget } from './accessibilityFocus';
 import { colors, radii } from './theme';
 
 /**
@@ -27,11 +41,93 @@ const formSnapPoints = ['50%', '90%', '95%'];
 const FORM_START_INDEX = 1;
 const maxShare: Record<Exclude<SheetSize, 'form'>, number> = { content: 0.9, list: 0.75 };
 
-/** True inside a sheet: text fields there use the sheet's own input, so its keyboard handling works. */
-const InSheetContext = createContext(false);
+interface InSheet {
+  /** The sheet's heading registers here, so that the sheet can move focus to it. */
+  readonly setHeading: (node: FocusTarget | null) => void;
+}
+
+/** Set inside a sheet: text fields there use the sheet's own input, so its keyboard handling works. */
+const InSheetContext = createContext<InSheet | null>(null);
 
 export function useInSheet(): boolean {
-  return useContext(InSheetContext);
+  return useContext(InSheetContext) !== null;
+}
+
+/**
+ * The heading of a sheet: focus moves to it when the sheet has opened, so that a screen reader
+ * starts reading there rather than on the control that opened the sheet.
+ */
+export function SheetHeading({
+  style,
+  children,
+}: {
+  style: StyleProp<TextStyle>;
+  children: string;
+}) {
+  const sheet = useContext(InSheetContext);
+  return (
+    <Text style={style} accessibilityRole="header" ref={sheet?.setHeading}>
+      {children}
+    </Text>
+  );
+}
+
+interface SheetStackValue {
+  /** The open sheets, the newest last. */
+  readonly open: readonly string[];
+  readonly setOpen: (id: string, open: boolean) => void;
+}
+
+const SheetStack = createContext<SheetStackValue | null>(null);
+
+/** Keeps count of the open sheets, for `BehindSheets` and for a sheet covered by another. */
+export function SheetStackProvider({ children }: { children: ReactNode }) {
+  const [open, setOpenIds] = useState<readonly string[]>([]);
+  const setOpen = useCallback((id: string, isOpen: boolean) => {
+    setOpenIds((ids) => {
+      if (isOpen) return ids.includes(id) ? ids : [...ids, id];
+      return ids.includes(id) ? ids.filter((other) => other !== id) : ids;
+    });
+  }, []);
+  const value = useMemo(() => ({ open, setOpen }), [open, setOpen]);
+  return <SheetStack.Provider value={value}>{children}</SheetStack.Provider>;
+}
+
+/** The screens under the sheets: hidden from screen readers while a sheet is open over them. */
+export function BehindSheets({ children }: { children: ReactNode }) {
+  const covered = (useContext(SheetStack)?.open.length ?? 0) > 0;
+  return (
+    <View style={styles.behind} {...hiddenWhile(covered)}>
+      {children}
+    </View>
+  );
+}
+
+function hiddenWhile(hidden: boolean) {
+  return {
+    'aria-hidden': hidden,
+    importantForAccessibility: hidden ? ('no-hide-descendants' as const) : ('auto' as const),
+  };
+}
+
+/** The sheet's ground, drawn only: the library's own is a nameless slider for screen readers. */
+function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
+
+/** The handle: dragged as the library's, and a close button for whoever cannot drag. */
+function SheetHandle({ onClose }: { onClose: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label="Close"
+      onPress={onClose}
+      style={styles.handleArea}
+      testID="sheet-handle"
+    >
+      <View style={styles.handle} />
+    </Pressable>
+  );
 }
 
 export interface SheetProps {
@@ -42,8 +138,13 @@ export interface SheetProps {
   size?: SheetSize;
   /** Content scrolls inside the sheet and moves up above the keyboard (default true). */
   scroll?: boolean;
-  /** Read out for the sheet's region. */
+  /** The dialog's name. */
   accessibilityLabel?: string;
+  /**
+   * Where focus goes back when the sheet has closed, on a phone; in the web build it goes back to
+   * whatever had it when the sheet opened.
+   */
+  returnFocusTo?: { readonly current: FocusTarget | null };
   testID?: string;
   children: ReactNode;
 }
@@ -60,8 +161,10 @@ function Backdrop(props: BottomSheetBackdropProps) {
 }
 
 /**
- * A modal bottom sheet. A sheet opened while another is open stacks over it; Android's back
- * action closes the topmost open sheet before it may leave the screen.
+ * A modal bottom sheet, a dialog for screen readers: focus moves to its `SheetHeading` when it has
+ * opened and back to the control that opened it when it has closed, and what lies under it is
+ * hidden meanwhile. A sheet opened while another is open stacks over it; Android's back action
+ * closes the topmost open sheet before it may leave the screen.
  */
 export function Sheet({
   open,
@@ -69,16 +172,37 @@ export function Sheet({
   size = 'form',
   scroll = true,
   accessibilityLabel,
+  returnFocusTo,
   testID,
   children,
 }: SheetProps) {
   const ref = useRef<BottomSheetModal>(null);
+  const id = useId();
+  const stack = useContext(SheetStack);
+  const setStacked = stack?.setOpen;
+  const covered = stack !== null && stack.open.includes(id) && stack.open.at(-1) !== id;
+  const heading = useRef<FocusTarget | null>(null);
+  const [inSheet] = useState<InSheet>(() => ({
+    setHeading: (node) => {
+      heading.current = node;
+    },
+  }));
+  const opener = useRef<FocusTarget | null>(null);
+  const headingFocused = useRef(false);
+  const latestReturn = useRef(returnFocusTo);
+  const [Handle] = useState(
+    () =>
+      function Handle() {
+        return <SheetHandle onClose={() => ref.current?.dismiss()} />;
+      },
+  );
   const { height } = useWindowDimensions();
   // Mounted from opening until the sheet has finished closing, so it can animate out.
   const [mounted, setMounted] = useState(open);
   const latestOnClose = useRef(onClose);
   useEffect(() => {
     latestOnClose.current = onClose;
+    latestReturn.current = returnFocusTo;
   });
 
   if (open && !mounted) setMounted(true);
@@ -88,8 +212,18 @@ export function Sheet({
   }, [open]);
 
   useEffect(() => {
-    if (mounted && open) ref.current?.present();
-  }, [mounted, open]);
+    if (!(mounted && open)) return undefined;
+    opener.current = focusedElement() ?? latestReturn.current?.current ?? null;
+    ref.current?.present();
+    setStacked?.(id, true);
+    return () => setStacked?.(id, false);
+  }, [mounted, open, id, setStacked]);
+
+  const changed = useCallback((index: number) => {
+    if (index < 0 || headingFocused.current) return;
+    headingFocused.current = true;
+    moveFocusTo(heading.current);
+  }, []);
 
   useEffect(() => {
     if (!open) return undefined;
@@ -102,20 +236,29 @@ export function Sheet({
 
   const dismissed = useCallback(() => {
     setMounted(false);
+    headingFocused.current = false;
+    const back = opener.current;
+    opener.current = null;
     latestOnClose.current();
+    moveFocusTo(back);
   }, []);
 
   if (!mounted) return null;
+  const dialog = (
+    <View role="dialog" aria-label={accessibilityLabel} {...hiddenWhile(covered)}>
+      {children}
+    </View>
+  );
   const body = scroll ? (
     <BottomSheetScrollView
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
       testID={testID === undefined ? undefined : `${testID}-scroll`}
     >
-      {children}
+      {dialog}
     </BottomSheetScrollView>
   ) : (
-    children
+    dialog
   );
   const fixed = size === 'form';
   return (
@@ -131,18 +274,31 @@ export function Sheet({
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
       backdropComponent={Backdrop}
-      handleIndicatorStyle={styles.handle}
+      backgroundComponent={SheetBackground}
+      handleComponent={Handle}
       backgroundStyle={styles.background}
+      onChange={changed}
       onDismiss={dismissed}
-      accessibilityLabel={accessibilityLabel}
+      // The library makes the whole sheet one slider, which swallows its content for TalkBack.
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
     >
-      <InSheetContext.Provider value>{body}</InSheetContext.Provider>
+      <InSheetContext.Provider value={inSheet}>{body}</InSheetContext.Provider>
     </BottomSheetModal>
   );
 }
 
 const styles = StyleSheet.create({
-  handle: { width: 40, height: 4, borderRadius: radii.pill, backgroundColor: colors.hairline },
+  behind: { flex: 1 },
+  handleArea: { padding: 10, ...Platform.select({ web: { cursor: 'pointer' as const } }) },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: radii.pill,
+    backgroundColor: colors.hairline,
+  },
   background: {
     backgroundColor: colors.white,
     borderTopLeftRadius: radii.xl,
