@@ -98,6 +98,24 @@ async function showScreen(booking = bookingFake()) {
   return { booking, ...view };
 }
 
+describe('picking a day', () => {
+  test('shows progress from the tap until the sheet of the day opens', async () => {
+    let answer: (rows: []) => void = () => undefined;
+    const booking = bookingFake();
+    booking.loadDayReservations.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    await showScreen(booking);
+    expect(screen.queryByTestId('day-loading')).toBeNull();
+    await pickDay(SATURDAY);
+    expect(screen.getByTestId('day-loading')).toBeTruthy();
+    expect(screen.queryByTestId('reservation-sheet-scroll')).toBeNull();
+    await act(async () => answer([]));
+    expect(screen.getByTestId('reservation-sheet-scroll')).toBeTruthy();
+    expect(screen.queryByTestId('day-loading', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
 function calendarDay(longDate: string) {
   return within(screen.getByTestId('availability-calendar')).getByRole('button', {
     name: new RegExp(`^${longDate}`),

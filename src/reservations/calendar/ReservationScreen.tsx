@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import {
   emptyReservationForm,
   emptySacramentFields,
@@ -9,6 +9,7 @@ import {
 } from '../../domain/sacraments';
 import { useSecureScreen } from '../../platform/SecureScreenGuard';
 import { useAppForm, type UseFormReturn } from '../../ui/common/form';
+import { colors } from '../../ui/common/theme';
 import { useIsMounted } from '../../ui/common/useIsMounted';
 import { useLoad } from '../../ui/common/useLoad';
 import { Screen } from '../../ui/shell/Screen';
@@ -50,6 +51,8 @@ export function ReservationScreen() {
   const [timeLabel, setTimeLabel] = useState<string | null>(null);
   const [dayRows, setDayRows] = useState<readonly ReservationRow[]>(NO_ROWS);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // While the picked day's bookings load, before its sheet can open.
+  const [loadingDay, setLoadingDay] = useState(false);
   const newestDay = useRef(0);
 
   const { reload: reloadCounts } = counts;
@@ -91,6 +94,7 @@ export function ReservationScreen() {
       setTimeLabel(null);
       resetSacramentFields();
       const request = ++newestDay.current;
+      setLoadingDay(true);
       let rows: readonly ReservationRow[] = NO_ROWS;
       try {
         rows = await booking.loadDayReservations(date);
@@ -98,6 +102,7 @@ export function ReservationScreen() {
         // Every window shows as free; the submission checks them again.
       }
       if (!isMounted() || request !== newestDay.current) return;
+      setLoadingDay(false);
       setDayRows(rows);
       setSheetOpen(true);
     },
@@ -147,7 +152,7 @@ export function ReservationScreen() {
         />
       }
     >
-      <View style={styles.calendar}>
+      <View style={styles.calendar} aria-busy={loadingDay}>
         <AvailabilityCalendar
           selectedDate={selectedDate}
           onDateSelected={onDateSelected}
@@ -155,6 +160,16 @@ export function ReservationScreen() {
           showLegend
           disablePast
         />
+        {loadingDay && (
+          <View style={styles.loading} pointerEvents="none">
+            <ActivityIndicator
+              size="large"
+              color={colors.accent}
+              aria-label="Loading the day's reservations"
+              testID="day-loading"
+            />
+          </View>
+        )}
       </View>
     </Screen>
   );
@@ -162,4 +177,13 @@ export function ReservationScreen() {
 
 const styles = StyleSheet.create({
   calendar: { paddingHorizontal: 16, marginTop: 20 },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
