@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { deferred } from '../../../jest/deferred';
 import { closeDialogs, settleDialogs } from '../../../jest/dialogs';
 import { navigation, resetNavigation } from '../../../jest/navigation';
@@ -244,6 +245,37 @@ describe('a cancellation request', () => {
     expect(service.loadMyReservations).toHaveBeenCalledTimes(2);
     expect(await screen.findByTestId('cancellation-pending')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Request Cancellation' })).toBeNull();
+  });
+
+  test('after "Request Sent" the reloaded list is scrolled back to the card acted on', async () => {
+    const rows: Rows = [
+      { id: 1, name: 'p1', status: 'pending' },
+      { id: 2, name: 'p2', status: 'pending' },
+      { ...approved, name: 'a1' },
+    ];
+    const reloaded = deferred<Rows>();
+    const service = fakeFollowUp(rows, reloaded.promise);
+    show(service);
+    const cards = await screen.findAllByTestId('reservation-card');
+    fireEvent.press(within(cards[2]).getByRole('button', { name: 'Request Cancellation' }));
+    await settleDialogs();
+    await press('Submit');
+    expect(await screen.findByTestId('my-reservations-loading')).toBeTruthy();
+    const scrollTo = jest.mocked(screen.UNSAFE_getByType(ScrollView).instance.scrollTo);
+    scrollTo.mockClear();
+    await act(async () =>
+      reloaded.resolve([rows[0], rows[1], { ...rows[2], cancellation_requested: true }]),
+    );
+    const [, , acted] = await screen.findAllByTestId('reservation-card');
+    const layout = (y: number) => ({
+      nativeEvent: { layout: { x: 16, y, width: 358, height: 300 } },
+    });
+    fireEvent(acted, 'layout', layout(712));
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(scrollTo).toHaveBeenCalledWith({ y: 700, animated: false });
+    // Once: a later layout (a filter chip, a pull) leaves the list where the parishioner put it.
+    fireEvent(acted, 'layout', layout(712));
+    expect(scrollTo).toHaveBeenCalledTimes(1);
   });
 
   test('a refused request tells the failure, reloads nothing and can be sent again', async () => {

@@ -1,5 +1,11 @@
-import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSecureScreen } from '../../platform/SecureScreenGuard';
 import { Button } from '../../ui/common/Button';
 import { EmptyState } from '../../ui/common/EmptyState';
@@ -26,7 +32,18 @@ export function MyReservationsScreen() {
   const navigation = useAppNavigation();
   const reservations = useLoad(() => followUp.loadMyReservations(), [followUp]);
   const [filter, setFilter] = useState<StatusFilter>('all');
-  const cancellation = useCancellationRequest(() => void reservations.reload());
+  const list = useRef<ScrollView>(null);
+  // The card of a cancellation request: the reload swaps the list for its spinner, which would
+  // leave the parishioner at the top, away from the card they acted on.
+  const [keptInView, setKeptInView] = useState<ReservationRow['id']>(null);
+  const cancellation = useCancellationRequest((row) => {
+    setKeptInView(row.id);
+    void reservations.reload();
+  });
+  const scrollBackTo = (event: LayoutChangeEvent) => {
+    setKeptInView(null);
+    list.current?.scrollTo({ y: Math.max(0, event.nativeEvent.layout.y - 12), animated: false });
+  };
 
   const refreshControl = usePullToRefresh(() => reservations.reload());
 
@@ -45,6 +62,7 @@ export function MyReservationsScreen() {
       }}
       headerFixed
       scrollTestID="my-reservations-list"
+      scrollRef={list}
       refreshControl={refreshControl}
       contentStyle={styles.content}
     >
@@ -79,6 +97,7 @@ export function MyReservationsScreen() {
               key={String(row.id ?? `row-${index}`)}
               row={row}
               onRequestCancellation={() => void cancellation.run(row)}
+              onLayout={keptInView !== null && row.id === keptInView ? scrollBackTo : undefined}
               onContactOffice={() => navigation.replace('Inquire')}
             />
           ))}

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { ReservationRow } from '../../domain/reservation';
 import { Button } from '../../ui/common/Button';
 import { glyphs, type Glyph } from '../../ui/common/icons';
@@ -18,6 +18,8 @@ import { StatusTracker } from './StatusTracker';
 export interface ReservationCardProps {
   row: ReservationRow;
   onRequestCancellation: () => void;
+  /** Where the card was laid out, within the list. */
+  onLayout?: (event: LayoutChangeEvent) => void;
   onContactOffice: () => void;
 }
 
@@ -35,6 +37,7 @@ export function ReservationCard({
   row,
   onRequestCancellation,
   onContactOffice,
+  onLayout,
 }: ReservationCardProps) {
   const { status, eventType, requesterName: name, reservationTime: time, adminNote: note } = row;
   const look = statusPresentation(status);
@@ -43,7 +46,7 @@ export function ReservationCard({
   const explanation = look.explanation;
 
   return (
-    <View style={styles.card} testID="reservation-card">
+    <View style={styles.card} onLayout={onLayout} testID="reservation-card">
       <View style={[styles.stripe, { backgroundColor: look.accent }]} testID="card-stripe" />
       <View style={styles.body}>
         <View style={styles.header}>

@@ -7,12 +7,12 @@ import { useFollowUp } from '../operationContexts';
 type CancellationOutcome = 'backedOut' | 'sent' | 'failed';
 
 /**
- * "Request Cancellation" of a card: asks for the reason, stores the request, starts `reload`
- * without waiting and confirms. Backing out sends and shows nothing; any failure (no id, no
+ * "Request Cancellation" of a card: asks for the reason, stores the request, starts `reload` of
+ * the list (told the row acted on) without waiting and confirms. Backing out sends and shows nothing; any failure (no id, no
  * connection, a refusal of the backend) shows one error alert and reloads nothing.
  */
 export function useCancellationRequest(
-  reload: () => void,
+  reload: (row: ReservationRow) => void,
 ): Action<[ReservationRow], CancellationOutcome> {
   const followUp = useFollowUp();
   const isMounted = useIsMounted();
@@ -22,7 +22,7 @@ export function useCancellationRequest(
       if (reason === undefined) return 'backedOut';
       await followUp.storeCancellationRequest(row, reason);
       // A screen closed meanwhile reloads nothing; the request stands.
-      if (isMounted()) reload();
+      if (isMounted()) reload(row);
       return 'sent';
     },
     {

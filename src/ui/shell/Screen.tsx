@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode, Ref } from 'react';
 import {
   Platform,
   ScrollView,
@@ -58,6 +58,8 @@ interface Scrolling {
   /** 'handled' for a form: a tap on its button while the keyboard is up presses the button. */
   keyboardShouldPersistTaps?: 'handled';
   scrollTestID?: string;
+  /** The scrolling column, for a screen that scrolls it itself. */
+  scrollRef?: Ref<ScrollView>;
   /** The scrolling column's padding, in place of the frame's. */
   contentStyle?: StyleProp<ViewStyle>;
 }
@@ -106,6 +108,7 @@ function Column({
   refreshControl,
   keyboardShouldPersistTaps,
   scrollTestID,
+  scrollRef,
   contentStyle,
   style,
   column,
@@ -118,6 +121,7 @@ function Column({
   const refreshable = refreshControl !== undefined;
   return (
     <ScrollView
+      ref={scrollRef}
       testID={scrollTestID}
       style={style}
       contentContainerStyle={[contentStyle ?? column, refreshable && styles.fill]}
