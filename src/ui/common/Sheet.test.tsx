@@ -1,7 +1,15 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { BottomSheetModal, BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
-import { AccessibilityInfo, BackHandler, Pressable, Text, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  BackHandler,
+  Dimensions,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { BehindSheets, Sheet, SheetHeading, SheetStackProvider } from './Sheet';
 
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
@@ -145,5 +153,25 @@ describe('Sheet for screen readers', () => {
     expect(focus).toHaveBeenCalledTimes(2);
     expect(focused(1)).toEqual(['focus', 'opener']);
     focus.mockRestore();
+  });
+});
+
+describe('the reservation sheet’s stops', () => {
+  test('at each of 50 %, 90 % and 95 % its content scrolls until its end is on screen', () => {
+    render(
+      <Sheet open onClose={() => undefined} size="form">
+        <Text>Submit Reservation Request</Text>
+      </Sheet>,
+    );
+    const { height } = Dimensions.get('window');
+    const sheet = screen.UNSAFE_getByType(BottomSheetModal);
+    const room = () =>
+      StyleSheet.flatten(screen.getByTestId('sheet-below-screen').props.style).height;
+    // The library sizes the content for 95 % of the screen: at 90 % its last 5 % are below it.
+    expect(room()).toBe(Math.round(height * 0.05));
+    act(() => sheet.props.onAnimate(1, 0));
+    expect(room()).toBe(Math.round(height * 0.45));
+    act(() => sheet.props.onChange(2));
+    expect(room()).toBe(0);
   });
 });

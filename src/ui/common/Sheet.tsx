@@ -37,8 +37,19 @@ import { colors, radii } from './theme';
  */
 export type SheetSize = 'form' | 'content' | 'list';
 
-const formSnapPoints = ['50%', '90%', '95%'];
+const formStops = [0.5, 0.9, 0.95];
+const formSnapPoints = formStops.map((share) => `${share * 100}%`);
 const FORM_START_INDEX = 1;
+
+/**
+ * The library sizes a sheet's scrolling content for its highest stop: at a lower one the end of the
+ * content lies below the screen, out of reach of a mouse wheel (and of a finger that only
+ * scrolls). Room of that height after the content lets it scroll fully into view at every stop.
+ */
+export function belowScreenAt(stop: number, screenHeight: number): number {
+  const share = formStops[Math.min(Math.max(stop, 0), formStops.length - 1)];
+  return Math.round(screenHeight * (formStops[formStops.length - 1] - share));
+}
 const maxShare: Record<Exclude<SheetSize, 'form'>, number> = { content: 0.9, list: 0.75 };
 
 interface InSheet {
@@ -219,11 +230,13 @@ export function Sheet({
     return () => setStacked?.(id, false);
   }, [mounted, open, id, setStacked]);
 
+  const [stop, setStop] = useState(FORM_START_INDEX);
   const changed = useCallback((index: number) => {
+    if (index >= 0) setStop(index);
     if (index < 0 || headingFocused.current) return;
     headingFocused.current = true;
     moveFocusTo(heading.current);
-  }, []);
+  }, [setStop]);
 
   useEffect(() => {
     if (!open) return undefined;
@@ -236,12 +249,13 @@ export function Sheet({
 
   const dismissed = useCallback(() => {
     setMounted(false);
+    setStop(FORM_START_INDEX);
     headingFocused.current = false;
     const back = opener.current;
     opener.current = null;
     latestOnClose.current();
     moveFocusTo(back);
-  }, []);
+  }, [setStop]);
 
   if (!mounted) return null;
   const dialog = (
@@ -249,6 +263,7 @@ export function Sheet({
       {children}
     </View>
   );
+  const fixed = size === 'form';
   const body = scroll ? (
     <BottomSheetScrollView
       keyboardShouldPersistTaps="handled"
@@ -256,11 +271,13 @@ export function Sheet({
       testID={testID === undefined ? undefined : `${testID}-scroll`}
     >
       {dialog}
+      {fixed && (
+        <View style={{ height: belowScreenAt(stop, height) }} testID="sheet-below-screen" />
+      )}
     </BottomSheetScrollView>
   ) : (
     dialog
   );
-  const fixed = size === 'form';
   return (
     <BottomSheetModal
       ref={ref}
@@ -278,6 +295,10 @@ export function Sheet({
       handleComponent={Handle}
       backgroundStyle={styles.background}
       onChange={changed}
+      // The room below the content follows the stop the sheet is heading for.
+      onAnimate={(_from, to) => {
+        if (to >= 0) setStop(to);
+      }}
       onDismiss={dismissed}
       // The library makes the whole sheet one slider, which swallows its content for TalkBack.
       accessible={false}
