@@ -226,17 +226,21 @@ export function Sheet({
     if (!(mounted && open)) return undefined;
     opener.current = focusedElement() ?? latestReturn.current?.current ?? null;
     ref.current?.present();
-    setStacked?.(id, true);
     return () => setStacked?.(id, false);
   }, [mounted, open, id, setStacked]);
 
   const [stop, setStop] = useState(FORM_START_INDEX);
-  const changed = useCallback((index: number) => {
-    if (index >= 0) setStop(index);
-    if (index < 0 || headingFocused.current) return;
-    headingFocused.current = true;
-    moveFocusTo(heading.current);
-  }, [setStop]);
+  const changed = useCallback(
+    (index: number) => {
+      if (index >= 0) setStop(index);
+      if (index < 0 || headingFocused.current) return;
+      headingFocused.current = true;
+      moveFocusTo(heading.current);
+      // Hidden only now: a browser keeps a hidden region readable while focus is still inside.
+      setStacked?.(id, true);
+    },
+    [id, setStacked, setStop],
+  );
 
   useEffect(() => {
     if (!open) return undefined;
@@ -247,15 +251,23 @@ export function Sheet({
     return () => subscription.remove();
   }, [open]);
 
+  const returning = useRef<FocusTarget | null>(null);
   const dismissed = useCallback(() => {
     setMounted(false);
     setStop(FORM_START_INDEX);
+    setStacked?.(id, false);
     headingFocused.current = false;
-    const back = opener.current;
+    returning.current = opener.current;
     opener.current = null;
     latestOnClose.current();
-    moveFocusTo(back);
-  }, [setStop]);
+  }, [id, setStacked, setStop]);
+
+  // Once what lay under the sheet is shown again.
+  useEffect(() => {
+    if (mounted || returning.current === null) return;
+    moveFocusTo(returning.current);
+    returning.current = null;
+  }, [mounted]);
 
   if (!mounted) return null;
   const dialog = (
