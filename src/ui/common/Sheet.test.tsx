@@ -124,6 +124,18 @@ describe('Sheet for screen readers', () => {
     expect(screen.queryByTestId('bottom-sheet-content')).toBeNull();
   });
 
+  test('a drag that ends on the handle moves the sheet and does not close it', () => {
+    render(<ScreenWithSheet />);
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    const handle = screen.getByRole('button', { name: 'Close' });
+    fireEvent(handle, 'pressIn', { nativeEvent: { pageY: 90 } });
+    fireEvent.press(handle, { nativeEvent: { pageY: 420 } });
+    expect(screen.getByTestId('bottom-sheet-content')).toBeTruthy();
+    fireEvent(handle, 'pressIn', { nativeEvent: { pageY: 90 } });
+    fireEvent.press(handle, { nativeEvent: { pageY: 93 } });
+    expect(screen.queryByTestId('bottom-sheet-content')).toBeNull();
+  });
+
   test('the screen under an open sheet is hidden from screen readers', () => {
     render(<ScreenWithSheet />);
     fireEvent.press(screen.getByRole('button', { name: 'Open' }));

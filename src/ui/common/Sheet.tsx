@@ -126,13 +126,26 @@ function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
   return <View pointerEvents={pointerEvents} style={style} />;
 }
 
+/** Further than this between press and release, a press on the handle was a drag. */
+const DRAG_SLOP = 10;
+
 /** The handle: dragged as the library's, and a close button for whoever cannot drag. */
 function SheetHandle({ onClose }: { onClose: () => void }) {
+  // The handle moves with the finger, so a drag ends on it as a press would.
+  const pressedAt = useRef<number | null>(null);
   return (
     <Pressable
       role="button"
       aria-label="Close"
-      onPress={onClose}
+      onPressIn={(event) => {
+        pressedAt.current = event.nativeEvent.pageY;
+      }}
+      onPress={(event) => {
+        const from = pressedAt.current;
+        pressedAt.current = null;
+        const moved = from === null ? 0 : Math.abs(event.nativeEvent.pageY - from);
+        if (!(moved > DRAG_SLOP)) onClose();
+      }}
       style={styles.handleArea}
       testID="sheet-handle"
     >
