@@ -281,6 +281,147 @@ test('a request is decided by the office, seen in the bell and the list, and can
   expect(mails[0].text).toContain(note);
 });
 
+/** What has the keyboard and screen-reader focus: its name, else its text. */
+async function focusedName(): Promise<string | null> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) return null;
+    return active.getAttribute('aria-label') ?? active.textContent;
+  });
+}
+
+/** Reads of the parishioner's own list that the page has sent since `since` was called. */
+function listReads() {
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/rest/v1/reservations' && request.method() === 'GET')
+      reads.push(url.href);
+  });
+  return reads;
+}
+
+/** Whether the element lies wholly within the window. */
+async function onScreen(locator: ReturnType<Page['getByRole']>): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return box.top >= 0 && box.bottom <= window.innerHeight;
+  });
+}
+
+test('sheets take focus and give it back, lists refresh on a pull, the form scrolls to its end', async () => {
+  await page.goto(web.url);
+  await signIn(DEMO.email, DEMO.password);
+  await closeAlert('Login Successful');
+  await page.getByText('Welcome to St. Ilvane Parish').waitFor();
+
+  // The bell says its count; its sheet is a dialog that takes focus and gives it back.
+  await expectEventually(async () => (await bellBadge()) !== null);
+  const bell = page.getByTestId('notification-bell');
+  expect(await bell.getAttribute('aria-label')).toMatch(/^Notifications, \d+ new$/);
+  await bell.click();
+  await page.getByText('Updates on your sacrament reservations.').waitFor();
+  await expectEventually(async () => (await focusedName()) === 'Notifications');
+  await page.getByRole('dialog', { name: 'Notifications' }).waitFor();
+  // The screen beneath is out of reach of a screen reader meanwhile; nothing is a slider.
+  await expectEventually(
+    async () => (await page.getByRole('button', { name: 'Account & Privacy' }).count()) === 0,
+  );
+  expect(await page.getByRole('slider').count()).toBe(0);
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByTestId('notifications-sheet').waitFor({ state: 'detached' });
+  await expectEventually(async () => (await focusedName()) === 'Notifications');
+  expect(await page.getByRole('button', { name: 'Account & Privacy' }).count()).toBe(1);
+
+  // The list reads again on an upward wheel turn at its top, and on a finger's pull.
+  const reads = listReads();
+  await openMyReservations();
+  const list = page.getByTestId('my-reservations-list');
+  await list.getByTestId('reservation-card').first().waitFor();
+  // The screen's bell reads too, once; a pull reads the list alone.
+  await expectEventually(async () => reads.length >= 2);
+  await settled();
+  const before = reads.length;
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 80);
+  await page.mouse.wheel(0, -400);
+  await expectEventually(async () => reads.length === before + 1);
+  await list.getByTestId('reservation-card').first().waitFor();
+  const touch = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: box.x + box.width / 2, y: box.y + y }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(60) });
+  for (const y of [90, 130, 170, 210]) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expectEventually(async () => reads.length === before + 2);
+  await list.getByTestId('reservation-card').first().waitFor();
+  await snapshot(page, 'my-reservations-pulled');
+
+  // Backing out of the cancellation dialog puts focus back on the card's button.
+  const cancellable = page.getByRole('button', { name: 'Request Cancellation' }).first();
+  await cancellable.click();
+  await page.getByPlaceholder('Reason (optional)').waitFor();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByPlaceholder('Reason (optional)').waitFor({ state: 'detached' });
+  await expectEventually(async () => (await focusedName()) === 'Request Cancellation');
+
+  // The reservation sheet: its heading takes focus, and its last field can be scrolled onto the
+  // screen with the wheel at its 90 % start and at 50 %.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'RESERVE NOW' }).click();
+  const date = steps.openBaptismSaturday();
+  await steps.pickDay(page, date);
+  await expectEventually(async () => (await focusedName()) === steps.longDate(date));
+  await steps.chooseBaptismWindow(page);
+  const submit = page.getByRole('button', { name: 'SUBMIT RESERVATION REQUEST' });
+  const sheet = page.getByTestId('reservation-sheet-scroll');
+  const toEnd = async () => {
+    const area = (await sheet.boundingBox())!;
+    await page.mouse.move(area.x + area.width / 2, Math.min(area.y + 200, 700));
+    for (let turn = 0; turn < 12; turn++) await page.mouse.wheel(0, 600);
+    await settled();
+  };
+  await settled();
+  await toEnd();
+  await snapshot(page, 'sheet-90-end');
+  expect(await onScreen(submit)).toBe(true);
+
+  // Dragged down by its handle to the 50 % stop.
+  const handle = (await page.getByRole('button', { name: 'Close', exact: true }).boundingBox())!;
+  const viewport = page.viewportSize()!;
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  // A slow drag to 60 % of the way up, which the sheet settles from at its nearest stop.
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(
+      handle.x + handle.width / 2,
+      handle.y + (step * viewport.height * 0.3) / 10,
+    );
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+  await settled();
+  const half = (await page.getByRole('button', { name: 'Close', exact: true }).boundingBox())!;
+  expect(Math.abs(half.y - viewport.height * 0.5)).toBeLessThan(20);
+  await toEnd();
+  await snapshot(page, 'sheet-50-end');
+  expect(await onScreen(submit)).toBe(true);
+
+  // A date picker over it takes focus and gives it back to its date box.
+  const birth = page.getByRole('button', { name: 'DATE OF BIRTH' });
+  await birth.scrollIntoViewIfNeeded();
+  await birth.click();
+  const picker = page.getByTestId('date-picker');
+  await picker.waitFor();
+  const pickerHeading = await picker.getByRole('heading').first().innerText();
+  await expectEventually(async () => (await focusedName()) === pickerHeading);
+  await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+  await picker.waitFor({ state: 'detached' });
+  await expectEventually(async () => (await focusedName())?.startsWith('DATE OF BIRTH') ?? false);
+});
+
 async function outboxText(channel: 'sms' | 'email', to: string): Promise<string> {
   let text: string | undefined;
   await expectEventually(async () => {
