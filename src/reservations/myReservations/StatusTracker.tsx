@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { glyphs } from '../../ui/common/icons';
 import { colors, trackerStepColors, typography } from '../../ui/common/theme';
 import type { StepState, TrackerStep } from './cardPresentation';
@@ -43,6 +43,8 @@ export function StatusTracker({ steps }: { steps: readonly TrackerStep[] }) {
               style={styles.step}
               testID={`tracker-step-${step.state}`}
               accessible
+              // A name on the web needs a role to carry it; a drawn step is an image there.
+              role={Platform.OS === 'web' ? 'img' : undefined}
               accessibilityLabel={`${step.label}: ${spokenState[step.state]}`}
             >
               <View style={[styles.circle, { backgroundColor: look.circle }]}>
