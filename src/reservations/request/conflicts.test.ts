@@ -1,5 +1,5 @@
 import { parseReservationRow } from '../../domain/reservation';
-import { capitalizeFirst, takenWindowVerdict } from './conflicts';
+import { alreadyReserved, capitalizeFirst, takenWindowVerdict } from './conflicts';
 
 test.each([
   ['pending', 'Pending'],
@@ -8,6 +8,17 @@ test.each([
   ['', ''],
 ])('capitalizeFirst(%j) is %j', (text, expected) => {
   expect(capitalizeFirst(text)).toBe(expected);
+});
+
+test.each([
+  ['approved', 'an Approved Wedding'],
+  ['pending', 'a Pending Wedding'],
+  ['booked', 'a Booked Wedding'],
+])('a request found %s is named with its article', (status, named) => {
+  expect(alreadyReserved(parseReservationRow({ status }), 'wedding')).toEqual({
+    outcome: 'alreadyReserved',
+    message: `You already have ${named} reservation on this date. Please contact the parish office if you need to make changes.`,
+  });
 });
 
 // The database refused the window, but the rows read afterwards do not show why (the holder was
@@ -29,7 +40,7 @@ describe('a refused window that the next read shows free', () => {
     [
       'wedding',
       [],
-      'This time slot already has a Event reservation. Please choose another available time.',
+      'This time slot already has an Event reservation. Please choose another available time.',
     ],
     [
       'baptism',

@@ -19,6 +19,11 @@ export function capitalizeFirst(text: string): string {
   return text === '' ? text : text.charAt(0).toUpperCase() + text.slice(1);
 }
 
+/** "a" or "an", as the word after it sounds: "an Approved", "a Pending". */
+export function withArticle(word: string): string {
+  return `${/^[aeiou]/i.test(word) ? 'an' : 'a'} ${word}`;
+}
+
 /** "Already Reserved", naming the status of the request found (pending when it has none). */
 export function alreadyReserved(
   found: ReservationRow | undefined,
@@ -28,7 +33,7 @@ export function alreadyReserved(
   return {
     outcome: 'alreadyReserved',
     message:
-      `You already have a ${capitalizeFirst(status)} ${sacramentLabel(sacrament)} reservation ` +
+      `You already have ${withArticle(capitalizeFirst(status))} ${sacramentLabel(sacrament)} reservation ` +
       'on this date. Please contact the parish office if you need to make changes.',
   };
 }
@@ -52,7 +57,7 @@ function conflictAmong(
   const event = sameTime[0].storedEventType ?? 'event';
   return {
     outcome: 'slotTaken',
-    message: `This time slot already has a ${capitalizeFirst(event)} reservation. Please choose another available time.`,
+    message: `This time slot already has ${withArticle(capitalizeFirst(event))} reservation. Please choose another available time.`,
   };
 }
 

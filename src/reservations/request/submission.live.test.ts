@@ -29,10 +29,11 @@ const AFTERNOON_WEDDING = '3:00 – 5:00 PM';
 
 const ANOTHER_EVENT =
   'This time slot is already reserved for another event. Please choose a different time.';
+// Each names the event with its article, as the message says it: "a Wedding", "an Approved".
 const alreadyHas = (event: string) =>
-  `This time slot already has a ${event} reservation. Please choose another available time.`;
+  `This time slot already has ${event} reservation. Please choose another available time.`;
 const alreadyReserved = (status: string, sacrament: string) =>
-  `You already have a ${status} ${sacrament} reservation on this date. Please contact the parish office if you need to make changes.`;
+  `You already have ${status} ${sacrament} reservation on this date. Please contact the parish office if you need to make changes.`;
 
 type Row = Record<string, unknown>;
 
@@ -413,7 +414,7 @@ test('"Already Reserved" names the stored status; a declined request no longer c
   p.wire.requests.length = 0;
   await expect(submit(AFTERNOON_WEDDING)).resolves.toEqual({
     outcome: 'alreadyReserved',
-    message: alreadyReserved('Pending', 'Wedding'),
+    message: alreadyReserved('a Pending', 'Wedding'),
   });
   expect(routes(p.wire.requests)).toEqual([checks[0], unfinishedLook]);
 
@@ -423,7 +424,7 @@ test('"Already Reserved" names the stored status; a declined request no longer c
   await decide('approved');
   await expect(submit(AFTERNOON_WEDDING)).resolves.toEqual({
     outcome: 'alreadyReserved',
-    message: alreadyReserved('Approved', 'Wedding'),
+    message: alreadyReserved('an Approved', 'Wedding'),
   });
 
   await decide('declined');
@@ -452,14 +453,14 @@ describe('a taken window stops the request before anything is stored', () => {
       'funeral',
       '8:00 AM',
       [['baptism', '8:00 AM']],
-      { outcome: 'slotTaken', message: alreadyHas('Baptism') },
+      { outcome: 'slotTaken', message: alreadyHas('a Baptism') },
     ],
     [
       'a look-alike time text',
       'wedding',
       MORNING_WEDDING,
       [['wedding', '7:30 - 10:00 am']],
-      { outcome: 'slotTaken', message: alreadyHas('Wedding') },
+      { outcome: 'slotTaken', message: alreadyHas('a Wedding') },
     ],
   ] as const)('%s', async (_name, sacrament, timeLabel, held, outcome) => {
     const p = await liveParishioner(live());
@@ -503,7 +504,7 @@ describe('a window taken between the checks and the insert is told as the check 
       MORNING_WEDDING,
       [],
       [['wedding', MORNING_WEDDING]],
-      { outcome: 'slotTaken', message: alreadyHas('Wedding') },
+      { outcome: 'slotTaken', message: alreadyHas('a Wedding') },
     ],
   ] as const)('%s', async (_name, sacrament, timeLabel, before, racing, outcome) => {
     const p = await liveParishioner(live());
@@ -542,7 +543,7 @@ describe("the database's own request rules", () => {
       p.booking.submit(choice(day.date, 'wedding', AFTERNOON_WEDDING), elsewhere),
     ).resolves.toEqual({
       outcome: 'alreadyReserved',
-      message: alreadyReserved('Approved', 'Wedding'),
+      message: alreadyReserved('an Approved', 'Wedding'),
     });
     expect(routes(p.wire.requests)).toEqual([...checks, ...store, 'GET /rest/v1/reservations']);
     expect(p.wire.requests.at(-1)?.url.searchParams.has('email')).toBe(false);
@@ -691,7 +692,7 @@ describe('a request cut after its insert', () => {
       // Complete now, so a further retry is the duplicate it is.
       await expect(submit()).resolves.toEqual({
         outcome: 'alreadyReserved',
-        message: alreadyReserved('Pending', 'Wedding'),
+        message: alreadyReserved('a Pending', 'Wedding'),
       });
     },
   );
@@ -705,7 +706,7 @@ describe('a request cut after its insert', () => {
         p.wire.before = null;
       },
       AFTERNOON_WEDDING,
-      'Pending',
+      'a Pending',
     ],
     [
       'once the office has approved the request',
@@ -719,7 +720,7 @@ describe('a request cut after its insert', () => {
           .eq('email', p.email);
       },
       MORNING_WEDDING,
-      'Approved',
+      'an Approved',
     ],
     [
       'for a request the office entered for the account, without documents',
@@ -733,7 +734,7 @@ describe('a request cut after its insert', () => {
         ]);
       },
       MORNING_WEDDING,
-      'Pending',
+      'a Pending',
     ],
   ])('no document is added %s: "Already Reserved"', async (_name, arrange, timeLabel, status) => {
     const p = await liveParishioner(live());
