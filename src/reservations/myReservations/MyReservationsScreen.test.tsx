@@ -152,11 +152,8 @@ describe('the list', () => {
     expect(list().props.refreshControl.props.colors).toEqual(['#DC2626']);
   });
 
-  test.each<[string, Rows | Error]>([
-    ['no rows', []],
-    ['a failed read', new Error('offline')],
-  ])('%s: the empty state, whose button opens the reservation screen', async (_name, load) => {
-    show(fakeFollowUp(load));
+  test('no rows: the empty state, whose button opens the reservation screen', async () => {
+    show(fakeFollowUp([]));
     const empty = await screen.findByTestId('my-reservations-empty');
     expect(within(empty).getByText('No reservations yet')).toBeTruthy();
     expect(
@@ -170,11 +167,30 @@ describe('the list', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  test('a failed read is retried by a pull', async () => {
+  test('a failed first read says so, never that there are no requests; a pull retries', async () => {
     show(fakeFollowUp(new Error('offline'), mixed));
-    await screen.findByTestId('my-reservations-empty');
+    const failed = await screen.findByTestId('my-reservations-failed');
+    expect(within(failed).getByText('Could not load your reservations')).toBeTruthy();
+    expect(screen.queryByTestId('my-reservations-empty')).toBeNull();
+    expect(screen.queryByText(/haven't submitted/)).toBeNull();
     await pullToRefresh();
     expect(shownCards()).toHaveLength(7);
+  });
+
+  test('"Try Again" retries a failed first read', async () => {
+    show(fakeFollowUp(new Error('offline'), mixed));
+    fireEvent.press(await screen.findByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(shownCards()).toHaveLength(7));
+  });
+
+  test('a failed reload keeps the list it had, with a quiet line', async () => {
+    show(fakeFollowUp(mixed, new Error('offline')));
+    await waitFor(() => expect(shownCards()).toHaveLength(7));
+    await pullToRefresh();
+    expect(shownCards()).toHaveLength(7);
+    expect(
+      screen.getByText('Your reservations could not be refreshed. Pull down to try again.'),
+    ).toBeTruthy();
   });
 
   test('a declined card’s "Contact Parish Office" opens the inquiry screen in place of this one', async () => {

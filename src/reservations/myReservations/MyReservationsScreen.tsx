@@ -3,13 +3,14 @@ import {
   ActivityIndicator,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
 import { useSecureScreen } from '../../platform/SecureScreenGuard';
 import { Button } from '../../ui/common/Button';
 import { EmptyState } from '../../ui/common/EmptyState';
-import { colors } from '../../ui/common/theme';
+import { colors, typography } from '../../ui/common/theme';
 import { useLoad } from '../../ui/common/useLoad';
 import { usePullToRefresh } from '../../ui/common/usePullToRefresh';
 import { useAppNavigation } from '../../ui/shell/navigation';
@@ -47,9 +48,11 @@ export function MyReservationsScreen() {
 
   const refreshControl = usePullToRefresh(() => reservations.reload());
 
-  // A failed load shows the empty state, as for a parishioner without requests; pulling retries.
+  // A failed reload keeps the list it had; a failure with nothing loaded yet says so rather than
+  // telling the parishioner they have no requests. Pulling retries either way.
   const rows: readonly ReservationRow[] =
-    reservations.status === 'loaded' ? reservations.value : [];
+    reservations.status === 'loaded' ? reservations.value : (reservations.latest ?? []);
+  const failed = reservations.status === 'failed';
 
   return (
     <Screen
@@ -72,6 +75,22 @@ export function MyReservationsScreen() {
           style={styles.spinner}
           testID="my-reservations-loading"
         />
+      ) : failed && reservations.latest === undefined ? (
+        <View style={styles.empty}>
+          <EmptyState
+            icon="priorityHigh"
+            heading="Could not load your reservations"
+            text="Check your connection, then pull down or try again to see your requests."
+            testID="my-reservations-failed"
+          >
+            <Button
+              label="Try Again"
+              shape="pill"
+              onPress={() => void reservations.reload()}
+              style={styles.emptyButton}
+            />
+          </EmptyState>
+        </View>
       ) : rows.length === 0 ? (
         <View style={styles.empty}>
           <EmptyState
@@ -91,6 +110,11 @@ export function MyReservationsScreen() {
         </View>
       ) : (
         <>
+          {failed && (
+            <Text style={styles.failedLine} accessibilityLiveRegion="polite" role="alert">
+              Your reservations could not be refreshed. Pull down to try again.
+            </Text>
+          )}
           <StatusFilterBar filter={filter} counts={countByStatus(rows)} onSelect={setFilter} />
           {filterRows(rows, filter).map((row, index) => (
             <ReservationCard
@@ -110,6 +134,7 @@ export function MyReservationsScreen() {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 32 },
   spinner: { marginTop: 8 },
+  failedLine: { ...typography.caption, color: colors.grey, marginBottom: 10 },
   empty: { flexGrow: 1, justifyContent: 'center' },
   emptyButton: { flex: 1 },
 });
