@@ -406,6 +406,6 @@ const styles = StyleSheet.create({
   },
   tileHighlighted: { backgroundColor: calendarColors.selectedFill },
   tileText: { ...typography.bodySemiBold, color: colors.ink },
-  tileTextHighlighted: { ...emphasis.bold, color: colors.accent },
+  tileTextHighlighted: { ...emphasis.bold, color: colors.accentOnTint },
   todayButton: { marginTop: 10, marginHorizontal: 4 },
 });

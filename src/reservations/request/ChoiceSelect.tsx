@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   },
   boxOpen: { borderColor: colors.accent, borderWidth: 1.5 },
   text: { flex: 1, ...typography.input, color: colors.ink },
-  hint: { color: colors.lightGrey },
+  hint: { color: colors.hint },
   menu: {
     marginTop: 6,
     borderRadius: radii.md,

@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   text: { ...typography.input, color: colors.ink },
-  placeholder: { color: colors.lightGrey },
+  placeholder: { color: colors.hint },
   picker: { paddingHorizontal: 20, paddingBottom: 12 },
   heading: { ...typography.title, color: colors.ink, marginBottom: 14 },
   footnote: { ...typography.small, color: colors.grey, marginTop: 10 },
