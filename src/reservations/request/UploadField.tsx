@@ -35,6 +35,7 @@ export function UploadField({ label, document, onPick }: UploadFieldProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
+        accessibilityHint="Required"
         accessibilityValue={{ text: chosen ? document.fileName : 'No file chosen' }}
         onPress={onPick}
         style={({ pressed }) => [styles.box, chosen && styles.boxChosen, pressed && styles.pressed]}
