@@ -99,7 +99,7 @@ async function showScreen(booking = bookingFake()) {
 }
 
 function calendarDay(longDate: string) {
-  return within(screen.getByTestId('availability-calendar')).getByRole('button', {
+  return within(screen.getByTestId('availability-calendar')).getByRole('radio', {
     name: new RegExp(`^${longDate}`),
   });
 }
@@ -114,13 +114,17 @@ function sheet() {
   return within(screen.getByTestId('reservation-sheet-scroll'));
 }
 
-function choose(name: string) {
-  fireEvent.press(sheet().getByRole('button', { name }));
+/** A sacrament card, by its title (its name goes on with the subtitle). */
+function choose(title: string) {
+  fireEvent.press(sheet().getByRole('radio', { name: new RegExp(`^${escape(title)}, `) }));
 }
 
 function chooseWindow(time: string) {
   fireEvent.press(sheet().getByRole('radio', { name: new RegExp(`^${escape(time)}`) }));
 }
+
+/** A time window's tile, named by its time first (the sacrament cards are radios too). */
+const windowTile = /^\d{1,2}:\d\d [AP]M/;
 
 function escape(text: string) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -142,7 +146,7 @@ async function pickBirthDate(longDate: string) {
   const picker = within(screen.getByTestId('date-picker'));
   fireEvent.press(picker.getByRole('button', { name: 'January' }));
   fireEvent.press(picker.getByRole('button', { name: 'Today' }));
-  fireEvent.press(picker.getByRole('button', { name: new RegExp(`^${longDate}`) }));
+  fireEvent.press(picker.getByRole('radio', { name: new RegExp(`^${longDate}`) }));
   fireEvent.press(picker.getByRole('button', { name: 'Confirm Date' }));
 }
 
@@ -259,7 +263,7 @@ describe('window tiles', () => {
         'No wedding time windows are offered on this day of the week. Please choose another date.',
       ),
     ).toBeTruthy();
-    expect(sheet().queryByRole('radio')).toBeNull();
+    expect(sheet().queryByRole('radio', { name: windowTile })).toBeNull();
     expect(sheet().queryByText('YOUR INFORMATION')).toBeNull();
   });
 
@@ -269,7 +273,7 @@ describe('window tiles', () => {
     choose('Funeral Mass');
     expect(
       sheet()
-        .getAllByRole('radio')
+        .getAllByRole('radio', { name: windowTile })
         .map((tile) => tile.props.accessibilityLabel),
     ).toEqual([
       '8:00 AM, Morning Funeral Liturgies',
@@ -362,7 +366,7 @@ describe('inputs', () => {
     await openBaptismForm();
     type("Child's first name", 'Lucas');
     type('SUFFIX', 'Jr.');
-    act(() => fireEvent.press(sheet().getByRole('button', { name: 'Baptism' })));
+    act(() => choose('Baptism'));
     chooseWindow(BAPTISM_TIME);
     expect(field("Child's first name").props.value).toBe('');
     type("Child's first name", 'Lucas');
@@ -404,12 +408,12 @@ describe('date pickers', () => {
       picker.getByText('Must be between Sunday, March 15, 2026 and Thursday, March 19, 2026.'),
     ).toBeTruthy();
     const open = picker
-      .getAllByRole('button', { name: /, 2026/ })
+      .getAllByRole('radio', { name: /, 2026/ })
       .filter((cell) => !cell.props.accessibilityState?.disabled)
       .map((cell) => cell.props.accessibilityLabel);
     expect(open).toEqual(['Wednesday, March 18, 2026, Today', 'Thursday, March 19, 2026']);
     expect(picker.getByRole('button', { name: 'Confirm Date' })).toBeDisabled();
-    fireEvent.press(picker.getByRole('button', { name: 'Thursday, March 19, 2026' }));
+    fireEvent.press(picker.getByRole('radio', { name: 'Thursday, March 19, 2026' }));
     fireEvent.press(picker.getByRole('button', { name: 'Confirm Date' }));
     expect(screen.queryByTestId('date-picker')).toBeNull();
     expect(sheet().getByText('Thursday, March 19, 2026')).toBeTruthy();
@@ -425,8 +429,8 @@ describe('date pickers', () => {
     expect(picker.getByRole('button', { name: '1900' })).toBeTruthy();
     fireEvent.press(picker.getByRole('button', { name: 'January' }));
     fireEvent.press(picker.getByRole('button', { name: 'Today' }));
-    expect(picker.getByRole('button', { name: /^Wednesday, March 18, 2026/ })).toBeEnabled();
-    expect(picker.getByRole('button', { name: 'Thursday, March 19, 2026' })).toBeDisabled();
+    expect(picker.getByRole('radio', { name: /^Wednesday, March 18, 2026/ })).toBeEnabled();
+    expect(picker.getByRole('radio', { name: 'Thursday, March 19, 2026' })).toBeDisabled();
   });
 });
 
@@ -447,7 +451,7 @@ describe('submitting', () => {
     type("Bride's last name", 'Santos');
     fireEvent.press(screen.getByRole('button', { name: 'Pre-Cana seminar date' }));
     const seminar = within(screen.getByTestId('date-picker'));
-    fireEvent.press(seminar.getByRole('button', { name: 'Monday, March 23, 2026' }));
+    fireEvent.press(seminar.getByRole('radio', { name: 'Monday, March 23, 2026' }));
     fireEvent.press(seminar.getByRole('button', { name: 'Confirm Date' }));
     type('Kumpisal / Kumpil / Binyag details', 'Baptized at San Roque, 1995');
     for (const checkbox of sheet().getAllByRole('checkbox')) fireEvent.press(checkbox);
@@ -499,10 +503,13 @@ describe('submitting', () => {
     ).toBeTruthy();
     type("Deceased's first name", 'Rosario');
     type("Deceased's last name", 'Villanueva');
-    fireEvent.press(screen.getByRole('button', { name: 'MARITAL STATUS OF THE DECEASED' }));
+    const maritalStatus = 'MARITAL STATUS OF THE DECEASED';
+    // The box says what it shows, so that voice control can name it by its text.
+    fireEvent.press(screen.getByRole('button', { name: `${maritalStatus}, Select status` }));
+    expect(screen.getByRole('button', { name: new RegExp(`^${maritalStatus}`) })).toBeExpanded();
     expect(
-      sheet()
-        .getAllByRole('menuitem')
+      within(sheet().getByTestId('choice-options'))
+        .getAllByRole('radio')
         .map((item) => item.props.accessibilityLabel),
     ).toEqual([
       'Single / Unmarried',
@@ -511,8 +518,9 @@ describe('submitting', () => {
       'Widowed',
       'Annulled',
     ]);
-    fireEvent.press(sheet().getByRole('menuitem', { name: 'Widowed' }));
-    expect(sheet().queryByRole('menuitem')).toBeNull();
+    fireEvent.press(sheet().getByRole('radio', { name: 'Widowed' }));
+    expect(sheet().queryByTestId('choice-options')).toBeNull();
+    expect(screen.getByRole('button', { name: `${maritalStatus}, Widowed` })).not.toBeExpanded();
     await pickFile('Funeral document / Marriage contract or baptismal certificate');
     await submit();
     expect(booking.submit).toHaveBeenCalledTimes(1);
@@ -599,7 +607,7 @@ describe('submitting', () => {
     await act(async () => closeAlert());
     expect(booking.loadDayCounts).toHaveBeenCalledTimes(2);
     // The day stays selected; a new tap on a day opens the sheet afresh.
-    expect(calendarDay(SATURDAY).props.accessibilityState.selected).toBe(true);
+    expect(calendarDay(SATURDAY)).toBeChecked();
   });
 
   test.each<[string, Outcome<SubmissionOutcome>, string, string, 'warning' | 'error']>([

@@ -51,7 +51,7 @@ export const WindowTiles = memo(function WindowTiles({
     );
   }
   return (
-    <View style={styles.list} accessibilityRole="radiogroup">
+    <View style={styles.list} role="radiogroup" accessibilityLabel="Available times">
       {windows.map((window) => {
         const taken = isWindowTaken(window, dayRows);
         const chosen = window.timeLabel === timeLabel;
@@ -60,11 +60,12 @@ export const WindowTiles = memo(function WindowTiles({
         return (
           <Pressable
             key={window.timeLabel}
-            accessibilityRole="radio"
+            role="radio"
             accessibilityLabel={
               taken ? `${headline}, ${window.title}, Booked` : `${headline}, ${window.title}`
             }
-            accessibilityState={{ checked: chosen, disabled: taken }}
+            aria-checked={chosen}
+            aria-disabled={taken}
             disabled={taken}
             onPress={() => onChoose(window.timeLabel)}
             style={[styles.tile, chosen && { borderColor: accent }, taken && styles.tileTaken]}
