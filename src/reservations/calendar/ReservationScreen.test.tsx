@@ -248,7 +248,9 @@ describe('window tiles', () => {
     await pickDay(SATURDAY);
     choose('Baptism');
     const tile = sheet().getByRole('radio', { name: new RegExp(`^${escape(headline)}, `) });
-    expect(within(tile).getByText(headline)).toBeTruthy();
+    const drawn = within(tile).getByText(headline);
+    // The count wraps as one piece beside the badge.
+    expect(String(drawn.props.children).includes(' booked)')).toBe(false);
     expect(within(tile).queryByText('Booked') !== null).toBe(!free);
     fireEvent.press(tile);
     expect(sheet().queryByText('YOUR INFORMATION') !== null).toBe(free);

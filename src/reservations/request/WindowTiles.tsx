@@ -32,6 +32,11 @@ export function windowHeadline(window: TimeWindow, dayRows: readonly Reservation
     : window.timeLabel;
 }
 
+/** The count "(5/5 booked)" wraps as one piece, never leaving "booked)" alone on a line. */
+function keepCountTogether(headline: string): string {
+  return headline.replace(/ booked\)$/, '\u00A0booked)');
+}
+
 /** The windows the sacrament has on the date's weekday; taken ones are greyed and ignore taps. */
 export const WindowTiles = memo(function WindowTiles({
   date,
@@ -76,7 +81,9 @@ export const WindowTiles = memo(function WindowTiles({
               color={taken ? colors.lightGrey : chosen ? accent : colors.grey}
             />
             <View style={styles.texts}>
-              <Text style={[styles.time, taken && styles.textTaken]}>{headline}</Text>
+              <Text style={[styles.time, taken && styles.textTaken]}>
+                {keepCountTogether(headline)}
+              </Text>
               <Text style={[styles.title, taken && styles.textTaken]}>{window.title}</Text>
             </View>
             {taken && (
