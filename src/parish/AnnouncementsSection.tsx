@@ -48,6 +48,7 @@ function SectionBody({ state, imageUrlOf, onViewSchedule, onContact }: Announcem
     return (
       <ActivityIndicator
         testID="announcements-loading"
+        accessibilityLabel="Loading"
         color={colors.accent}
         size="large"
         style={styles.loading}

@@ -126,6 +126,11 @@ function chooseWindow(time: string) {
 /** A time window's tile, named by its time first (the sacrament cards are radios too). */
 const windowTile = /^\d{1,2}:\d\d [AP]M/;
 
+/** A box named by its label, then by what it shows. */
+function startsWith(label: string): RegExp {
+  return new RegExp(`^${escape(label)}, `);
+}
+
 function escape(text: string) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -136,13 +141,13 @@ const type = (label: string, text: string) => fireEvent.changeText(field(label),
 async function pickFile(label: string, document = PNG) {
   picker.mockResolvedValueOnce(document);
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(screen.getByRole('button', { name: startsWith(label) }));
   });
 }
 
 /** The birth-date picker opens on January 1900; "Today" leads to this month. */
 async function pickBirthDate(longDate: string) {
-  fireEvent.press(screen.getByRole('button', { name: 'DATE OF BIRTH' }));
+  fireEvent.press(screen.getByRole('button', { name: startsWith('DATE OF BIRTH') }));
   const picker = within(screen.getByTestId('date-picker'));
   fireEvent.press(picker.getByRole('button', { name: 'January' }));
   fireEvent.press(picker.getByRole('button', { name: 'Today' }));
@@ -387,7 +392,7 @@ describe('inputs', () => {
     await act(async () => {
       fireEvent.press(
         screen.getByRole('button', {
-          name: 'Birth certificate / Baptism document (PDF, JPG, PNG)',
+          name: startsWith('Birth certificate / Baptism document (PDF, JPG, PNG)'),
         }),
       );
     });
@@ -403,7 +408,7 @@ describe('date pickers', () => {
     await pickDay('Friday, March 20, 2026');
     choose('Wedding');
     chooseWindow('7:30 \u2013 10:00 AM');
-    fireEvent.press(screen.getByRole('button', { name: 'Pre-Cana seminar date' }));
+    fireEvent.press(screen.getByRole('button', { name: startsWith('Pre-Cana seminar date') }));
     const picker = within(screen.getByTestId('date-picker'));
     expect(picker.getByText('Select seminar date')).toBeTruthy();
     expect(
@@ -424,7 +429,7 @@ describe('date pickers', () => {
   test('the birth-date picker opens at 1900 and closes tomorrow', async () => {
     await openBaptismForm();
     expect(sheet().getByText('MM/DD/YYYY')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'DATE OF BIRTH' }));
+    fireEvent.press(screen.getByRole('button', { name: startsWith('DATE OF BIRTH') }));
     const picker = within(screen.getByTestId('date-picker'));
     expect(picker.getByText("Select child's date of birth")).toBeTruthy();
     expect(picker.getByRole('button', { name: 'January' })).toBeTruthy();
@@ -451,7 +456,7 @@ describe('submitting', () => {
     type("Bride's first name", 'Ana');
     type("Bride's middle name", 'Lim');
     type("Bride's last name", 'Santos');
-    fireEvent.press(screen.getByRole('button', { name: 'Pre-Cana seminar date' }));
+    fireEvent.press(screen.getByRole('button', { name: startsWith('Pre-Cana seminar date') }));
     const seminar = within(screen.getByTestId('date-picker'));
     fireEvent.press(seminar.getByRole('radio', { name: 'Monday, March 23, 2026' }));
     fireEvent.press(seminar.getByRole('button', { name: 'Confirm Date' }));

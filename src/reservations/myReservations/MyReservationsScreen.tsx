@@ -53,6 +53,7 @@ export function MyReservationsScreen() {
           color={colors.accent}
           style={styles.spinner}
           testID="my-reservations-loading"
+          accessibilityLabel="Loading"
         />
       ) : rows.length === 0 ? (
         <View style={styles.empty}>

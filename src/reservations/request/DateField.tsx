@@ -28,22 +28,21 @@ export function DateField({ name }: { name: DateFieldKey }) {
   const [open, setOpen] = useState(false);
   // Kept after closing, so the picker keeps its content while it slides away.
   const [settings, setSettings] = useState<DatePickerSettings | null>(null);
+  const shown = value === null ? 'MM/DD/YYYY' : formatLongDate(value);
   return (
     <>
       {row.label !== undefined && <FieldLabel text={row.label} />}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={row.accessibilityLabel ?? row.label}
-        accessibilityValue={{ text: value === null ? 'No date chosen' : formatLongDate(value) }}
+        // The name holds what the box shows, so that voice control can name it by its text.
+        accessibilityLabel={`${row.accessibilityLabel ?? row.label}, ${shown}`}
         onPress={() => {
           setSettings(datePickerFor(row, requestDate, value));
           setOpen(true);
         }}
         style={({ pressed }) => [styles.box, pressed && styles.pressed]}
       >
-        <Text style={[styles.text, value === null && styles.placeholder]}>
-          {value === null ? 'MM/DD/YYYY' : formatLongDate(value)}
-        </Text>
+        <Text style={[styles.text, value === null && styles.placeholder]}>{shown}</Text>
         <MaterialIcons name={glyphs.calendarToday} size={20} color={colors.grey} />
       </Pressable>
       <Sheet

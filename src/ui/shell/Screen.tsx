@@ -120,6 +120,8 @@ function Column({
     <ScrollView
       testID={scrollTestID}
       style={style}
+      // A column of text alone must still be reachable by keyboard to scroll it.
+      tabIndex={0}
       contentContainerStyle={[contentStyle ?? column, refreshable && styles.fill]}
       alwaysBounceVertical={refreshable || undefined}
       refreshControl={refreshControl}
