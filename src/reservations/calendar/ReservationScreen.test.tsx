@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import type { ReservationChoice, ReservationFormValues } from '../../domain/sacraments';
 import { secureScreenGuard } from '../../platform/SecureScreenGuard';
 import { showAppAlert } from '../../ui/common/alert';
@@ -547,10 +548,16 @@ describe('submitting', () => {
     await openBaptismForm(booking);
     await fillBaptism();
     type('EMAIL', 'maria@');
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
     await submit();
     expect(sheet().getAllByText('Required')).toHaveLength(3);
     expect(sheet().getByText('Please enter a valid email.')).toBeTruthy();
     expect(sheet().getByText('Please enter your contact number.')).toBeTruthy();
+    // TalkBack reads each message with its field, and one summary for the form.
+    expect(field('EMAIL').props.accessibilityHint).toBe('Required. Please enter a valid email.');
+    expect(announce.mock.calls).toEqual([['5 fields need correcting']]);
+    announce.mockRestore();
     expect(booking.submit).not.toHaveBeenCalled();
     expect(screen.queryByTestId('form-error')).toBeNull();
   });
@@ -574,10 +581,15 @@ describe('submitting', () => {
   test('the sacrament check stops it with its message above the button', async () => {
     const { booking } = await openBaptismForm();
     type("Child's first name", 'Lucas');
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
     await submit();
     expect(screen.getByTestId('form-error')).toHaveTextContent(
       "Please enter the child's first, middle and last name.",
     );
+    // Said once, rather than left to a live region created with its text.
+    expect(announce).toHaveBeenCalledWith("Please enter the child's first, middle and last name.");
+    announce.mockRestore();
     expect(booking.submit).not.toHaveBeenCalled();
   });
 
