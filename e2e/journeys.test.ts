@@ -625,7 +625,7 @@ test('a parishioner asks for a wedding and a funeral Mass with every field and d
   await page.getByLabel("Deceased's first name", { exact: true }).fill('Rosario');
   await page.getByLabel("Deceased's last name", { exact: true }).fill('Villanueva');
   await page.getByRole('button', { name: 'MARITAL STATUS OF THE DECEASED' }).click();
-  await page.getByRole('menuitem', { name: 'Married (baptized in the church)' }).click();
+  await page.getByRole('radio', { name: 'Married (baptized in the church)' }).click();
   await steps.attachDocument(
     page,
     'Funeral document / Marriage contract or baptismal certificate',

@@ -111,7 +111,7 @@ function startingWith(text: string): RegExp {
 
 /** A calendar's cell of a day, found by the name it is read out with. */
 function dayIn(calendar: Locator, isoDate: string): Locator {
-  return calendar.getByRole('button', { name: startingWith(longDate(isoDate)) });
+  return calendar.getByRole('radio', { name: startingWith(longDate(isoDate)) });
 }
 
 /** The reservation screen's calendar's cell of a day. */
@@ -127,7 +127,7 @@ const ANY_DAY = /^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday), /;
  * day (which would skip a month and run into a closed arrow).
  */
 async function tapDay(calendar: Locator, isoDate: string): Promise<void> {
-  const firstDay = calendar.getByRole('button', { name: ANY_DAY }).first();
+  const firstDay = calendar.getByRole('radio', { name: ANY_DAY }).first();
   await firstDay.waitFor();
   for (let step = 0; (await dayIn(calendar, isoDate).count()) === 0; step++) {
     if (step > 24) throw new Error(`the calendar never showed ${isoDate}`);
@@ -164,7 +164,8 @@ export async function pickInDateField(page: Page, field: string, isoDate: string
 
 /** Chooses a sacrament and one of its windows; the details form opens under them. */
 export async function chooseWindow(page: Page, sacrament: string, time: string): Promise<void> {
-  await page.getByRole('button', { name: sacrament, exact: true }).click();
+  // A sacrament card is named by its title, then its subtitle.
+  await page.getByRole('radio', { name: startingWith(`${sacrament}, `) }).click();
   await page.getByRole('radio', { name: startingWith(time) }).click();
   await page.getByText('YOUR INFORMATION', { exact: true }).waitFor();
 }
@@ -180,7 +181,7 @@ export async function pickBirthDateThisMonth(page: Page, now: Date = new Date())
   await picker.getByRole('button', { name: 'January', exact: true }).click();
   await picker.getByRole('button', { name: 'Today', exact: true }).click();
   const first = `${now.getUTCFullYear()}-${String(now.getUTCMonth() + 1).padStart(2, '0')}-01`;
-  await picker.getByRole('button', { name: startingWith(longDate(first)) }).click();
+  await picker.getByRole('radio', { name: startingWith(longDate(first)) }).click();
   await picker.getByRole('button', { name: 'Confirm Date' }).click();
   await picker.waitFor({ state: 'detached' });
 }

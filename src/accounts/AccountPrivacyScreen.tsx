@@ -141,7 +141,12 @@ export function AccountPrivacyScreen() {
     >
       {state.kind === 'loading' && (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.accent} testID="account-loading" />
+          <ActivityIndicator
+            size="large"
+            color={colors.accent}
+            testID="account-loading"
+            accessibilityLabel="Loading"
+          />
         </View>
       )}
       {state.kind === 'failed' && (

@@ -12,9 +12,9 @@ export interface ConsentCheckboxProps {
 export function ConsentCheckbox({ checked, onChange }: ConsentCheckboxProps) {
   return (
     <Pressable
-      accessibilityRole="checkbox"
+      role="checkbox"
       accessibilityLabel="I agree to the Privacy Policy"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       hitSlop={8}
       onPress={() => onChange(!checked)}
       style={[styles.box, checked && styles.boxChecked]}

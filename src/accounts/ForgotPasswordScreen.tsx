@@ -3,7 +3,7 @@ import { I18nManager, Pressable, StyleSheet, Text } from 'react-native';
 import { useSecureScreen } from '../platform/SecureScreenGuard';
 import { AuthTextField } from '../ui/common/AuthTextField';
 import { PrimaryButton } from '../ui/common/Button';
-import { useAppForm } from '../ui/common/form';
+import { checkForm, useAppForm } from '../ui/common/form';
 import { glyphs } from '../ui/common/icons';
 import { colors, typography } from '../ui/common/theme';
 import { useAction } from '../ui/common/useAction';
@@ -43,7 +43,7 @@ export function ForgotPasswordScreen() {
   );
 
   const send = async () => {
-    if (await form.trigger()) await request.run();
+    if (await checkForm(form)) await request.run();
   };
 
   return (
@@ -66,6 +66,7 @@ export function ForgotPasswordScreen() {
         control={form.control}
         name="email"
         label="Email Address"
+        required
         hint="juan.delacruz@example.com"
         keyboard="email"
         validator={validateEmail}

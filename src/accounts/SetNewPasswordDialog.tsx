@@ -4,7 +4,7 @@ import { useSecureScreen } from '../platform/SecureScreenGuard';
 import { dialogCardStyle } from '../ui/common/alert';
 import { Button } from '../ui/common/Button';
 import { DialogHeader } from '../ui/common/DialogHeader';
-import { useAppForm } from '../ui/common/form';
+import { checkForm, useAppForm } from '../ui/common/form';
 import { LabeledField } from '../ui/common/LabeledField';
 import { colors, typography } from '../ui/common/theme';
 import { useAction } from '../ui/common/useAction';
@@ -62,7 +62,7 @@ export function SetNewPasswordDialog({ close }: SetNewPasswordDialogProps) {
   );
 
   const save = async () => {
-    if (await form.trigger()) await update.run();
+    if (await checkForm(form)) await update.run();
   };
 
   return (

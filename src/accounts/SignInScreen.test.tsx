@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { closeDialogs, settleDialogs } from '../../jest/dialogs';
 import { navigation, resetNavigation, resetTo } from '../../jest/navigation';
 import { fake, renderScreen as renderInApp } from '../../jest/renderScreen';
-import { Platform } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 import { AlertHost } from '../ui/common/alert';
 import { AccountException } from './AccountException';
 import type { AccountService } from './AccountService';
@@ -33,6 +33,23 @@ describe('SignInScreen', () => {
     await submit('', 'secret');
     expect(screen.getByText('Please enter your email.')).toBeTruthy();
     expect(signIn).not.toHaveBeenCalled();
+  });
+
+  test('TalkBack hears each field as required, and its message with the field', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    renderScreen(jest.fn());
+    expect(screen.getByLabelText('Email').props.accessibilityHint).toBe('Required');
+    expect(screen.getByLabelText('Password').props.accessibilityHint).toBe('Required');
+    await submit('', '');
+    expect(screen.getByLabelText('Email').props.accessibilityHint).toBe(
+      'Required. Please enter your email.',
+    );
+    expect(screen.getByLabelText('Password').props.accessibilityHint).toBe(
+      'Required. Password is required',
+    );
+    expect(announce.mock.calls).toEqual([['2 fields need correcting']]);
+    announce.mockRestore();
   });
 
   test('an empty password is required; spaces are sent as typed with the e-mail trimmed', async () => {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 import { useSecureScreen } from '../platform/SecureScreenGuard';
 import { AuthTextField } from '../ui/common/AuthTextField';
 import { PrimaryButton } from '../ui/common/Button';
-import { useAppForm } from '../ui/common/form';
+import { checkForm, useAppForm } from '../ui/common/form';
 import { colors, typography } from '../ui/common/theme';
 import { useAction } from '../ui/common/useAction';
 import { validateEmail } from '../domain/validators';
@@ -57,7 +57,7 @@ export function SignInScreen() {
   );
 
   const submit = async () => {
-    if (await form.trigger()) await signIn.run();
+    if (await checkForm(form)) await signIn.run();
   };
 
   return (
@@ -76,6 +76,7 @@ export function SignInScreen() {
         control={form.control}
         name="email"
         label="Email"
+        required
         keyboard="email"
         validator={validateEmail}
         returnKey="next"
@@ -85,6 +86,7 @@ export function SignInScreen() {
         control={form.control}
         name="password"
         label="Password"
+        required
         secret
         validator={validatePassword}
         returnKey="done"

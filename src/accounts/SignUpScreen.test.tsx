@@ -179,7 +179,7 @@ describe('SignUpScreen', () => {
     expect(screen.getByText(message)).toBeTruthy();
     expect(navigation.replace).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Full Name').props.value).toBe(valid.fullName);
-    expect(consentBox().props.accessibilityState.checked).toBe(true);
+    expect(consentBox()).toBeChecked();
     expect(signUpButton().props.accessibilityState.disabled).toBe(false);
   });
 

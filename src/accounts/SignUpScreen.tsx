@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native'
 import { useSecureScreen } from '../platform/SecureScreenGuard';
 import { AuthTextField } from '../ui/common/AuthTextField';
 import { PrimaryButton } from '../ui/common/Button';
-import { useAppForm, useController, useWatch, type Control } from '../ui/common/form';
+import { checkForm, useAppForm, useController, useWatch, type Control } from '../ui/common/form';
 import { colors, emphasis, typography } from '../ui/common/theme';
 import { useAction } from '../ui/common/useAction';
 import { useIsMounted } from '../ui/common/useIsMounted';
@@ -140,7 +140,7 @@ export function SignUpScreen() {
   };
 
   const submit = async () => {
-    if (await form.trigger()) await register.run();
+    if (await checkForm(form)) await register.run();
   };
 
   const codeButtonText =
@@ -167,6 +167,7 @@ export function SignUpScreen() {
         control={control}
         name="fullName"
         label="Full Name"
+        required
         hint="Juan Dela Cruz"
         validator={validateFullName}
         onSubmitEditing={() => emailRef.current?.focus()}
@@ -175,6 +176,7 @@ export function SignUpScreen() {
         control={control}
         name="email"
         label="Email"
+        required
         hint="juan.delacruz@example.com"
         keyboard="email"
         validator={validateEmail}
@@ -185,6 +187,7 @@ export function SignUpScreen() {
         control={control}
         name="phone"
         label="Phone Number"
+        required
         hint="09XX XXX XXXX"
         keyboard="phone"
         validator={validateContactNumber}
@@ -206,6 +209,7 @@ export function SignUpScreen() {
         control={control}
         name="code"
         label="Verification Code"
+        required
         hint="6-digit code"
         keyboard="number"
         maxLength={CODE_LENGTH}
@@ -217,6 +221,7 @@ export function SignUpScreen() {
         control={control}
         name="address"
         label="Home Address"
+        required
         hint="Barangay, Municipality, Province"
         validator={validateAddress}
         inputRef={addressRef}
@@ -226,6 +231,7 @@ export function SignUpScreen() {
         control={control}
         name="password"
         label="Password"
+        required
         secret
         validator={validatePassword}
         inputRef={passwordRef}
@@ -236,6 +242,7 @@ export function SignUpScreen() {
         control={control}
         name="confirmation"
         label="Confirm Password"
+        required
         secret
         validator={(text) => (text === getValues('password') ? null : 'Passwords do not match')}
         returnKey="done"

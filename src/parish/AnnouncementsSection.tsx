@@ -48,6 +48,7 @@ function SectionBody({ state, imageUrlOf, onViewSchedule, onContact }: Announcem
     return (
       <ActivityIndicator
         testID="announcements-loading"
+        accessibilityLabel="Loading"
         color={colors.accent}
         size="large"
         style={styles.loading}
@@ -180,9 +181,9 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: colors.accentTint,
   },
-  tagText: { ...typography.tag, color: colors.accent },
+  tagText: { ...typography.tag, color: colors.accentOnTint },
   title: { ...typography.announcementTitle, color: colors.ink },
-  date: { ...typography.caption, color: colors.lightGrey, marginTop: 4 },
+  date: { ...typography.caption, color: colors.quietText, marginTop: 4 },
   body: { ...typography.message, color: colors.grey, marginTop: 8 },
   half: { flex: 1 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { parishContact as contact } from '../backend/parishContent';
 import { Button } from '../ui/common/Button';
-import { useAppForm } from '../ui/common/form';
+import { checkForm, useAppForm } from '../ui/common/form';
 import { InfoRow } from '../ui/common/InfoRow';
 import { LabeledField } from '../ui/common/LabeledField';
 import { screenStyles } from '../ui/common/screenStyles';
@@ -62,7 +62,7 @@ export function InquiryScreen() {
   });
 
   async function sendInquiry() {
-    if (send.busy || !(await form.trigger())) return;
+    if (send.busy || !(await checkForm(form))) return;
     await send.run();
   }
 

@@ -27,8 +27,8 @@ function statistics(): string[] {
 test('is the schedule tab and starts with every card', () => {
   render(<ScheduleScreen />);
   expect(screen.getByTestId('main-frame-schedule')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'All Schedules' })).toBeSelected();
-  expect(screen.getByRole('button', { name: 'Weddings' })).not.toBeSelected();
+  expect(screen.getByRole('radio', { name: 'All Schedules' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Weddings' })).not.toBeChecked();
   expect(cardTitles()).toEqual([
     'Morning Wedding Reservations',
     'Overflow Afternoon Weddings',
@@ -46,15 +46,15 @@ test.each([
   ['Funerals', 2],
 ])('the filter %s shows %i cards and the statistics stay fixed', (chip, count) => {
   render(<ScheduleScreen />);
-  fireEvent.press(screen.getByRole('button', { name: chip }));
+  fireEvent.press(screen.getByRole('radio', { name: chip }));
   expect(screen.getAllByTestId('schedule-card')).toHaveLength(count);
-  expect(screen.getByRole('button', { name: chip })).toBeSelected();
+  expect(screen.getByRole('radio', { name: chip })).toBeChecked();
   expect(statistics()).toEqual(['3 Sacrament Types', '5 Time Windows', '6 Days a Week']);
 });
 
 test('baptisms: one card with its time, days, label and notes', () => {
   render(<ScheduleScreen />);
-  fireEvent.press(screen.getByRole('button', { name: 'Baptisms' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Baptisms' }));
   const [card] = screen.getAllByTestId('schedule-card');
   const inCard = within(card);
   expect(inCard.getByText('Weekend Baptism Celebrations')).toBeTruthy();
@@ -66,7 +66,7 @@ test('baptisms: one card with its time, days, label and notes', () => {
 
 test('funerals: the afternoon card joins both times and shows its days', () => {
   render(<ScheduleScreen />);
-  fireEvent.press(screen.getByRole('button', { name: 'Funerals' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Funerals' }));
   const afternoon = screen
     .getAllByTestId('schedule-card')
     .find((card) => within(card).queryByText('Afternoon Funeral Masses'));

@@ -63,6 +63,7 @@ export function ScheduleScreen() {
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.chips}
+        role="radiogroup"
       >
         {filterChips.map((chip) => (
           <FilterChip
@@ -120,9 +121,9 @@ function FilterChip({
   const accent = sacramentAccent(value);
   return (
     <Pressable
-      accessibilityRole="button"
+      role="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       onPress={selected ? undefined : onPress}
       style={[
         styles.chip,

@@ -18,7 +18,9 @@ function draw(props: Partial<AvailabilityCalendarProps> = {}) {
   return onDateSelected;
 }
 
-const day = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
+const day = (name: string) => screen.getByRole('radio', { name: new RegExp(`^${name}`) });
+/** A month or year tile: one choice of the grid. */
+const tile = (name: string) => screen.getByRole('radio', { name });
 
 describe('AvailabilityCalendar', () => {
   test('an open day reports its midnight; a closed one ignores taps; markers do not close days', () => {
@@ -60,12 +62,12 @@ describe('AvailabilityCalendar', () => {
     draw();
     fireEvent.press(screen.getByRole('button', { name: '2026' }));
     expect(screen.getByText('2016\u20132027')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '2025' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: '2026' })).toBeSelected();
+    expect(tile('2025')).toBeDisabled();
+    expect(tile('2026')).toBeChecked();
     expect(screen.getByRole('button', { name: 'Previous years' })).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: '2027' }));
-    expect(screen.getByRole('button', { name: 'Mar' })).toBeSelected();
-    fireEvent.press(screen.getByRole('button', { name: 'Jun' }));
+    fireEvent.press(tile('2027'));
+    expect(tile('Mar')).toBeChecked();
+    fireEvent.press(tile('Jun'));
     expect(screen.getByRole('button', { name: 'June' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '2027' })).toBeTruthy();
   });
@@ -73,7 +75,7 @@ describe('AvailabilityCalendar', () => {
   test('the month view closes past months and "Today" returns to this month', () => {
     draw();
     fireEvent.press(screen.getByRole('button', { name: 'March' }));
-    expect(screen.getByRole('button', { name: 'Feb' })).toBeDisabled();
+    expect(tile('Feb')).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Next year' }));
     fireEvent.press(screen.getByRole('button', { name: 'Today' }));
     expect(screen.getByRole('button', { name: 'March' })).toBeTruthy();
@@ -82,9 +84,9 @@ describe('AvailabilityCalendar', () => {
 
   test('the selected day is drawn as selected; the calendar keeps no selection of its own', () => {
     const onDateSelected = draw({ selectedDate: new Date(2026, 2, 25) });
-    expect(day('Wednesday, March 25, 2026')).toBeSelected();
+    expect(day('Wednesday, March 25, 2026')).toBeChecked();
     fireEvent.press(day('Thursday, March 26, 2026'));
     expect(onDateSelected).toHaveBeenCalledWith(new Date(2026, 2, 26));
-    expect(day('Thursday, March 26, 2026')).not.toBeSelected();
+    expect(day('Thursday, March 26, 2026')).not.toBeChecked();
   });
 });

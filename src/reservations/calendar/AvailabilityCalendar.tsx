@@ -245,7 +245,7 @@ function DayGrid({
           </Text>
         ))}
       </View>
-      <View style={styles.row}>
+      <View style={styles.row} role="radiogroup">
         {monthCells(displayedMonth).map((date, index) =>
           date === null ? (
             <View key={`lead-${index}`} style={styles.cell} />
@@ -280,9 +280,10 @@ function DayCell({ date, closed, isToday, selected, marker, onPress }: DayCellPr
     marker === null ? formatLongDate(date) : `${formatLongDate(date)}, ${markerNames[marker]}`;
   return (
     <Pressable
-      accessibilityRole="button"
+      role="radio"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: closed, selected }}
+      aria-checked={selected}
+      aria-disabled={closed}
       disabled={closed}
       onPress={() => onPress(date)}
       style={styles.cell}
@@ -316,13 +317,14 @@ interface Tile {
 function TileGrid({ tiles, onToday }: { tiles: readonly Tile[]; onToday: () => void }) {
   return (
     <View style={styles.body}>
-      <View style={styles.row}>
+      <View style={styles.row} role="radiogroup">
         {tiles.map((tile) => (
           <View key={tile.label} style={styles.tileFrame}>
             <Pressable
-              accessibilityRole="button"
+              role="radio"
               accessibilityLabel={tile.label}
-              accessibilityState={{ disabled: tile.closed, selected: tile.highlighted }}
+              aria-checked={tile.highlighted}
+              aria-disabled={tile.closed}
               disabled={tile.closed}
               onPress={tile.onPress}
               style={[styles.tile, tile.highlighted && styles.tileHighlighted]}
@@ -406,6 +408,6 @@ const styles = StyleSheet.create({
   },
   tileHighlighted: { backgroundColor: calendarColors.selectedFill },
   tileText: { ...typography.bodySemiBold, color: colors.ink },
-  tileTextHighlighted: { ...emphasis.bold, color: colors.accent },
+  tileTextHighlighted: { ...emphasis.bold, color: colors.accentOnTint },
   todayButton: { marginTop: 10, marginHorizontal: 4 },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import type { ReservationChoice, ReservationFormValues } from '../../domain/sacraments';
 import { secureScreenGuard } from '../../platform/SecureScreenGuard';
 import { showAppAlert } from '../../ui/common/alert';
@@ -117,7 +118,7 @@ describe('picking a day', () => {
 });
 
 function calendarDay(longDate: string) {
-  return within(screen.getByTestId('availability-calendar')).getByRole('button', {
+  return within(screen.getByTestId('availability-calendar')).getByRole('radio', {
     name: new RegExp(`^${longDate}`),
   });
 }
@@ -132,12 +133,21 @@ function sheet() {
   return within(screen.getByTestId('reservation-sheet-scroll'));
 }
 
-function choose(name: string) {
-  fireEvent.press(sheet().getByRole('button', { name }));
+/** A sacrament card, by its title (its name goes on with the subtitle). */
+function choose(title: string) {
+  fireEvent.press(sheet().getByRole('radio', { name: new RegExp(`^${escape(title)}, `) }));
 }
 
 function chooseWindow(time: string) {
   fireEvent.press(sheet().getByRole('radio', { name: new RegExp(`^${escape(time)}`) }));
+}
+
+/** A time window's tile, named by its time first (the sacrament cards are radios too). */
+const windowTile = /^\d{1,2}:\d\d [AP]M/;
+
+/** A box named by its label, then by what it shows. */
+function startsWith(label: string): RegExp {
+  return new RegExp(`^${escape(label)}, `);
 }
 
 function escape(text: string) {
@@ -150,17 +160,17 @@ const type = (label: string, text: string) => fireEvent.changeText(field(label),
 async function pickFile(label: string, document = PNG) {
   picker.mockResolvedValueOnce(document);
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(screen.getByRole('button', { name: startsWith(label) }));
   });
 }
 
 /** The birth-date picker opens on January 1900; "Today" leads to this month. */
 async function pickBirthDate(longDate: string) {
-  fireEvent.press(screen.getByRole('button', { name: 'DATE OF BIRTH' }));
+  fireEvent.press(screen.getByRole('button', { name: startsWith('DATE OF BIRTH') }));
   const picker = within(screen.getByTestId('date-picker'));
   fireEvent.press(picker.getByRole('button', { name: 'January' }));
   fireEvent.press(picker.getByRole('button', { name: 'Today' }));
-  fireEvent.press(picker.getByRole('button', { name: new RegExp(`^${longDate}`) }));
+  fireEvent.press(picker.getByRole('radio', { name: new RegExp(`^${longDate}`) }));
   fireEvent.press(picker.getByRole('button', { name: 'Confirm Date' }));
 }
 
@@ -262,7 +272,9 @@ describe('window tiles', () => {
     await pickDay(SATURDAY);
     choose('Baptism');
     const tile = sheet().getByRole('radio', { name: new RegExp(`^${escape(headline)}, `) });
-    expect(within(tile).getByText(headline)).toBeTruthy();
+    const drawn = within(tile).getByText(headline);
+    // The count wraps as one piece beside the badge.
+    expect(String(drawn.props.children).includes(' booked)')).toBe(false);
     expect(within(tile).queryByText('Booked') !== null).toBe(!free);
     fireEvent.press(tile);
     expect(sheet().queryByText('YOUR INFORMATION') !== null).toBe(free);
@@ -277,7 +289,7 @@ describe('window tiles', () => {
         'No wedding time windows are offered on this day of the week. Please choose another date.',
       ),
     ).toBeTruthy();
-    expect(sheet().queryByRole('radio')).toBeNull();
+    expect(sheet().queryByRole('radio', { name: windowTile })).toBeNull();
     expect(sheet().queryByText('YOUR INFORMATION')).toBeNull();
   });
 
@@ -287,7 +299,7 @@ describe('window tiles', () => {
     choose('Funeral Mass');
     expect(
       sheet()
-        .getAllByRole('radio')
+        .getAllByRole('radio', { name: windowTile })
         .map((tile) => tile.props.accessibilityLabel),
     ).toEqual([
       '8:00 AM, Morning Funeral Liturgies',
@@ -380,7 +392,7 @@ describe('inputs', () => {
     await openBaptismForm();
     type("Child's first name", 'Lucas');
     type('SUFFIX', 'Jr.');
-    act(() => fireEvent.press(sheet().getByRole('button', { name: 'Baptism' })));
+    act(() => choose('Baptism'));
     chooseWindow(BAPTISM_TIME);
     expect(field("Child's first name").props.value).toBe('');
     type("Child's first name", 'Lucas');
@@ -401,7 +413,7 @@ describe('inputs', () => {
     await act(async () => {
       fireEvent.press(
         screen.getByRole('button', {
-          name: 'Birth certificate / Baptism document (PDF, JPG, PNG)',
+          name: startsWith('Birth certificate / Baptism document (PDF, JPG, PNG)'),
         }),
       );
     });
@@ -417,19 +429,19 @@ describe('date pickers', () => {
     await pickDay('Friday, March 20, 2026');
     choose('Wedding');
     chooseWindow('7:30 \u2013 10:00 AM');
-    fireEvent.press(screen.getByRole('button', { name: 'Pre-Cana seminar date' }));
+    fireEvent.press(screen.getByRole('button', { name: startsWith('Pre-Cana seminar date') }));
     const picker = within(screen.getByTestId('date-picker'));
     expect(picker.getByText('Select seminar date')).toBeTruthy();
     expect(
       picker.getByText('Must be between Sunday, March 15, 2026 and Thursday, March 19, 2026.'),
     ).toBeTruthy();
     const open = picker
-      .getAllByRole('button', { name: /, 2026/ })
+      .getAllByRole('radio', { name: /, 2026/ })
       .filter((cell) => !cell.props.accessibilityState?.disabled)
       .map((cell) => cell.props.accessibilityLabel);
     expect(open).toEqual(['Wednesday, March 18, 2026, Today', 'Thursday, March 19, 2026']);
     expect(picker.getByRole('button', { name: 'Confirm Date' })).toBeDisabled();
-    fireEvent.press(picker.getByRole('button', { name: 'Thursday, March 19, 2026' }));
+    fireEvent.press(picker.getByRole('radio', { name: 'Thursday, March 19, 2026' }));
     fireEvent.press(picker.getByRole('button', { name: 'Confirm Date' }));
     expect(screen.queryByTestId('date-picker')).toBeNull();
     expect(sheet().getByText('Thursday, March 19, 2026')).toBeTruthy();
@@ -438,15 +450,15 @@ describe('date pickers', () => {
   test('the birth-date picker opens at 1900 and closes tomorrow', async () => {
     await openBaptismForm();
     expect(sheet().getByText('MM/DD/YYYY')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'DATE OF BIRTH' }));
+    fireEvent.press(screen.getByRole('button', { name: startsWith('DATE OF BIRTH') }));
     const picker = within(screen.getByTestId('date-picker'));
     expect(picker.getByText("Select child's date of birth")).toBeTruthy();
     expect(picker.getByRole('button', { name: 'January' })).toBeTruthy();
     expect(picker.getByRole('button', { name: '1900' })).toBeTruthy();
     fireEvent.press(picker.getByRole('button', { name: 'January' }));
     fireEvent.press(picker.getByRole('button', { name: 'Today' }));
-    expect(picker.getByRole('button', { name: /^Wednesday, March 18, 2026/ })).toBeEnabled();
-    expect(picker.getByRole('button', { name: 'Thursday, March 19, 2026' })).toBeDisabled();
+    expect(picker.getByRole('radio', { name: /^Wednesday, March 18, 2026/ })).toBeEnabled();
+    expect(picker.getByRole('radio', { name: 'Thursday, March 19, 2026' })).toBeDisabled();
   });
 });
 
@@ -465,9 +477,9 @@ describe('submitting', () => {
     type("Bride's first name", 'Ana');
     type("Bride's middle name", 'Lim');
     type("Bride's last name", 'Santos');
-    fireEvent.press(screen.getByRole('button', { name: 'Pre-Cana seminar date' }));
+    fireEvent.press(screen.getByRole('button', { name: startsWith('Pre-Cana seminar date') }));
     const seminar = within(screen.getByTestId('date-picker'));
-    fireEvent.press(seminar.getByRole('button', { name: 'Monday, March 23, 2026' }));
+    fireEvent.press(seminar.getByRole('radio', { name: 'Monday, March 23, 2026' }));
     fireEvent.press(seminar.getByRole('button', { name: 'Confirm Date' }));
     type('Kumpisal / Kumpil / Binyag details', 'Baptized at San Roque, 1995');
     for (const checkbox of sheet().getAllByRole('checkbox')) fireEvent.press(checkbox);
@@ -519,10 +531,13 @@ describe('submitting', () => {
     ).toBeTruthy();
     type("Deceased's first name", 'Rosario');
     type("Deceased's last name", 'Villanueva');
-    fireEvent.press(screen.getByRole('button', { name: 'MARITAL STATUS OF THE DECEASED' }));
+    const maritalStatus = 'MARITAL STATUS OF THE DECEASED';
+    // The box says what it shows, so that voice control can name it by its text.
+    fireEvent.press(screen.getByRole('button', { name: `${maritalStatus}, Select status` }));
+    expect(screen.getByRole('button', { name: new RegExp(`^${maritalStatus}`) })).toBeExpanded();
     expect(
-      sheet()
-        .getAllByRole('menuitem')
+      within(sheet().getByTestId('choice-options'))
+        .getAllByRole('radio')
         .map((item) => item.props.accessibilityLabel),
     ).toEqual([
       'Single / Unmarried',
@@ -531,8 +546,9 @@ describe('submitting', () => {
       'Widowed',
       'Annulled',
     ]);
-    fireEvent.press(sheet().getByRole('menuitem', { name: 'Widowed' }));
-    expect(sheet().queryByRole('menuitem')).toBeNull();
+    fireEvent.press(sheet().getByRole('radio', { name: 'Widowed' }));
+    expect(sheet().queryByTestId('choice-options')).toBeNull();
+    expect(screen.getByRole('button', { name: `${maritalStatus}, Widowed` })).not.toBeExpanded();
     await pickFile('Funeral document / Marriage contract or baptismal certificate');
     await submit();
     expect(booking.submit).toHaveBeenCalledTimes(1);
@@ -552,10 +568,16 @@ describe('submitting', () => {
     await openBaptismForm(booking);
     await fillBaptism();
     type('EMAIL', 'maria@');
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
     await submit();
     expect(sheet().getAllByText('Required')).toHaveLength(3);
     expect(sheet().getByText('Please enter a valid email.')).toBeTruthy();
     expect(sheet().getByText('Please enter your contact number.')).toBeTruthy();
+    // TalkBack reads each message with its field, and one summary for the form.
+    expect(field('EMAIL').props.accessibilityHint).toBe('Required. Please enter a valid email.');
+    expect(announce.mock.calls).toEqual([['5 fields need correcting']]);
+    announce.mockRestore();
     expect(booking.submit).not.toHaveBeenCalled();
     expect(screen.queryByTestId('form-error')).toBeNull();
   });
@@ -579,10 +601,15 @@ describe('submitting', () => {
   test('the sacrament check stops it with its message above the button', async () => {
     const { booking } = await openBaptismForm();
     type("Child's first name", 'Lucas');
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
     await submit();
     expect(screen.getByTestId('form-error')).toHaveTextContent(
       "Please enter the child's first, middle and last name.",
     );
+    // Said once, rather than left to a live region created with its text.
+    expect(announce).toHaveBeenCalledWith("Please enter the child's first, middle and last name.");
+    announce.mockRestore();
     expect(booking.submit).not.toHaveBeenCalled();
   });
 
@@ -619,7 +646,7 @@ describe('submitting', () => {
     await act(async () => closeAlert());
     expect(booking.loadDayCounts).toHaveBeenCalledTimes(2);
     // The day stays selected; a new tap on a day opens the sheet afresh.
-    expect(calendarDay(SATURDAY).props.accessibilityState.selected).toBe(true);
+    expect(calendarDay(SATURDAY)).toBeChecked();
   });
 
   test.each<[string, Outcome<SubmissionOutcome>, string, string, 'warning' | 'error']>([

@@ -111,7 +111,7 @@ describe('the list', () => {
     expect(shownCards()).toEqual(expected);
     const selected = screen
       .getAllByTestId(/^filter-chip-/)
-      .filter((chip) => chip.props.accessibilityState.selected);
+      .filter((chip) => chip.props.accessibilityState.checked === true);
     expect(selected.map((chip) => chip.props.testID)).toEqual([`filter-chip-${key}`]);
   });
 

@@ -74,6 +74,7 @@ export function MyReservationsScreen() {
           color={colors.accent}
           style={styles.spinner}
           testID="my-reservations-loading"
+          accessibilityLabel="Loading"
         />
       ) : failed && reservations.latest === undefined ? (
         <View style={styles.empty}>

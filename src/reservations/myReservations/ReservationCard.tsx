@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
   heading: { flex: 1 },
   title: { ...typography.cardTitle, color: colors.ink },
   requester: { ...typography.caption, color: colors.grey, marginTop: 2 },
-  submitted: { ...typography.captionMedium, color: colors.lightGrey, marginTop: 12 },
+  submitted: { ...typography.captionMedium, color: colors.quietText, marginTop: 12 },
   detail: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   detailText: { flex: 1, ...typography.smallSemiBold, color: colors.ink },
   note: {

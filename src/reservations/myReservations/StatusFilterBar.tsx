@@ -18,7 +18,7 @@ const chips: readonly { key: StatusFilter; label: string; count: keyof StatusCou
 /** The status chips over the list: "All" always, each other status while it has rows. */
 export function StatusFilterBar({ filter, counts, onSelect }: StatusFilterBarProps) {
   return (
-    <View style={styles.bar} testID="status-filter-bar">
+    <View style={styles.bar} testID="status-filter-bar" role="radiogroup">
       {chips
         .filter((chip) => chip.key === 'all' || counts[chip.count] > 0)
         .map((chip) => {
@@ -29,9 +29,9 @@ export function StatusFilterBar({ filter, counts, onSelect }: StatusFilterBarPro
             <Pressable
               key={chip.key}
               testID={`filter-chip-${chip.key}`}
-              accessibilityRole="button"
+              role="radio"
               accessibilityLabel={`${chip.label}, ${count}`}
-              accessibilityState={{ selected }}
+              aria-checked={selected}
               onPress={() => {
                 if (!selected) onSelect(chip.key);
               }}

@@ -19,33 +19,38 @@ export function ChoiceSelect({ name }: { name: ChoiceFieldKey }) {
   const row: ChoiceFieldRow = fieldRow(name);
   const label = row.accessibilityLabel ?? row.label;
   const chosen = row.options.find((option) => option.key === field.value);
+  const shown = chosen?.label ?? 'Select status';
   return (
     <>
       {row.label !== undefined && <FieldLabel text={row.label} />}
       <View style={styles.frame}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityValue={{ text: chosen?.label ?? 'Select status' }}
-          accessibilityState={{ expanded }}
+          accessibilityLabel={`${label}, ${shown}`}
+          aria-expanded={expanded}
           onPress={() => setExpanded((open) => !open)}
           style={[styles.box, expanded && styles.boxOpen]}
         >
           <Text style={[styles.text, chosen === undefined && styles.hint]} numberOfLines={1}>
-            {chosen?.label ?? 'Select status'}
+            {shown}
           </Text>
           <MaterialIcons name={glyphs.arrowDropDown} size={24} color={colors.grey} />
         </Pressable>
         {expanded && (
-          <View style={styles.menu} accessibilityRole="menu">
+          <View
+            style={styles.menu}
+            role="radiogroup"
+            accessibilityLabel={label}
+            testID="choice-options"
+          >
             {row.options.map((option) => {
               const selected = option.key === field.value;
               return (
                 <Pressable
                   key={option.key}
-                  accessibilityRole="menuitem"
+                  role="radio"
                   accessibilityLabel={option.label}
-                  accessibilityState={{ selected }}
+                  aria-checked={selected}
                   onPress={() => {
                     field.onChange(option.key);
                     setExpanded(false);
@@ -80,7 +85,7 @@ const styles = StyleSheet.create({
   },
   boxOpen: { borderColor: colors.accent, borderWidth: 1.5 },
   text: { flex: 1, ...typography.input, color: colors.ink },
-  hint: { color: colors.lightGrey },
+  hint: { color: colors.hint },
   menu: {
     marginTop: 6,
     borderRadius: radii.md,

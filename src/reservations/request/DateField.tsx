@@ -29,23 +29,22 @@ export function DateField({ name }: { name: DateFieldKey }) {
   // Kept after closing, so the picker keeps its content while it slides away.
   const [settings, setSettings] = useState<DatePickerSettings | null>(null);
   const box = useRef<View>(null);
+  const shown = value === null ? 'MM/DD/YYYY' : formatLongDate(value);
   return (
     <>
       {row.label !== undefined && <FieldLabel text={row.label} />}
       <Pressable
         ref={box}
         accessibilityRole="button"
-        accessibilityLabel={row.accessibilityLabel ?? row.label}
-        accessibilityValue={{ text: value === null ? 'No date chosen' : formatLongDate(value) }}
+        // The name holds what the box shows, so that voice control can name it by its text.
+        accessibilityLabel={`${row.accessibilityLabel ?? row.label}, ${shown}`}
         onPress={() => {
           setSettings(datePickerFor(row, requestDate, value));
           setOpen(true);
         }}
         style={({ pressed }) => [styles.box, pressed && styles.pressed]}
       >
-        <Text style={[styles.text, value === null && styles.placeholder]}>
-          {value === null ? 'MM/DD/YYYY' : formatLongDate(value)}
-        </Text>
+        <Text style={[styles.text, value === null && styles.placeholder]}>{shown}</Text>
         <MaterialIcons name={glyphs.calendarToday} size={20} color={colors.grey} />
       </Pressable>
       <Sheet
@@ -113,7 +112,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   text: { ...typography.input, color: colors.ink },
-  placeholder: { color: colors.lightGrey },
+  placeholder: { color: colors.hint },
   picker: { paddingHorizontal: 20, paddingBottom: 12 },
   heading: { ...typography.title, color: colors.ink, marginBottom: 14 },
   footnote: { ...typography.small, color: colors.grey, marginTop: 10 },

@@ -102,7 +102,7 @@ export const DetailsForm = memo(function DetailsForm({
       <SheetSectionTitle title="Additional notes" />
       <FormField name="notes" lines={4} returnKey="done" />
       {formError !== null && (
-        <Text style={styles.formError} accessibilityLiveRegion="polite" testID="form-error">
+        <Text style={styles.formError} testID="form-error">
           {formError}
         </Text>
       )}

@@ -20,9 +20,9 @@ export function RequirementChecklist({ name }: { name: ChecklistFieldKey }) {
         return (
           <Pressable
             key={requirement.key}
-            accessibilityRole="checkbox"
+            role="checkbox"
             accessibilityLabel={requirement.label}
-            accessibilityState={{ checked }}
+            aria-checked={checked}
             onPress={() => toggle(requirement.key)}
             style={styles.row}
           >

@@ -19,17 +19,16 @@ export const SacramentCards = memo(function SacramentCards({
   onChoose: (sacrament: EventType) => void;
 }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} role="radiogroup" accessibilityLabel="Sacrament">
       {cards.map((card) => {
         const selected = card.type === chosen;
         const accent = sacramentAccent(card.type);
         return (
           <Pressable
             key={card.type}
-            accessibilityRole="button"
-            accessibilityLabel={card.title}
-            accessibilityHint={card.subtitle}
-            accessibilityState={{ selected }}
+            role="radio"
+            accessibilityLabel={`${card.title}, ${card.subtitle}`}
+            aria-checked={selected}
             onPress={() => onChoose(card.type)}
             style={[
               styles.card,

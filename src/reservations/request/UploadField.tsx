@@ -29,13 +29,16 @@ export interface UploadFieldProps {
 /** A document row of the form: its label with the required marker and a box that picks a file. */
 export function UploadField({ label, document, onPick }: UploadFieldProps) {
   const chosen = document !== null;
+  const shown = chosen ? document.fileName : 'PDF, JPG, or PNG \u00b7 max 5MB';
+  const action = chosen ? 'CHANGE' : 'CHOOSE';
   return (
     <View style={styles.field}>
       <FieldLabel text={label} required />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: chosen ? document.fileName : 'No file chosen' }}
+        // The name holds what the box shows, so that voice control can name it by its text.
+        accessibilityLabel={`${label}, ${shown}, ${action}`}
+        accessibilityHint="Required"
         onPress={onPick}
         style={({ pressed }) => [styles.box, chosen && styles.boxChosen, pressed && styles.pressed]}
       >
@@ -49,9 +52,10 @@ export function UploadField({ label, document, onPick }: UploadFieldProps) {
           numberOfLines={1}
           ellipsizeMode="middle"
         >
-          {chosen ? document.fileName : 'PDF, JPG, or PNG \u00b7 max 5MB'}
+          {shown}
         </Text>
-        <Text style={styles.action}>{chosen ? 'CHANGE' : 'CHOOSE'}</Text>
+        {/* The space keeps the two texts apart when the box's text is read as one. */}
+        <Text style={styles.action}>{` ${action}`}</Text>
       </Pressable>
     </View>
   );

@@ -32,6 +32,11 @@ export function windowHeadline(window: TimeWindow, dayRows: readonly Reservation
     : window.timeLabel;
 }
 
+/** The count "(5/5 booked)" wraps as one piece, never leaving "booked)" alone on a line. */
+function keepCountTogether(headline: string): string {
+  return headline.replace(/ booked\)$/, '\u00A0booked)');
+}
+
 /** The windows the sacrament has on the date's weekday; taken ones are greyed and ignore taps. */
 export const WindowTiles = memo(function WindowTiles({
   date,
@@ -51,7 +56,7 @@ export const WindowTiles = memo(function WindowTiles({
     );
   }
   return (
-    <View style={styles.list} accessibilityRole="radiogroup">
+    <View style={styles.list} role="radiogroup" accessibilityLabel="Available times">
       {windows.map((window) => {
         const taken = isWindowTaken(window, dayRows);
         const chosen = window.timeLabel === timeLabel;
@@ -60,11 +65,12 @@ export const WindowTiles = memo(function WindowTiles({
         return (
           <Pressable
             key={window.timeLabel}
-            accessibilityRole="radio"
+            role="radio"
             accessibilityLabel={
               taken ? `${headline}, ${window.title}, Booked` : `${headline}, ${window.title}`
             }
-            accessibilityState={{ checked: chosen, disabled: taken }}
+            aria-checked={chosen}
+            aria-disabled={taken}
             disabled={taken}
             onPress={() => onChoose(window.timeLabel)}
             style={[styles.tile, chosen && { borderColor: accent }, taken && styles.tileTaken]}
@@ -75,7 +81,9 @@ export const WindowTiles = memo(function WindowTiles({
               color={taken ? colors.lightGrey : chosen ? accent : colors.grey}
             />
             <View style={styles.texts}>
-              <Text style={[styles.time, taken && styles.textTaken]}>{headline}</Text>
+              <Text style={[styles.time, taken && styles.textTaken]}>
+                {keepCountTogether(headline)}
+              </Text>
               <Text style={[styles.title, taken && styles.textTaken]}>{window.title}</Text>
             </View>
             {taken && (

@@ -4,7 +4,8 @@ import {
   type EventType,
   type ReservationFormValues,
 } from '../../domain/sacraments';
-import type { UseFormReturn } from '../../ui/common/form';
+import { announce } from '../../ui/common/announce';
+import { checkForm, type UseFormReturn } from '../../ui/common/form';
 import { useAction, type Outcome } from '../../ui/common/useAction';
 import { useIsMounted } from '../../ui/common/useIsMounted';
 import type { BookingOperations, SubmissionOutcome } from '../bookingOperations';
@@ -71,11 +72,14 @@ export function useSubmitReservation(
   const { run, busy } = action;
   const submit = useCallback(async () => {
     if (date === null || sacrament === null || timeLabel === null || busy) return;
-    if (!(await form.trigger(undefined, { shouldFocus: true })) || !isMounted()) return;
+    if (!(await checkForm(form)) || !isMounted()) return;
     const values = form.getValues();
     const missing = checkSacramentDetails(sacrament, values);
     setFormError(missing);
-    if (missing !== null) return;
+    if (missing !== null) {
+      announce(missing);
+      return;
+    }
     await run(date, sacrament, timeLabel, values);
   }, [date, sacrament, timeLabel, busy, form, isMounted, run]);
 

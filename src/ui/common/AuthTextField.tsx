@@ -15,6 +15,8 @@ export interface AuthTextFieldProps<T extends FieldValues> extends TextFieldSett
   control: Control<T>;
   name: FieldPath<T>;
   label: string;
+  /** Said to screen readers (these fields carry no mark). */
+  required?: boolean;
   /** Run when the form is validated; also decides the check mark of a field that is not secret. */
   validator?: FieldValidator;
 }
@@ -24,6 +26,7 @@ export function AuthTextField<T extends FieldValues>({
   control,
   name,
   label,
+  required = false,
   validator,
   ...settings
 }: AuthTextFieldProps<T>) {
@@ -34,6 +37,7 @@ export function AuthTextField<T extends FieldValues>({
     <TextFieldBase
       {...settings}
       {...bound}
+      required={required}
       accessibilityLabel={label}
       look={look}
       header={<Text style={styles.label}>{label}</Text>}

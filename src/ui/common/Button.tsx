@@ -86,7 +86,14 @@ export function Button({
   const look = looks[variant];
   const inactive = disabled || loading || onPress === undefined;
   const pill = shape === 'pill';
-  const progress = <ActivityIndicator size="small" color={look.text} testID={progressTestID} />;
+  const progress = (
+    <ActivityIndicator
+      size="small"
+      color={look.text}
+      testID={progressTestID}
+      accessibilityLabel="Loading"
+    />
+  );
   const shownLabel = loading && loadingLabel !== undefined ? loadingLabel : label;
   const labelOnly = loading && loadingLabel === undefined;
   return (
@@ -94,7 +101,8 @@ export function Button({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={shownLabel}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      aria-disabled={inactive}
+      aria-busy={loading}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [

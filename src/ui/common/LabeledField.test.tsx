@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { Pressable, Text } from 'react-native';
-import { useAppForm } from './form';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
+import { checkForm, useAppForm } from './form';
 import { LabeledField } from './LabeledField';
 import { validateName } from '../../domain/validators';
 
@@ -22,7 +22,7 @@ function NameForm({ onValid }: { onValid: () => void }) {
         validator={(t) => validateName(t)}
       />
       <LabeledField control={form.control} name="notes" label="NOTES" />
-      <Pressable onPress={() => void form.trigger().then((ok) => ok && onValid())}>
+      <Pressable onPress={() => void checkForm(form).then((ok) => ok && onValid())}>
         <Text>Submit</Text>
       </Pressable>
     </>
@@ -49,13 +49,27 @@ describe('form validation', () => {
     await submit();
     expect(screen.queryByText('Letters only')).toBeNull();
     expect(onValid).toHaveBeenCalledTimes(1);
-    expect(screen.getByText(' *')).toBeTruthy();
+    // The mark keeps to its label: the space before it does not break.
+    expect(
+      screen.getByText('\u00A0*', { normalizer: (text) => text, includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
-  test('a field message is a live region, so screen readers announce it', async () => {
+  test('a message is told with its field: in its hint, with "Required", and one summary', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
     render(<NameForm onValid={jest.fn()} />);
+    expect(screen.getByLabelText('FULL NAME').props.accessibilityHint).toBe('Required');
+    expect(screen.getByLabelText('NOTES').props.accessibilityHint).toBeUndefined();
+    fireEvent.changeText(screen.getByLabelText('FULL NAME'), 'R2D2');
     await submit();
-    expect(screen.getByText('Required').props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.getByLabelText('FULL NAME').props.accessibilityHint).toBe(
+      'Required. Letters only',
+    );
+    // The message itself is no live region of its own: the form says one summary.
+    expect(screen.getByText('Letters only').props.accessibilityLiveRegion).toBeUndefined();
+    expect(announce.mock.calls).toEqual([['1 field needs correcting']]);
+    announce.mockRestore();
   });
 
   test('a keystroke redraws only the field typed in', () => {

@@ -35,6 +35,7 @@ export function LabeledField<T extends FieldValues>({
     <TextFieldBase
       {...settings}
       {...bound}
+      required={required}
       accessibilityLabel={settings.accessibilityLabel ?? (label !== '' ? label : settings.hint)}
       look={look}
       header={label !== '' && <FieldLabel text={label} required={required} />}
@@ -42,12 +43,19 @@ export function LabeledField<T extends FieldValues>({
   );
 }
 
-/** The label line of a form's input, with the red " *" of a required one. */
+/**
+ * The label line of a form's input, with the red " *" of a required one; the space before it does
+ * not break, so the mark never wraps onto a line of its own.
+ */
 export function FieldLabel({ text, required = false }: { text: string; required?: boolean }) {
   return (
     <Text style={styles.label}>
       {text}
-      {required && <Text style={styles.required}> *</Text>}
+      {required && (
+        <Text style={styles.required} aria-hidden>
+          {'\u00A0*'}
+        </Text>
+      )}
     </Text>
   );
 }

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useId, useState, type ReactNode, type Ref } from 'react';
 import {
-  AccessibilityInfo,
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -9,6 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { fieldAccessibility } from './fieldAccessibility';
 import { keyboardProps, type KeyboardKind } from './keyboard';
 import { SecretToggle } from './SecretToggle';
 import { SheetTextInput } from './sheetTextInput';
@@ -19,6 +20,8 @@ import { colors } from './theme';
 export interface TextFieldSettings {
   /** The field's name for screen readers (its label, or its hint when it has none). */
   accessibilityLabel?: string;
+  /** Said to screen readers; the caller draws its own mark. */
+  required?: boolean;
   hint?: string;
   keyboard?: KeyboardKind;
   /** Hidden text with an eye button; always one line. */
@@ -61,8 +64,9 @@ function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
 
 /**
  * The one text input of the app's forms: keyboard kind, action key, secret text with its eye
- * button, focus state, and the validation message under it, announced when it appears. Inside a
- * bottom sheet it is the sheet's own input, so the sheet moves above the keyboard.
+ * button, focus state, and the validation message under it, tied to the input for screen readers
+ * (the form announces one summary of a failed check, not each message). Inside a bottom sheet it
+ * is the sheet's own input, so the sheet moves above the keyboard.
  */
 export function TextFieldBase(props: TextFieldBaseProps) {
   const {
@@ -74,6 +78,7 @@ export function TextFieldBase(props: TextFieldBaseProps) {
     header,
     trailing,
     accessibilityLabel,
+    required = false,
     hint,
     keyboard = 'text',
     secret = false,
@@ -101,9 +106,7 @@ export function TextFieldBase(props: TextFieldBaseProps) {
   // shrinks to fit instead of being cut off.
   const ownHint = secret && hint !== undefined;
 
-  useEffect(() => {
-    if (error !== null) AccessibilityInfo.announceForAccessibility(error);
-  }, [error]);
+  const errorId = `field-error${useId().replace(/\W/g, '-')}`;
 
   return (
     <View style={look.container}>
@@ -113,12 +116,16 @@ export function TextFieldBase(props: TextFieldBaseProps) {
           <Input
             ref={ref}
             testID={testID}
-            accessibilityLabel={accessibilityLabel ?? hint}
-            style={[look.input, multiline && { minHeight: lines * 22, textAlignVertical: 'top' }]}
+            {...fieldAccessibility({ label: accessibilityLabel ?? hint, required, error, errorId })}
+            style={[
+              look.input,
+              styles.input,
+              multiline && { minHeight: lines * 22, textAlignVertical: 'top' },
+            ]}
             value={value}
             onChangeText={onChangeText}
             placeholder={hint}
-            placeholderTextColor={ownHint ? 'transparent' : colors.lightGrey}
+            placeholderTextColor={ownHint ? 'transparent' : colors.hint}
             {...keyboardProps(keyboard)}
             secureTextEntry={secret && hidden}
             autoCapitalize={secret || keyboard === 'email' ? 'none' : undefined}
@@ -152,7 +159,7 @@ export function TextFieldBase(props: TextFieldBaseProps) {
         {secret ? <SecretToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} /> : trailing}
       </View>
       {error !== null && (
-        <Text style={look.error} accessibilityLiveRegion="polite">
+        <Text style={look.error} nativeID={errorId}>
           {error}
         </Text>
       )}
@@ -161,7 +168,9 @@ export function TextFieldBase(props: TextFieldBaseProps) {
 }
 
 const styles = StyleSheet.create({
+  // The frame's border shows the focus; the browser's own ring would be a second one inside it.
+  input: Platform.OS === 'web' ? { outlineWidth: 0 } : {},
   inputArea: { flex: 1, justifyContent: 'center' },
   hintFrame: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
-  hint: { color: colors.lightGrey },
+  hint: { color: colors.hint },
 });

@@ -9,6 +9,7 @@ import {
   type FieldValues,
   type UseFormReturn,
 } from 'react-hook-form';
+import { announce } from './announce';
 
 export type { Control, FieldPath, FieldValues, UseFormReturn } from 'react-hook-form';
 /** For a form's inputs that are not text fields (dates, choices, documents). */
@@ -73,4 +74,21 @@ export function useBoundTextField<T extends FieldValues, N extends FieldPath<T>>
     error: fieldState.error?.message ?? null,
     fieldRef: field.ref,
   };
+}
+
+/** What a screen reader hears once when a check fails: how many fields to correct. */
+export function failedCheckSummary(count: number): string {
+  return count === 1 ? '1 field needs correcting' : `${count} fields need correcting`;
+}
+
+/**
+ * Runs every check of the form. When one fails, the focus moves to the first field that failed
+ * (which reads its own message) and one summary is announced, not one message per field.
+ */
+export async function checkForm<T extends FieldValues>(form: UseFormReturn<T>): Promise<boolean> {
+  if (await form.trigger(undefined, { shouldFocus: true })) return true;
+  // The form's state as drawn is the last render's; a field's state is read as it is now.
+  const names = Object.keys(form.getValues()) as FieldPath<T>[];
+  announce(failedCheckSummary(names.filter((name) => form.getFieldState(name).invalid).length));
+  return false;
 }

@@ -17,6 +17,7 @@ export const palette = {
   black: '#000000',
   grey: '#635C5C',
   slate: '#94A3B8',
+  slateDark: '#64748B',
   slateLight: '#CBD5E1',
   slatePale: '#E2E8F0',
   border: '#E5E7EB',
@@ -64,6 +65,12 @@ export const colors = {
   white: palette.white,
   grey: palette.grey,
   lightGrey: palette.slate,
+  /** A field's hint and the drop-down's empty value: faint, yet readable on white (AA). */
+  hint: palette.slateDark,
+  /** Dates and other secondary lines on white cards (AA on white and on the page). */
+  quietText: palette.grey,
+  /** The app's red as text on its own light tints, where the red itself falls short of AA. */
+  accentOnTint: palette.crimsonText,
   hairline: palette.hairline,
   border: palette.border,
   veil: withAlpha('#7A1013', 0.72),
@@ -71,7 +78,8 @@ export const colors = {
   dimBackdrop: withAlpha(palette.black, 0.45),
   gateBackground: palette.maroon,
   success: palette.green,
-  fieldError: palette.redLight,
+  /** The accent red: the lighter red reads below AA on white. */
+  fieldError: palette.red,
   amberText: palette.amberText,
   amberGround: palette.amberGround,
   shadow: palette.black,
@@ -83,7 +91,6 @@ export const colors = {
   accentDisabled: withAlpha(palette.red, 0.5),
   /** White text and lines over pictures, gradients and the red page. */
   onDark: palette.white,
-  onDarkStrong: withAlpha(palette.white, 0.92),
   onDarkBody: withAlpha(palette.white, 0.9),
   onDarkText: withAlpha(palette.white, 0.88),
   onDarkMuted: withAlpha(palette.white, 0.85),

@@ -14,10 +14,7 @@ export function MainTabBar({ current }: { current: AppTab | null }) {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   return (
-    <View
-      style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}
-      accessibilityRole="tabbar"
-    >
+    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} role="tablist">
       {tabItems.map((item) => {
         const selected = item.tab === current;
         const tint = selected ? colors.accent : colors.grey;
@@ -25,8 +22,8 @@ export function MainTabBar({ current }: { current: AppTab | null }) {
           <Pressable
             key={item.tab}
             style={styles.item}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-selected={selected}
             accessibilityLabel={item.label}
             onPress={() => {
               if (!selected) navigation.replace(item.route);

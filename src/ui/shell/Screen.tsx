@@ -124,6 +124,8 @@ function Column({
       ref={scrollRef}
       testID={scrollTestID}
       style={style}
+      // A column of text alone must still be reachable by keyboard to scroll it.
+      tabIndex={0}
       contentContainerStyle={[contentStyle ?? column, refreshable && styles.fill]}
       alwaysBounceVertical={refreshable || undefined}
       refreshControl={refreshControl}

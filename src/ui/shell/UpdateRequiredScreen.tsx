@@ -38,7 +38,8 @@ const styles = StyleSheet.create({
   heading: { ...typography.display, color: colors.white, marginTop: 20, marginBottom: 12 },
   text: {
     ...typography.bodyLarge,
-    color: colors.onDarkStrong,
+    // Full white: the red page leaves the softer white below AA.
+    color: colors.white,
     textAlign: 'center',
     marginBottom: 28,
   },
