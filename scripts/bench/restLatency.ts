@@ -8,6 +8,7 @@
  * reads it.
  *
  *   node --import tsx scripts/bench/restLatency.ts OUT.json [--embedded] [--rounds N] [--requests N]
+ *     [--profile DIR]   the backend writes a CPU profile (node --cpu-prof) into DIR
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -43,6 +44,8 @@ interface Args {
   embedded: boolean;
   rounds: number;
   requests: number;
+  /** Folder for the backend's CPU profile. */
+  profile?: string;
 }
 
 function readArgs(argv: string[]): Args {
@@ -52,6 +55,7 @@ function readArgs(argv: string[]): Args {
     if (arg === '--embedded') args.embedded = true;
     else if (arg === '--rounds') args.rounds = Number(argv[++i]);
     else if (arg === '--requests') args.requests = Number(argv[++i]);
+    else if (arg === '--profile') args.profile = path.resolve(argv[++i] ?? '');
     else if (!args.out && !arg.startsWith('--')) args.out = arg;
     else throw new Error(`unknown argument ${arg}`);
   }
@@ -67,7 +71,7 @@ interface Backend {
 }
 
 /** The local backend as `npm run backend` runs it, seeded, on free ports, in a child process. */
-async function startBackend(env: Record<string, string>): Promise<Backend> {
+async function startBackend(env: Record<string, string>, profile?: string): Promise<Backend> {
   const childEnv: NodeJS.ProcessEnv = {
     ...process.env,
     VESPRIN_DEV: '1',
@@ -79,7 +83,9 @@ async function startBackend(env: Record<string, string>): Promise<Backend> {
   };
   delete childEnv.NODE_OPTIONS;
   if (!env.DATABASE_URL) delete childEnv.DATABASE_URL;
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const profiling = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [];
+  const node = [...profiling, '--import', 'tsx', 'server/main.ts'];
+  const child: ChildProcess = spawn(process.execPath, node, {
     cwd: ROOT,
     env: childEnv,
     stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
@@ -195,17 +201,22 @@ function statementNames(): (text: string) => string {
 }
 
 /** The backend on a fresh database of the throwaway server; the driver on the same database. */
-async function onPostgres(server: ThrowawayPostgres, scratch: string, cleanups: Cleanups) {
+async function onPostgres(
+  server: ThrowawayPostgres,
+  scratch: string,
+  cleanups: Cleanups,
+  profile?: string,
+) {
   const admin = new pg.Client({ connectionString: server.url });
   await admin.connect();
   await admin.query('create database vesprin_bench');
   await admin.end();
   const url = new URL(server.url);
   url.pathname = '/vesprin_bench';
-  const backend = await startBackend({
-    DATABASE_URL: url.toString(),
-    VESPRIN_DATA_DIR: path.join(scratch, 'data'),
-  });
+  const backend = await startBackend(
+    { DATABASE_URL: url.toString(), VESPRIN_DATA_DIR: path.join(scratch, 'data') },
+    profile,
+  );
   cleanups.unshift(() => backend.stop());
   const db = await openPostgres(url.toString());
   cleanups.unshift(() => db.close());
@@ -249,6 +260,7 @@ function asDatabase(lite: PGlite): Database {
     transaction: (fn) => lite.transaction((tx) => fn(over(tx))),
     queryAsRole: (role, claims, statement, check) =>
       queryAsRoleInSteps(db, role, claims, statement, check),
+    forgetPreparedStatements: () => undefined,
     close: () => lite.close(),
   };
   return db;
@@ -291,13 +303,13 @@ function pgliteBatch(lite: PGlite, nameOf: (text: string) => string, prepared: S
  * The embedded database has one user at a time: the backend seeds its data folder, and the
  * driver (PGlite itself, in this process) runs on a copy of it.
  */
-async function onEmbedded(scratch: string, cleanups: Cleanups) {
+async function onEmbedded(scratch: string, cleanups: Cleanups, profile?: string) {
   const dataDir = path.join(scratch, 'data');
   const seeding = await startBackend({ VESPRIN_DATA_DIR: dataDir });
   await seeding.stop();
   const copy = path.join(scratch, 'copy');
   fs.cpSync(path.join(dataDir, 'db'), copy, { recursive: true });
-  const backend = await startBackend({ VESPRIN_DATA_DIR: dataDir, VESPRIN_SEED: '0' });
+  const backend = await startBackend({ VESPRIN_DATA_DIR: dataDir, VESPRIN_SEED: '0' }, profile);
   cleanups.unshift(() => backend.stop());
   const lite = await PGlite.create({ dataDir: copy });
   cleanups.unshift(() => lite.close());
@@ -328,8 +340,8 @@ async function main() {
     const server = args.embedded ? null : await startThrowawayPostgres();
     if (server) cleanups.unshift(() => server.stop());
     const engine = server
-      ? await onPostgres(server, scratch, cleanups)
-      : await onEmbedded(scratch, cleanups);
+      ? await onPostgres(server, scratch, cleanups, args.profile)
+      : await onEmbedded(scratch, cleanups, args.profile);
     const { backend } = engine;
 
     const headers = (token: string): Record<string, string> => ({
