@@ -29,6 +29,11 @@ export interface Database extends Queryable {
     statement: BoundStatement,
     check?: ResultCheck<T>,
   ): Promise<QueryResult<T>>;
+  /**
+   * The schema changed (exec, which runs migrations, counts as a change by itself): statements
+   * the engine keeps prepared for queryAsRole are prepared anew.
+   */
+  forgetPreparedStatements(): void;
   close(): Promise<void>;
 }
 
@@ -85,8 +90,8 @@ export interface BoundStatement {
   text: string;
   values: unknown[];
   /**
-   * For a statement whose text never changes: the name under which an engine may keep it
-   * prepared, so that the server parses and plans it once per connection.
+   * The name an engine keeps the statement prepared under, for one whose text never changes
+   * (else the engine names it). Each text is parsed and planned once per connection.
    */
   name?: string;
 }

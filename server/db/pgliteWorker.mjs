@@ -55,15 +55,21 @@ function textValue(value) {
   throw new TypeError(`A pipelined statement takes text values, not ${typeof value}`);
 }
 
-/** Parse, bind, describe and execute each statement, then one Sync: a single call into PGlite. */
-function extendedQuery(statements) {
+/**
+ * Close what the parent says is closed, then bind, describe and execute each statement by name
+ * (parsed first when it comes with its text), then one Sync: a single call into PGlite.
+ */
+function extendedQuery(close, steps) {
   const { serialize } = protocol;
-  const parts = statements.flatMap((s) => [
-    serialize.parse({ text: s.text }),
-    serialize.bind({ values: s.values.map(textValue) }),
-    serialize.describe({ type: 'P' }),
-    serialize.execute({}),
-  ]);
+  const parts = close.map((name) => serialize.close({ type: 'S', name }));
+  for (const s of steps) {
+    if (s.text !== undefined) parts.push(serialize.parse({ name: s.name, text: s.text }));
+    parts.push(
+      serialize.bind({ statement: s.name, values: s.values.map(textValue) }),
+      serialize.describe({ type: 'P' }),
+      serialize.execute({}),
+    );
+  }
   parts.push(serialize.sync());
   const out = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
   let at = 0;
@@ -76,15 +82,15 @@ function extendedQuery(statements) {
 
 /**
  * Statements that run together in one transaction, sent in one call: up to the Sync the server
- * keeps them in one implicit transaction, which a failure rolls back whole. `limit` is the
- * statement time limit the statements set for themselves (null: the session's). With `keepOpen`
- * the transaction is an explicit one left open for the parent to end.
+ * keeps them in one implicit transaction, which a failure rolls back whole. `limitMs` is the
+ * statement time limit the statements set for themselves, which the parent keeps (null: the
+ * session's, told to the parent). With `keepOpen` the first statement begins an explicit
+ * transaction, left open for the parent to end.
  */
-async function runPipeline(id, { statements, limit, keepOpen }) {
-  const ms = limit === null ? await currentLimitMs() : durationMs(limit);
-  parentPort.postMessage({ id, type: 'started', limitMs: ms });
-  const steps = keepOpen ? [{ text: 'begin', values: [] }, ...statements] : statements;
-  const { messages } = await db.execProtocol(extendedQuery(steps), { throwOnError: false });
+async function runPipeline(id, { close, steps, limitMs: given, keepOpen }) {
+  if (given === null)
+    parentPort.postMessage({ id, type: 'started', limitMs: await currentLimitMs() });
+  const { messages } = await db.execProtocol(extendedQuery(close, steps), { throwOnError: false });
   const failure = messages.find((m) => m.name === 'error');
   if (failure) {
     if (keepOpen) await db.exec('rollback');
