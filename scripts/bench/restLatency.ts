@@ -15,7 +15,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { parse, PGlite, protocol } from '@electric-sql/pglite';
+import { PGlite, protocol } from '@electric-sql/pglite';
 import pg from 'pg';
 import { DEV_DEMO as DEMO } from '../../server/config';
 import { openPostgres } from '../../server/db/postgres';
@@ -295,8 +295,36 @@ function pgliteBatch(lite: PGlite, nameOf: (text: string) => string, prepared: S
       parts.push(serialize.sync());
       const { messages } = await lite.execProtocol(concat(parts));
       for (const s of statements) prepared.add(nameOf(s.text));
-      parse.parseResults(messages, lite.parsers);
+      decodeRows(lite, messages);
     };
+}
+
+const { CommandCompleteMessage, DataRowMessage, RowDescriptionMessage } = protocol.messages;
+
+/** The rows of every statement, decoded by type the way a driver does (and the backend does). */
+function decodeRows(
+  lite: PGlite,
+  messages: { name: string }[],
+): Record<string, unknown>[][] {
+  const results: Record<string, unknown>[][] = [];
+  let fields: { name: string; dataTypeID: number }[] = [];
+  let rows: Record<string, unknown>[] = [];
+  for (const m of messages) {
+    if (m instanceof RowDescriptionMessage) fields = m.fields;
+    else if (m instanceof DataRowMessage) {
+      const row: Record<string, unknown> = {};
+      m.fields.forEach((raw, i) => {
+        const { name, dataTypeID } = fields[i];
+        const parser = lite.parsers[dataTypeID];
+        row[name] = raw === null ? null : parser ? parser(raw, dataTypeID) : raw;
+      });
+      rows.push(row);
+    } else if (m instanceof CommandCompleteMessage) {
+      results.push(rows);
+      rows = [];
+    }
+  }
+  return results;
 }
 
 /**

@@ -4,7 +4,7 @@
 // force, so that the parent can end the worker when the limit passes (PGlite has no timers of its
 // own to cancel a statement).
 import { parentPort, workerData } from 'node:worker_threads';
-import { parse, PGlite, protocol } from '@electric-sql/pglite';
+import { PGlite, protocol } from '@electric-sql/pglite';
 
 const UNIT_MS = { us: 0.001, ms: 1, s: 1000, min: 60_000, h: 3_600_000, d: 86_400_000 };
 
@@ -105,8 +105,47 @@ async function runPipeline(id, { close, steps, limitMs: given, keepOpen }) {
       from = i + 1;
     }
   }
-  const [result] = parse.parseResults(messages.slice(from), db.parsers);
-  return result;
+  return lastResult(messages, from);
+}
+
+/** Rows touched, from a command tag ("INSERT 0 3", "UPDATE 2"), as PGlite's query counts them. */
+function affectedBy(tag) {
+  const [verb, a, b] = tag.split(' ');
+  if (verb === 'INSERT') return parseInt(b, 10);
+  if (verb === 'UPDATE' || verb === 'DELETE' || verb === 'COPY' || verb === 'MERGE') {
+    return parseInt(a, 10);
+  }
+  return 0;
+}
+
+/**
+ * The result of the statement whose answers start at `from`, as PGlite's query gives it. Decoded
+ * here with the database's type parsers looked up by type: parse.parseResults copies every parser
+ * on each call, which costs more than the statements themselves.
+ */
+function lastResult(messages, from) {
+  const { parsers } = db;
+  let fields = [];
+  const rows = [];
+  let affectedRows = 0;
+  for (let i = from; i < messages.length; i++) {
+    const m = messages[i];
+    if (m.name === 'rowDescription') fields = m.fields;
+    else if (m.name === 'dataRow') {
+      const row = {};
+      for (let f = 0; f < fields.length; f++) {
+        const raw = m.fields[f];
+        const type = fields[f].dataTypeID;
+        const parser = parsers[type];
+        row[fields[f].name] = raw === null ? null : parser ? parser(raw, type) : raw;
+      }
+      rows.push(row);
+    } else if (m.name === 'commandComplete') {
+      affectedRows = affectedBy(m.text);
+      break;
+    }
+  }
+  return { rows, affectedRows };
 }
 
 function postResult(id, result) {
