@@ -96,6 +96,16 @@ export interface BoundStatement {
   name?: string;
 }
 
+/** The claims of frozen claim objects (a verified token's, kept for its next requests) as JSON. */
+const claimsJson = new WeakMap<Record<string, unknown>, string>();
+
+function jsonOfClaims(claims: Record<string, unknown>): string {
+  if (!Object.isFrozen(claims)) return JSON.stringify(claims);
+  let json = claimsJson.get(claims);
+  if (json === undefined) claimsJson.set(claims, (json = JSON.stringify(claims)));
+  return json;
+}
+
 /**
  * The one statement that makes the rest of a transaction run as `role` with the request's JWT
  * claims and the role's statement time limit (`limit` from roleStatementTimeout), the way
@@ -112,7 +122,7 @@ export function roleSettings(
     text: `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
               set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
               set_config('statement_timeout', coalesce($4, current_setting('statement_timeout')), true)`,
-    values: [role, JSON.stringify(claims), typeof claims.sub === 'string' ? claims.sub : '', limit],
+    values: [role, jsonOfClaims(claims), typeof claims.sub === 'string' ? claims.sub : '', limit],
   };
 }
 
