@@ -20,6 +20,7 @@ import pg from 'pg';
 import { DEV_DEMO as DEMO } from '../../server/config';
 import { openPostgres } from '../../server/db/postgres';
 import { StatementBatch } from '../../server/db/pgBatch';
+import { batchMessage } from '../../server/db/pgliteBatch.mjs';
 import {
   queryAsRoleInSteps,
   roleSettings,
@@ -266,35 +267,21 @@ function asDatabase(lite: PGlite): Database {
   return db;
 }
 
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
-
-/** Statements as one extended-query message to PGlite, named ones parsed on first use only. */
+/**
+ * Statements as one extended-query message to PGlite, written as the embedded database's thread
+ * writes them; named ones parsed on first use only.
+ */
 function pgliteBatch(lite: PGlite, nameOf: (text: string) => string, prepared: Set<string>) {
-  const { serialize } = protocol;
   return (statements: BoundStatement[]): Run =>
     async () => {
-      const parts: Uint8Array[] = [];
-      for (const s of statements) {
+      const steps = statements.map((s) => {
         const name = nameOf(s.text);
-        if (!prepared.has(name)) parts.push(serialize.parse({ name, text: s.text, types: [] }));
-        const values = s.values.map((v) => (v === null || v === undefined ? null : String(v)));
-        parts.push(
-          serialize.bind({ statement: name, values }),
-          serialize.describe({ type: 'P' }),
-          serialize.execute({}),
-        );
-      }
-      parts.push(serialize.sync());
-      const { messages } = await lite.execProtocol(concat(parts));
-      for (const s of statements) prepared.add(nameOf(s.text));
+        return prepared.has(name)
+          ? { name, values: s.values }
+          : { name, text: s.text, values: s.values };
+      });
+      const { messages } = await lite.execProtocol(batchMessage([], steps));
+      for (const s of steps) prepared.add(s.name);
       decodeRows(lite, messages);
     };
 }
@@ -302,10 +289,7 @@ function pgliteBatch(lite: PGlite, nameOf: (text: string) => string, prepared: S
 const { CommandCompleteMessage, DataRowMessage, RowDescriptionMessage } = protocol.messages;
 
 /** The rows of every statement, decoded by type the way a driver does (and the backend does). */
-function decodeRows(
-  lite: PGlite,
-  messages: { name: string }[],
-): Record<string, unknown>[][] {
+function decodeRows(lite: PGlite, messages: { name: string }[]): Record<string, unknown>[][] {
   const results: Record<string, unknown>[][] = [];
   let fields: { name: string; dataTypeID: number }[] = [];
   let rows: Record<string, unknown>[] = [];

@@ -4,7 +4,8 @@
 // force, so that the parent can end the worker when the limit passes (PGlite has no timers of its
 // own to cancel a statement).
 import { parentPort, workerData } from 'node:worker_threads';
-import { PGlite, protocol } from '@electric-sql/pglite';
+import { PGlite } from '@electric-sql/pglite';
+import { batchMessage } from './pgliteBatch.mjs';
 
 const UNIT_MS = { us: 0.001, ms: 1, s: 1000, min: 60_000, h: 3_600_000, d: 86_400_000 };
 
@@ -45,41 +46,6 @@ async function currentLimitMs() {
   return limitMs;
 }
 
-/** A bound value in the text form the protocol carries. */
-function textValue(value) {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') {
-    return String(value);
-  }
-  throw new TypeError(`A pipelined statement takes text values, not ${typeof value}`);
-}
-
-/**
- * Close what the parent says is closed, then bind, describe and execute each statement by name
- * (parsed first when it comes with its text), then one Sync: a single call into PGlite.
- */
-function extendedQuery(close, steps) {
-  const { serialize } = protocol;
-  const parts = close.map((name) => serialize.close({ type: 'S', name }));
-  for (const s of steps) {
-    if (s.text !== undefined) parts.push(serialize.parse({ name: s.name, text: s.text }));
-    parts.push(
-      serialize.bind({ statement: s.name, values: s.values.map(textValue) }),
-      serialize.describe({ type: 'P' }),
-      serialize.execute({}),
-    );
-  }
-  parts.push(serialize.sync());
-  const out = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
-
 /**
  * Statements that run together in one transaction, sent in one call: up to the Sync the server
  * keeps them in one implicit transaction, which a failure rolls back whole. `limitMs` is the
@@ -90,7 +56,7 @@ function extendedQuery(close, steps) {
 async function runPipeline(id, { close, steps, limitMs: given, keepOpen }) {
   if (given === null)
     parentPort.postMessage({ id, type: 'started', limitMs: await currentLimitMs() });
-  const { messages } = await db.execProtocol(extendedQuery(close, steps), { throwOnError: false });
+  const { messages } = await db.execProtocol(batchMessage(close, steps), { throwOnError: false });
   const failure = messages.find((m) => m.name === 'error');
   if (failure) {
     if (keepOpen) await db.exec('rollback');
