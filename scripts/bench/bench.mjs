@@ -6,6 +6,7 @@
 //   npm run bench                              every figure
 //   npm run bench -- bundle                    some of them (first-screen, bundle, rest)
 //   npm run bench -- rest --embedded --rounds 9 --requests 500
+//   npm run bench -- rest --profile /tmp/prof   the backend's CPU profile (node --cpu-prof)
 //   npm run bench -- bundle --without expo-blur,react-hook-form   weigh more packages
 import { measureBundle } from './bundle.mjs';
 import { measureFirstScreen } from './firstScreen.mjs';
@@ -22,8 +23,9 @@ function readArgs(argv) {
     const arg = argv[i];
     if (FIGURES.includes(arg)) chosen.push(arg);
     else if (arg === '--embedded') restArgs.push(arg);
-    else if (arg === '--rounds' || arg === '--requests') restArgs.push(arg, argv[++i] ?? '');
-    else if (arg === '--without') without.push((argv[++i] ?? '').split(',').filter(Boolean));
+    else if (arg === '--rounds' || arg === '--requests' || arg === '--profile') {
+      restArgs.push(arg, argv[++i] ?? '');
+    } else if (arg === '--without') without.push((argv[++i] ?? '').split(',').filter(Boolean));
     else throw new Error(`unknown argument "${arg}"; figures: ${FIGURES.join(', ')}`);
   }
   return { chosen: chosen.length > 0 ? chosen : FIGURES, restArgs, without };

@@ -29,6 +29,11 @@ export interface Database extends Queryable {
     statement: BoundStatement,
     check?: ResultCheck<T>,
   ): Promise<QueryResult<T>>;
+  /**
+   * The schema changed (exec, which runs migrations, counts as a change by itself): statements
+   * the engine keeps prepared for queryAsRole are prepared anew.
+   */
+  forgetPreparedStatements(): void;
   close(): Promise<void>;
 }
 
@@ -85,10 +90,20 @@ export interface BoundStatement {
   text: string;
   values: unknown[];
   /**
-   * For a statement whose text never changes: the name under which an engine may keep it
-   * prepared, so that the server parses and plans it once per connection.
+   * The name an engine keeps the statement prepared under, for one whose text never changes
+   * (else the engine names it). Each text is parsed and planned once per connection.
    */
   name?: string;
+}
+
+/** The claims of frozen claim objects (a verified token's, kept for its next requests) as JSON. */
+const claimsJson = new WeakMap<Record<string, unknown>, string>();
+
+function jsonOfClaims(claims: Record<string, unknown>): string {
+  if (!Object.isFrozen(claims)) return JSON.stringify(claims);
+  let json = claimsJson.get(claims);
+  if (json === undefined) claimsJson.set(claims, (json = JSON.stringify(claims)));
+  return json;
 }
 
 /**
@@ -107,7 +122,7 @@ export function roleSettings(
     text: `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
               set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
               set_config('statement_timeout', coalesce($4, current_setting('statement_timeout')), true)`,
-    values: [role, JSON.stringify(claims), typeof claims.sub === 'string' ? claims.sub : '', limit],
+    values: [role, jsonOfClaims(claims), typeof claims.sub === 'string' ? claims.sub : '', limit],
   };
 }
 

@@ -1,5 +1,6 @@
 import pg from 'pg';
 import type { BoundStatement, QueryResult } from './database';
+import { isStalePreparedStatement, PreparedStatements } from './preparedStatements';
 
 /** A bound value in the text form the protocol carries. */
 function textValue(value: unknown): string | null {
@@ -16,14 +17,15 @@ interface Field {
   dataTypeID: number;
 }
 
-/** Named statements each connection has prepared already. */
-const preparedOn = new WeakMap<pg.Connection, Set<string>>();
+/** What each connection of the pool has prepared. */
+const preparedOn = new WeakMap<pg.Connection, PreparedStatements>();
 
 /**
  * Statements sent as one extended-query batch with a single Sync at its end: the server runs them
  * in one implicit transaction, rolls all of them back if one fails, and answers in one go, so the
- * batch costs one round trip and wakes the caller once. A named statement is parsed once per
- * connection. Hand it to `client.query`; `done` settles with the last statement's result.
+ * batch costs one round trip and wakes the caller once. Every statement goes by name, parsed once
+ * per connection (see PreparedStatements; `generation` is the schema's, as the database counts
+ * it). Hand it to `client.query`; `done` settles with the last statement's result.
  */
 export class StatementBatch implements pg.Submittable {
   readonly done: Promise<QueryResult<unknown>>;
@@ -33,33 +35,31 @@ export class StatementBatch implements pg.Submittable {
   /** The result of the statement completed last. */
   private last: QueryResult<unknown> = { rows: [] };
   private error: unknown;
-  private stopListening = () => {};
+  private failed = () => {};
+  private prepared: PreparedStatements | undefined;
 
-  constructor(private readonly statements: BoundStatement[]) {
+  constructor(
+    private readonly statements: BoundStatement[],
+    private readonly generation = 0,
+  ) {
     this.done = new Promise((resolve, reject) => (this.settle = { resolve, reject }));
   }
 
   submit(connection: pg.Connection): void {
     let prepared = preparedOn.get(connection);
-    if (!prepared) preparedOn.set(connection, (prepared = new Set()));
-    // A named statement counts as prepared once the server has said so.
-    const parsing: (string | undefined)[] = [];
-    const onParsed = () => {
-      const name = parsing.shift();
-      if (name) prepared.add(name);
-    };
-    connection.on('parseComplete', onParsed);
-    this.stopListening = () => connection.removeListener('parseComplete', onParsed);
+    if (!prepared) preparedOn.set(connection, (prepared = new PreparedStatements()));
+    this.prepared = prepared;
+    const batch = prepared.prepare(this.statements, this.generation);
+    this.failed = batch.failed;
     const { stream } = connection;
     stream.cork();
     try {
-      for (const s of this.statements) {
-        const name = s.name ?? '';
-        if (!name || !prepared.has(name)) {
-          parsing.push(s.name);
-          connection.parse({ name, text: s.text, types: [] }, false);
+      for (const name of batch.close) connection.close({ type: 'S', name }, false);
+      for (const step of batch.steps) {
+        if (step.text !== undefined) {
+          connection.parse({ name: step.name, text: step.text, types: [] }, false);
         }
-        connection.bind({ statement: name, values: s.values.map(textValue) }, false);
+        connection.bind({ statement: step.name, values: step.values.map(textValue) }, false);
         connection.describe({ type: 'P' }, false);
         connection.execute({}, false);
       }
@@ -114,12 +114,12 @@ export class StatementBatch implements pg.Submittable {
 
   /** A server error (then the batch is over: the client moves on) or a broken connection. */
   handleError(error: unknown): void {
-    this.stopListening();
+    this.failed();
+    if (isStalePreparedStatement(error)) this.prepared?.forgetAll();
     this.settle.reject(this.error ?? error);
   }
 
   handleReadyForQuery(): void {
-    this.stopListening();
     if (this.error) this.settle.reject(this.error);
     else this.settle.resolve(this.last);
   }

@@ -12,8 +12,26 @@ import {
   type QueryResult,
   type ResultCheck,
 } from './database';
+import { isStalePreparedStatement, PreparedStatements } from './preparedStatements';
 
 const WORKER_FILE = path.join(__dirname, 'pgliteWorker.mjs');
+
+const BEGIN: BoundStatement = { text: 'begin', values: [] };
+
+const UNIT_MS: Record<string, number> = {
+  us: 0.001,
+  ms: 1,
+  s: 1000,
+  min: 60_000,
+  h: 3_600_000,
+  d: 86_400_000,
+};
+
+/** A time setting as PostgreSQL shows it ("0", "500ms", "3s", "1min") in milliseconds. */
+function durationMs(text: string): number {
+  const m = /^(\d+)\s*(us|ms|s|min|h|d)?$/.exec(text.trim());
+  return m ? Number(m[1]) * UNIT_MS[m[2] ?? 'ms'] : 0;
+}
 
 type ErrorData = { message: string } & Record<string, string | number>;
 
@@ -52,6 +70,8 @@ class WorkerConnection {
   private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
   private nextId = 0;
+  /** What this thread's session has prepared; a new thread starts with nothing. */
+  private readonly prepared = new PreparedStatements();
 
   constructor(dataDir: string) {
     this.worker = new Worker(WORKER_FILE, { workerData: { dataDir } });
@@ -80,18 +100,39 @@ class WorkerConnection {
   }
 
   /**
-   * Statements run together in one transaction, in one call into the database: see runPipeline
-   * in the worker. `limit` is the time limit they set for themselves (null: the session's).
+   * Statements run together in one transaction, in one call into the database, each by name (see
+   * PreparedStatements; `generation` is the schema's) and see runPipeline in the worker. `limit`
+   * is the time limit they set for themselves (null: the session's). With `keepOpen` the first
+   * statement begins a transaction that the caller ends; a failure has rolled it back.
    */
-  pipeline<T>(statements: BoundStatement[], limit: string | null, keepOpen: boolean) {
-    return this.post<T>({ kind: 'pipeline', statements, limit, keepOpen });
+  async pipeline<T>(
+    statements: BoundStatement[],
+    limit: string | null,
+    keepOpen: boolean,
+    generation: number,
+  ): Promise<QueryResult<T>> {
+    const { close, steps, failed } = this.prepared.prepare(statements, generation);
+    // A limit the statements set themselves is known here: no need to hear from the worker.
+    const limitMs = limit === null ? null : durationMs(limit);
+    try {
+      return await this.post<T>({ kind: 'pipeline', close, steps, limitMs, keepOpen }, limitMs);
+    } catch (e) {
+      failed();
+      if (isStalePreparedStatement(e)) this.prepared.forgetAll();
+      throw e;
+    }
   }
 
-  private post<T>(message: Record<string, unknown>) {
+  /** `limitMs`: the time limit of the statement, when known before the worker starts it. */
+  private post<T>(message: Record<string, unknown>, limitMs: number | null = null) {
     if (this.lost) return Promise.reject(new Error('The embedded database connection was lost'));
     const id = ++this.nextId;
     return new Promise<QueryResult<T>>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as Pending['resolve'], reject });
+      const waiting: Pending = { resolve: resolve as Pending['resolve'], reject };
+      if (limitMs !== null && limitMs > 0) {
+        waiting.timer = setTimeout(() => this.cancel(id), limitMs);
+      }
+      this.pending.set(id, waiting);
       this.worker.postMessage({ id, ...message });
     });
   }
@@ -138,11 +179,16 @@ class WorkerConnection {
   }
 }
 
-function over(connection: WorkerConnection): Queryable {
+/** `changed` is told of every exec: migrations and other DDL change the schema. */
+function over(connection: WorkerConnection, changed: () => void): Queryable {
   return {
     query: <T>(sql: string, params: unknown[] = []) => connection.send<T>('query', sql, params),
     exec: async (sql: string) => {
-      await connection.send('exec', sql);
+      try {
+        await connection.send('exec', sql);
+      } finally {
+        changed();
+      }
     },
   };
 }
@@ -156,6 +202,9 @@ export async function openPglite(dataDir: string): Promise<Database> {
   await connection.ready;
   let closed = false;
   let turn: Promise<unknown> = Promise.resolve();
+  // Statements prepared under an older generation are prepared again (see PreparedStatements).
+  let generation = 0;
+  const changed = () => void (generation += 1);
 
   /** Runs fn when every earlier statement or transaction has finished, on a live connection. */
   function exclusive<T>(fn: (live: WorkerConnection) => Promise<T>): Promise<T> {
@@ -173,12 +222,12 @@ export async function openPglite(dataDir: string): Promise<Database> {
     kind: 'pglite',
     query: <T>(sql: string, params: unknown[] = []) =>
       exclusive((live) => live.send<T>('query', sql, params)),
-    exec: (sql: string) => exclusive(async (live) => void (await live.send('exec', sql))),
+    exec: (sql: string) => exclusive((live) => over(live, changed).exec(sql)),
     transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
       return exclusive(async (live) => {
         await live.send('query', 'begin');
         try {
-          const result = await fn(over(live));
+          const result = await fn(over(live, changed));
           await live.send('query', 'commit');
           return result;
         } catch (e) {
@@ -195,14 +244,21 @@ export async function openPglite(dataDir: string): Promise<Database> {
     ): Promise<QueryResult<T>> {
       const limit = await roleStatementTimeout(db, role);
       const settings = roleSettings(role, claims, limit);
+      // Without a check the statements end their transaction themselves: one call in all.
+      const statements = check ? [BEGIN, settings, statement] : [settings, statement];
       return exclusive(async (live) => {
-        // Without a check the statements end their transaction themselves: one call in all.
-        const result = await live.pipeline<T>([settings, statement], limit, check !== undefined);
+        const run = () => live.pipeline<T>(statements, limit, check !== undefined, generation);
+        // Once more, freshly prepared, when a prepared statement went stale.
+        const result = await run().catch((e: unknown) => {
+          if (isStalePreparedStatement(e) && !live.lost) return run();
+          throw e;
+        });
         if (!check) return result;
         // A failed pipeline has rolled its transaction back already.
         return endAfterCheck(result, check, (how) => live.send('query', how));
       });
     },
+    forgetPreparedStatements: changed,
     close: () =>
       closed
         ? Promise.resolve()

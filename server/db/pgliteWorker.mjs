@@ -4,7 +4,8 @@
 // force, so that the parent can end the worker when the limit passes (PGlite has no timers of its
 // own to cancel a statement).
 import { parentPort, workerData } from 'node:worker_threads';
-import { parse, PGlite, protocol } from '@electric-sql/pglite';
+import { PGlite } from '@electric-sql/pglite';
+import { batchMessage } from './pgliteBatch.mjs';
 
 const UNIT_MS = { us: 0.001, ms: 1, s: 1000, min: 60_000, h: 3_600_000, d: 86_400_000 };
 
@@ -45,46 +46,17 @@ async function currentLimitMs() {
   return limitMs;
 }
 
-/** A bound value in the text form the protocol carries. */
-function textValue(value) {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') {
-    return String(value);
-  }
-  throw new TypeError(`A pipelined statement takes text values, not ${typeof value}`);
-}
-
-/** Parse, bind, describe and execute each statement, then one Sync: a single call into PGlite. */
-function extendedQuery(statements) {
-  const { serialize } = protocol;
-  const parts = statements.flatMap((s) => [
-    serialize.parse({ text: s.text }),
-    serialize.bind({ values: s.values.map(textValue) }),
-    serialize.describe({ type: 'P' }),
-    serialize.execute({}),
-  ]);
-  parts.push(serialize.sync());
-  const out = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
-
 /**
  * Statements that run together in one transaction, sent in one call: up to the Sync the server
- * keeps them in one implicit transaction, which a failure rolls back whole. `limit` is the
- * statement time limit the statements set for themselves (null: the session's). With `keepOpen`
- * the transaction is an explicit one left open for the parent to end.
+ * keeps them in one implicit transaction, which a failure rolls back whole. `limitMs` is the
+ * statement time limit the statements set for themselves, which the parent keeps (null: the
+ * session's, told to the parent). With `keepOpen` the first statement begins an explicit
+ * transaction, left open for the parent to end.
  */
-async function runPipeline(id, { statements, limit, keepOpen }) {
-  const ms = limit === null ? await currentLimitMs() : durationMs(limit);
-  parentPort.postMessage({ id, type: 'started', limitMs: ms });
-  const steps = keepOpen ? [{ text: 'begin', values: [] }, ...statements] : statements;
-  const { messages } = await db.execProtocol(extendedQuery(steps), { throwOnError: false });
+async function runPipeline(id, { close, steps, limitMs: given, keepOpen }) {
+  if (given === null)
+    parentPort.postMessage({ id, type: 'started', limitMs: await currentLimitMs() });
+  const { messages } = await db.execProtocol(batchMessage(close, steps), { throwOnError: false });
   const failure = messages.find((m) => m.name === 'error');
   if (failure) {
     if (keepOpen) await db.exec('rollback');
@@ -99,8 +71,47 @@ async function runPipeline(id, { statements, limit, keepOpen }) {
       from = i + 1;
     }
   }
-  const [result] = parse.parseResults(messages.slice(from), db.parsers);
-  return result;
+  return lastResult(messages, from);
+}
+
+/** Rows touched, from a command tag ("INSERT 0 3", "UPDATE 2"), as PGlite's query counts them. */
+function affectedBy(tag) {
+  const [verb, a, b] = tag.split(' ');
+  if (verb === 'INSERT') return parseInt(b, 10);
+  if (verb === 'UPDATE' || verb === 'DELETE' || verb === 'COPY' || verb === 'MERGE') {
+    return parseInt(a, 10);
+  }
+  return 0;
+}
+
+/**
+ * The result of the statement whose answers start at `from`, as PGlite's query gives it. Decoded
+ * here with the database's type parsers looked up by type: parse.parseResults copies every parser
+ * on each call, which costs more than the statements themselves.
+ */
+function lastResult(messages, from) {
+  const { parsers } = db;
+  let fields = [];
+  const rows = [];
+  let affectedRows = 0;
+  for (let i = from; i < messages.length; i++) {
+    const m = messages[i];
+    if (m.name === 'rowDescription') fields = m.fields;
+    else if (m.name === 'dataRow') {
+      const row = {};
+      for (let f = 0; f < fields.length; f++) {
+        const raw = m.fields[f];
+        const type = fields[f].dataTypeID;
+        const parser = parsers[type];
+        row[fields[f].name] = raw === null ? null : parser ? parser(raw, type) : raw;
+      }
+      rows.push(row);
+    } else if (m.name === 'commandComplete') {
+      affectedRows = affectedBy(m.text);
+      break;
+    }
+  }
+  return { rows, affectedRows };
 }
 
 function postResult(id, result) {

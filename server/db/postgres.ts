@@ -11,23 +11,23 @@ import {
   type ResultCheck,
 } from './database';
 import { StatementBatch } from './pgBatch';
+import { isStalePreparedStatement } from './preparedStatements';
 
-function wrap(client: pg.Pool | pg.PoolClient): Queryable {
+/** `changed` is told of every exec: migrations and other DDL change the schema. */
+function wrap(client: pg.Pool | pg.PoolClient, changed: () => void): Queryable {
   return {
     async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
       const r = await client.query(sql, params as unknown[]);
       return { rows: r.rows as T[], affectedRows: r.rowCount ?? undefined };
     },
     async exec(sql: string) {
-      await client.query(sql);
+      try {
+        await client.query(sql);
+      } finally {
+        changed();
+      }
     },
   };
-}
-
-async function batch<T>(client: pg.PoolClient, statements: BoundStatement[]) {
-  const sent = new StatementBatch(statements);
-  void client.query(sent);
-  return (await sent.done) as QueryResult<T>;
 }
 
 const BEGIN: BoundStatement = { text: 'begin', values: [] };
@@ -39,14 +39,33 @@ export const POOL_SIZE = 10;
 export async function openPostgres(connectionString: string): Promise<Database> {
   const pool = new pg.Pool({ connectionString, max: POOL_SIZE });
   await pool.query('select 1');
+  // Statements prepared under an older generation are prepared again (see PreparedStatements).
+  let generation = 0;
+  const changed = () => void (generation += 1);
+
+  /** The statements as one batch; once more, freshly prepared, when a prepared one went stale. */
+  async function batch<T>(client: pg.PoolClient, statements: BoundStatement[]) {
+    for (let attempt = 1; ; attempt++) {
+      const sent = new StatementBatch(statements, generation);
+      void client.query(sent);
+      try {
+        return (await sent.done) as QueryResult<T>;
+      } catch (e) {
+        if (attempt > 1 || !isStalePreparedStatement(e)) throw e;
+        // A batch that began a transaction left it open, refusing all but its end.
+        if (statements[0] === BEGIN) await client.query('rollback');
+      }
+    }
+  }
+
   const db: Database = {
     kind: 'postgres',
-    ...wrap(pool),
+    ...wrap(pool, changed),
     async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
       const client = await pool.connect();
       try {
         await client.query('begin');
-        const result = await fn(wrap(client));
+        const result = await fn(wrap(client, changed));
         await client.query('commit');
         return result;
       } catch (e) {
@@ -79,6 +98,7 @@ export async function openPostgres(connectionString: string): Promise<Database> 
         client.release();
       }
     },
+    forgetPreparedStatements: changed,
     async close() {
       await pool.end();
     },

@@ -207,14 +207,18 @@ function toCatalog(raw: RawCatalog): Catalog {
   return { relations, foreignKeys, functions };
 }
 
-/** Reads the catalogue now. Type names are formatted with only pg_catalog on the path. */
-export async function loadCatalog(db: Database): Promise<Catalog> {
-  const text = await db.transaction(async (tx) => {
+/** The catalogue as the database reports it: one JSON text. */
+async function readCatalogText(db: Database): Promise<string> {
+  return db.transaction(async (tx) => {
     await tx.query(`select set_config('search_path', 'pg_catalog', true)`);
     const r = await tx.query<{ catalog: string }>(CATALOG_SQL);
     return r.rows[0].catalog;
   });
-  return toCatalog(JSON.parse(text) as RawCatalog);
+}
+
+/** Reads the catalogue now. Type names are formatted with only pg_catalog on the path. */
+export async function loadCatalog(db: Database): Promise<Catalog> {
+  return toCatalog(JSON.parse(await readCatalogText(db)) as RawCatalog);
 }
 
 interface CacheEntry {
@@ -223,6 +227,8 @@ interface CacheEntry {
 }
 
 let cache = new WeakMap<Database, CacheEntry>();
+/** The catalogue text each database was last read with, across reloads. */
+const lastRead = new WeakMap<Database, string>();
 
 /** Forgets every cached catalogue; the next request reads the schema again. */
 export function reloadSchemaCache(): void {
@@ -232,13 +238,23 @@ export function reloadSchemaCache(): void {
 /**
  * The cached catalogue of db, loaded on first use. With `refreshOlderThanMs`, a catalogue older
  * than that is read again (used once when a request names something the cache does not hold).
+ * A schema that reads otherwise than last time has the database prepare its statements anew.
  */
 export async function getCatalog(db: Database, refreshOlderThanMs?: number): Promise<Catalog> {
   const entry = cache.get(db);
   const stale =
     entry && refreshOlderThanMs !== undefined && Date.now() - entry.loadedAt > refreshOlderThanMs;
   if (entry && !stale) return entry.catalog;
-  const fresh: CacheEntry = { loadedAt: Date.now(), catalog: loadCatalog(db) };
+  const text = readCatalogText(db).then((read) => {
+    const before = lastRead.get(db);
+    if (before !== undefined && before !== read) db.forgetPreparedStatements();
+    lastRead.set(db, read);
+    return read;
+  });
+  const fresh: CacheEntry = {
+    loadedAt: Date.now(),
+    catalog: text.then((read) => toCatalog(JSON.parse(read) as RawCatalog)),
+  };
   cache.set(db, fresh);
   fresh.catalog.catch(() => {
     if (cache.get(db) === fresh) cache.delete(db);

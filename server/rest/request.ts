@@ -8,6 +8,7 @@ import type { CallerEnv } from '../http/caller';
 import { parseJsonText, refusalText } from '../jsonBody';
 import { ApiError, invalidBody } from './errors';
 import { parseQuery, type ParsedQuery } from './parse';
+import { RecentlyUsed } from './recentlyUsed';
 
 export interface Preferences {
   representation: boolean;
@@ -134,13 +135,32 @@ export function callerOf(who: IdentityResult): RequestIdentity {
   return who.identity;
 }
 
-/** The decoded query pairs, in order; the router has split the path off already. */
-function queryPairs(c: Context): [string, string][] {
+/** The query string as sent, without the `?`; the router has split the path off already. */
+function searchOf(c: Context): string {
   const url = c.req.url;
   const start = url.indexOf('?');
-  if (start === -1) return [];
+  if (start === -1) return '';
   const end = url.indexOf('#', start);
-  return [...new URLSearchParams(url.slice(start + 1, end === -1 ? undefined : end))];
+  return url.slice(start + 1, end === -1 ? undefined : end);
+}
+
+/** The decoded query pairs, in order. */
+function pairsOf(search: string): [string, string][] {
+  return search ? [...new URLSearchParams(search)] : [];
+}
+
+/** Query strings parsed lately, as sent: an app asks the same few things over and over. */
+export const PARSED_QUERIES_KEPT = 1000;
+const parsedQueries = new RecentlyUsed<string, ParsedQuery>(PARSED_QUERIES_KEPT);
+
+/**
+ * The query string parsed, once for each distinct one among those used lately. A parsed query
+ * is never changed after parsing: handlers and the statements built from it share it.
+ */
+function parsedQueryOf(search: string): ParsedQuery {
+  let query = parsedQueries.get(search);
+  if (!query) parsedQueries.set(search, (query = parseQuery(pairsOf(search))));
+  return query;
 }
 
 export interface ParseOptions<P extends string> {
@@ -164,18 +184,19 @@ export function parseRequest<P extends string = string>(
     checkProfile(c.req.header(reads ? 'accept-profile' : 'content-profile'));
     const negotiated = negotiate(c.req.header('accept'));
     const prefs = parsePrefer(c.req.header('prefer'));
-    const pairs = queryPairs(c);
+    const search = searchOf(c);
     const args: Record<string, string> = {};
-    let rest = pairs;
+    let query: ParsedQuery;
     if (options.argumentNames) {
       const names = await options.argumentNames(c);
-      rest = [];
-      for (const [k, v] of pairs) {
+      const rest: [string, string][] = [];
+      for (const [k, v] of pairsOf(search)) {
         if (names.has(k)) args[k] = v;
         else rest.push([k, v]);
       }
-    }
-    c.set('rest', { identity, negotiated, prefs, query: parseQuery(rest), args });
+      query = parseQuery(rest);
+    } else query = parsedQueryOf(search);
+    c.set('rest', { identity, negotiated, prefs, query, args });
     await next();
   };
 }

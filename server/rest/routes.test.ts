@@ -573,3 +573,22 @@ describe('malformed requests never reach the database as SQL', () => {
     expect((await res.json()).code).toBe('PGRST106');
   });
 });
+
+describe('a read asked again', () => {
+  test('after the schema changed, is planned against the schema as it is now', async () => {
+    await backend.ctx.db.exec(`
+      create table public.tags (id int primary key, code int);
+      insert into public.tags values (1, 7);
+      grant select on public.tags to anon;
+    `);
+    reloadSchemaCache();
+    const first = await raw('/tags?select=id,code&code=eq.7');
+    expect(await first.json()).toEqual([{ id: 1, code: 7 }]);
+
+    await backend.ctx.db.query('alter table public.tags alter column code type text');
+    reloadSchemaCache();
+    const again = await raw('/tags?select=id,code&code=eq.7');
+    expect(again.status).toBe(200);
+    expect(await again.json()).toEqual([{ id: 1, code: '7' }]);
+  });
+});

@@ -8,10 +8,11 @@
  */
 import { Hono, type Context } from 'hono';
 import type { BackendContext } from '../context';
-import type { QueryResult } from '../db/database';
+import type { Database, QueryResult } from '../db/database';
 import type { RequestIdentity } from '../auth/keys';
 import { limitBody } from '../http/bodyLimit';
 import { identifyCaller } from '../http/caller';
+import { getCatalog, type Catalog } from './catalog';
 import { ApiError, singularityError, toApiError } from './errors';
 import type { ParsedQuery } from './parse';
 import {
@@ -32,7 +33,15 @@ import {
   type JsonObject,
   type RestEnv,
 } from './request';
-import { buildDelete, buildInsert, buildRead, buildRpc, buildUpdate, type Statement } from './sql';
+import {
+  buildDelete,
+  buildInsert,
+  buildRead,
+  buildRpc,
+  buildUpdate,
+  type ReadOptions,
+  type Statement,
+} from './sql';
 
 /** Far above any row the app writes; a larger body is refused as soon as it passes this. */
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -117,13 +126,45 @@ function refuseFunctionMethod(c: FunctionContext): Response {
 
 // ---- tables and views ------------------------------------------------------------------------
 
+interface BuiltRead {
+  catalog: Catalog;
+  statement: Statement;
+}
+
+/**
+ * Statements of reads by the parsed query they were built from (parsed queries are kept for
+ * query strings used lately, see parseRequest), the table and the options: the same read needs
+ * planning and writing out only once for each catalogue.
+ */
+const builtReads = new WeakMap<ParsedQuery, Map<string, BuiltRead>>();
+
+async function readStatement(
+  db: Database,
+  table: string,
+  query: ParsedQuery,
+  opts: ReadOptions,
+): Promise<Statement> {
+  const catalog = await getCatalog(db);
+  const key = `${opts.count ? 'c' : '-'}${opts.stripNulls ? 's' : '-'}${table}`;
+  let byKey = builtReads.get(query);
+  const built = byKey?.get(key);
+  if (built?.catalog === catalog) return built.statement;
+  const statement = await withCatalog(db, (current) =>
+    buildRead(planRead(current, table, query), opts),
+  );
+  if (!byKey) builtReads.set(query, (byKey = new Map()));
+  byKey.set(key, { catalog, statement });
+  return statement;
+}
+
 /** GET (and HEAD) /:table. */
 async function readRows(ctx: BackendContext, c: TableContext): Promise<Response> {
   const { identity, negotiated: neg, prefs, query } = c.get('rest');
   const table = c.req.param('table');
-  const statement = await withCatalog(ctx.db, (catalog) =>
-    buildRead(planRead(catalog, table, query), { count: prefs.count, stripNulls: neg.stripNulls }),
-  );
+  const statement = await readStatement(ctx.db, table, query, {
+    count: prefs.count,
+    stripNulls: neg.stripNulls,
+  });
   const row = await run(ctx, identity, statement, neg.single, false);
   return rowsResponse(c, row, neg, { status: 200, offset: rootOffset(query) });
 }
