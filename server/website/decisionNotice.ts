@@ -98,6 +98,7 @@ export async function sendDecisionNotice(
     };
   }
   const mail = decisionMail({
+    id: row.id,
     decision,
     eventType: row.event_type,
     reservationDate: row.reservation_date,
