@@ -14,6 +14,8 @@ import { outboxSender, webhookSender } from './senders';
 import { backendApp } from './backendApp';
 import { closeServer, listen, listenFirst } from './http/serve';
 import { websiteApp } from './website/app';
+import { startMailWorker } from './website/mailWorker';
+import { createClient } from '@supabase/supabase-js';
 import { seed } from './seed/seed';
 import { startDocumentSweeper } from './storage/documentSweeper';
 import { moveObjectFilesToFlatLayout } from './storage/objectFiles';
@@ -142,6 +144,18 @@ export async function startBackend(settings: Settings): Promise<RunningBackend> 
       log: settings.requestLog ? printLine : undefined,
     }).fetch,
   );
+  const worker =
+    settings.mailIntervalS > 0
+      ? startMailWorker({
+          admin: createClient(settings.websiteSupabaseUrl ?? backendUrl, keys.serviceRoleKey, {
+            auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+          }),
+          sender,
+          consoleUrl: settings.consoleUrl ?? `${settings.publicWebsiteUrl}/console`,
+          intervalMs: settings.mailIntervalS * 1000,
+          log: (line) => !settings.quiet && console.log(line),
+        })
+      : undefined;
   // Documents no attachment row names (a submission that failed after its upload) go after a day.
   const sweeper = startDocumentSweeper(
     { db, storageDir },
@@ -155,6 +169,8 @@ export async function startBackend(settings: Settings): Promise<RunningBackend> 
     seeded,
     demo,
     async close() {
+      // The worker first: its round in progress still needs the backend.
+      await worker?.stop();
       await Promise.all([closeServer(backend.server), closeServer(website.server)]);
       await sweeper.stop();
       await db.close();

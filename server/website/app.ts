@@ -11,7 +11,6 @@ import { clientAddress } from '../rateLimit';
 import { OtpService } from './otp';
 import { checkInquiry, checkOtpCode, checkPhone } from './validation';
 import { deleteAccount } from './deleteAccount';
-import { isServiceRoleCall, sendDecisionNotice } from './decisionNotice';
 import { accessTokenVerifier, type TokenKeys } from './accessToken';
 import { checkBackend } from './health';
 
@@ -22,7 +21,7 @@ import { checkBackend } from './health';
 export interface WebsiteOptions {
   /** The Supabase project (hosted, or the local backend). */
   backendUrl: string;
-  /** The project's service-role key; the office tool presents it to have a decision e-mailed. */
+  /** The project's service-role key. */
   serviceRoleKey: string;
   /** How parishioners' access tokens are checked. */
   tokenKeys: TokenKeys;
@@ -127,23 +126,6 @@ export function websiteApp(options: WebsiteOptions): Hono {
     if (!token) return c.json({ message: 'Please sign in again.' }, 401);
     const outcome = await deleteAccount(admin, verifyAccessToken, token);
     return c.json({ message: outcome.message }, outcome.status);
-  });
-
-  // The office tool changes a status through the database and then asks here for the e-mail,
-  // since messages leave through the website's sender. Only the reservation is named: the
-  // address comes from the stored row, never from the caller.
-  app.post('/api/office/decision-notice', async (c) => {
-    if (!isServiceRoleCall(c.req.header('authorization'), options.serviceRoleKey)) {
-      return c.json({ message: 'Only the parish office may send decision notices.' }, 401);
-    }
-    const read = await readJson(c);
-    if (!read.ok) return read.response;
-    const id = read.body.reservation_id;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
-      return c.json({ message: 'reservation_id must be a reservation id.' }, 400);
-    }
-    const outcome = await sendDecisionNotice(admin, options.sender, id);
-    return c.json(outcome.body, outcome.status);
   });
 
   app.get('/app-version.json', (c) =>

@@ -3,7 +3,9 @@ import { projectKeys } from '../auth/keys';
 import { closeServer, listenFirst } from '../http/serve';
 import { Outbox } from '../outbox';
 import { outboxSender, webhookSender } from '../senders';
+import { createClient } from '@supabase/supabase-js';
 import { websiteApp } from './app';
+import { startMailWorker } from './mailWorker';
 
 export interface RunningWebsite {
   url: string;
@@ -52,5 +54,24 @@ export async function startWebsiteService(
       trustedProxies: settings.trustedProxies,
     }).fetch,
   );
-  return { url, downloadUrl, close: () => closeServer(server) };
+  const worker =
+    settings.mailIntervalS > 0
+      ? startMailWorker({
+          admin: createClient(settings.backendUrl, serviceRoleKey, {
+            auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+          }),
+          sender,
+          consoleUrl: settings.consoleUrl ?? `${settings.publicWebsiteUrl ?? url}/console`,
+          intervalMs: settings.mailIntervalS * 1000,
+          log: (line) => !settings.quiet && print(line),
+        })
+      : undefined;
+  return {
+    url,
+    downloadUrl,
+    async close() {
+      await worker?.stop();
+      await closeServer(server);
+    },
+  };
 }
