@@ -15,6 +15,8 @@ export const downloadUrlUnder = (websiteUrl: string) => `${websiteUrl}/downloads
 export const DEV_JWT_SECRET = 'vesprin-local-development-jwt-secret-change-me-0001';
 /** The seeded demo parishioner of development mode. */
 export const DEV_DEMO = { email: 'demo@stilvane.example', password: 'Parish2026!' };
+/** The seeded parish office staff member of a development database. */
+export const DEV_STAFF = { email: 'office@stilvane.example', password: 'Office2026!' };
 
 export interface Settings {
   dev: boolean;
@@ -37,6 +39,8 @@ export interface Settings {
   seed: boolean;
   demoEmail: string;
   demoPassword: string;
+  staffEmail: string;
+  staffPassword: string;
   minBuild: number;
   downloadUrl: string;
   /** Redirect addresses the auth service may send a user back to (prefixes). */
@@ -224,6 +228,8 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     seed: dev && seed,
     demoEmail: read.withDefault('VESPRIN_DEMO_EMAIL', email, DEV_DEMO.email),
     demoPassword: read.withDefault('VESPRIN_DEMO_PASSWORD', text, DEV_DEMO.password),
+    staffEmail: read.withDefault('VESPRIN_STAFF_EMAIL', email, DEV_STAFF.email),
+    staffPassword: read.withDefault('VESPRIN_STAFF_PASSWORD', text, DEV_STAFF.password),
     minBuild: read.withDefault('VESPRIN_MIN_BUILD', wholeNumber(0, 2_147_483_647), 1),
     downloadUrl: read.withDefault(
       'VESPRIN_DOWNLOAD_URL',

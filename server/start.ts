@@ -83,6 +83,8 @@ export async function prepareData(
     await seed(db, storageDir, {
       demoEmail: settings.demoEmail,
       demoPassword: settings.demoPassword,
+      staffEmail: settings.staffEmail,
+      staffPassword: settings.staffPassword,
     });
   }
   return { storageDir, seeded };
