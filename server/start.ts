@@ -142,6 +142,13 @@ export async function startBackend(settings: Settings): Promise<RunningBackend> 
       officeEmail: settings.officeEmail,
       outbox: settings.dev ? outbox : undefined,
       log: settings.requestLog ? printLine : undefined,
+      console: settings.consoleDir
+        ? {
+            dir: settings.consoleDir,
+            backendUrl: settings.publicBackendUrl,
+            anonKey: keys.anonKey,
+          }
+        : undefined,
     }).fetch,
   );
   const worker =

@@ -13,6 +13,7 @@ import { checkInquiry, checkOtpCode, checkPhone } from './validation';
 import { deleteAccount } from './deleteAccount';
 import { accessTokenVerifier, type TokenKeys } from './accessToken';
 import { checkBackend } from './health';
+import { serveConsole, type ConsoleSite } from './consoleSite';
 
 /**
  * All the website knows of the backend is what a hosted project gives out: its address, its
@@ -37,6 +38,8 @@ export interface WebsiteOptions {
   log?: (line: string) => void;
   /** Reverse proxies in front, whose X-Forwarded-For names the client (rate limits). */
   trustedProxies?: readonly string[];
+  /** The office console to serve under /console/; none when absent. */
+  console?: ConsoleSite;
 }
 
 const MAX_BODY_BYTES = 16 * 1024;
@@ -73,7 +76,10 @@ export function websiteApp(options: WebsiteOptions): Hono {
     // The app's web build calls from another origin in development. The outbox pages hold SMS
     // codes and reset links: no other origin may read them, so they get no CORS headers.
     const cors = corsForAnyOrigin({ allowHeaders: ['authorization', 'content-type', 'accept'] });
-    app.use('*', (c, next) => (c.req.path.startsWith('/dev/') ? next() : cors(c, next)));
+    // The console is a page of this origin: it needs none either.
+    app.use('*', (c, next) =>
+      c.req.path.startsWith('/dev/') || c.req.path.startsWith('/console') ? next() : cors(c, next),
+    );
   }
   app.use(
     '*',
@@ -138,6 +144,8 @@ export function websiteApp(options: WebsiteOptions): Hono {
     const ok = backend.database && backend.auth;
     return c.json({ status: ok ? 'ok' : 'unavailable', backend }, ok ? 200 : 503);
   });
+
+  if (options.console) serveConsole(app, options.console);
 
   if (options.outbox) {
     const outbox = options.outbox;

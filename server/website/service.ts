@@ -24,9 +24,8 @@ export async function startWebsiteService(
   print: (line: string) => void = (line) => console.log(line),
 ): Promise<RunningWebsite> {
   // Only development mode lets the key be left out: the local backend's, made from its secret.
-  const serviceRoleKey =
-    settings.serviceRoleKey ??
-    (await projectKeys(settings.jwtSecret ?? DEV_JWT_SECRET)).serviceRoleKey;
+  const devKeys = await projectKeys(settings.jwtSecret ?? DEV_JWT_SECRET);
+  const serviceRoleKey = settings.serviceRoleKey ?? devKeys.serviceRoleKey;
   const outbox = settings.dev ? new Outbox() : undefined;
   const sender = outbox
     ? outboxSender(outbox, (line) => {
@@ -52,6 +51,13 @@ export async function startWebsiteService(
       outbox,
       log: settings.requestLog ? print : undefined,
       trustedProxies: settings.trustedProxies,
+      console: settings.consoleDir
+        ? {
+            dir: settings.consoleDir,
+            backendUrl: settings.backendUrl,
+            anonKey: settings.anonKey ?? devKeys.anonKey,
+          }
+        : undefined,
     }).fetch,
   );
   const worker =
