@@ -468,3 +468,49 @@ test('a new staff member chooses a password through the invitation and is let in
   await consoleSignIn(email, password);
   await office.getByRole('heading', { name: 'Queue', level: 1 }).waitFor();
 });
+
+test('when someone else decided first, the console says so and shows the request as it is now', async () => {
+  await signInAsStaff();
+  await search('Jose Reyes');
+  await office
+    .getByTestId('queue-row')
+    .filter({ hasText: 'Baptism' })
+    .first()
+    .getByRole('link')
+    .click();
+  await office.getByRole('heading', { name: /^Baptism request R-/ }).waitFor();
+  const id = office.url().split('/').pop()!;
+  // The office tool decides while the page still shows the request as pending.
+  await officeTool(backend, 'approve', id);
+
+  await decideOnPage('Decline');
+  const refusal = office.getByRole('alert').filter({ hasText: 'Nothing was changed' });
+  await refusal
+    .getByText(`Reservation ${id} changed meanwhile: it is now approved.`, { exact: false })
+    .waitFor();
+  await statusOnPage('Approved').waitFor();
+  expectBrowserErrors(/status of 4\d\d/);
+  await snapshot(office, 'console-decided-meanwhile');
+});
+
+test('an inquiry is shown as its sender wrote it, markup as text, and marked answered', async () => {
+  const message = '<img src=x onerror="document.title=1"><b>Is there</b> a Mass on Sunday at 6?';
+  const sent = await fetch(`${backend.websiteUrl}/api/mobile-contact`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name: 'Rosa Magsaysay', email: 'rosa@example.org', message }),
+  });
+  expect(sent.status).toBe(200);
+
+  await signInAsStaff();
+  await office.getByRole('link', { name: 'Inquiries' }).click();
+  const inquiry = office.getByTestId('inquiry').filter({ hasText: 'Rosa Magsaysay' });
+  await inquiry.getByText(message, { exact: true }).waitFor();
+  expect(await inquiry.locator('img, b').count()).toBe(0);
+  await inquiry
+    .getByRole('button', { name: 'Mark the message of Rosa Magsaysay as answered' })
+    .click();
+  await inquiry.getByText('Answered', { exact: true }).waitFor();
+  await inquiry.getByText(`by ${STAFF.email}`, { exact: false }).waitFor();
+  await snapshot(office, 'console-inquiry-answered');
+});
