@@ -119,9 +119,17 @@ async function queueRows(): Promise<Locator> {
   return office.getByTestId('queue-row');
 }
 
+/** Opens a list of the queue and waits until it shows as many rows as its count says. */
 async function openQueueList(name: RegExp) {
-  await office.getByRole('tab', { name }).click();
-  await queueRows();
+  const tab = office.getByRole('tab', { name });
+  await tab.click();
+  const counted = (await tab.innerText()).match(/\d+/)?.[0];
+  if (counted === undefined) {
+    await queueRows();
+    return;
+  }
+  const shown = Math.min(Number(counted), 20);
+  await expectEventually(async () => (await office.getByTestId('queue-row').count()) === shown);
 }
 
 async function search(text: string) {
@@ -177,6 +185,15 @@ test('only staff get in; the office sees the queue, the calendar and every page'
   expect(await pending.count()).toBeGreaterThan(0);
   expect(await office.getByRole('tab', { name: /Pending/ }).innerText()).toMatch(/\d/);
   await snapshot(office, 'console-queue');
+  // On a tablet held upright the menu folds away behind its button.
+  await office.setViewportSize({ width: 820, height: 1180 });
+  await snapshot(office, 'console-queue-tablet');
+  await office.getByRole('button', { name: 'Open the menu' }).click();
+  await office.getByRole('link', { name: 'Calendar' }).waitFor();
+  await settled();
+  await snapshot(office, 'console-queue-tablet-menu');
+  await office.getByRole('button', { name: 'Close the menu' }).click();
+  await office.setViewportSize({ width: 1280, height: 900 });
 
   await openQueueList(/Cancellation requests/);
   expect(await office.getByTestId('queue-row').count()).toBe(1);

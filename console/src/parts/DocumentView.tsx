@@ -81,7 +81,14 @@ export function DocumentView({ db, row }: { db: Db; row: AttachmentRow }) {
                 ` (stored as ${opened.value.servedAs})`}
             </Text>
             {isPicture(opened.value.kind) && (
-              <Image src={opened.value.url} alt={title} maw={720} fit="contain" />
+              <Image
+                src={opened.value.url}
+                alt={title}
+                maw={720}
+                mah={640}
+                w="auto"
+                fit="contain"
+              />
             )}
             {opened.value.kind === 'pdf' && (
               <object
