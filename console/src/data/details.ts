@@ -18,10 +18,13 @@ function sentenceCase(text: string): string {
   return lower.charAt(0).toUpperCase() + lower.slice(1);
 }
 
+/** The field's spoken name (the most precise), else how the checks call it, else its label. */
 function fieldLabel(row: SacramentFieldRow): string {
+  if ('accessibilityLabel' in row && row.accessibilityLabel !== undefined) {
+    return row.accessibilityLabel;
+  }
   if ('called' in row) return row.called;
-  const named = 'accessibilityLabel' in row ? row.accessibilityLabel : undefined;
-  return sentenceCase(named ?? ('label' in row ? row.label : row.key));
+  return sentenceCase('label' in row && row.label !== undefined ? row.label : row.key);
 }
 
 /** Keys the sacrament's storedDetails adds beside its fields. */
