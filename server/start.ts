@@ -28,6 +28,8 @@ export interface RunningBackend {
   fresh: boolean;
   seeded: boolean;
   demo: { email: string; password: string };
+  /** The seeded staff member, who signs in to the console. */
+  staff: { email: string; password: string };
   close(): Promise<void>;
 }
 
@@ -102,6 +104,7 @@ export async function startBackend(settings: Settings): Promise<RunningBackend> 
       })
     : webhookSender(settings);
   const demo = { email: settings.demoEmail, password: settings.demoPassword };
+  const staff = { email: settings.staffEmail, password: settings.staffPassword };
 
   const backend = await listen(
     backendApp({
@@ -175,6 +178,7 @@ export async function startBackend(settings: Settings): Promise<RunningBackend> 
     fresh,
     seeded,
     demo,
+    staff,
     async close() {
       // The worker first: its round in progress still needs the backend.
       await worker?.stop();
