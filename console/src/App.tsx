@@ -75,6 +75,12 @@ export function App() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [route]);
 
+  // Signed in on the sign-in address: the queue is where the work starts.
+  const signedInOnSignIn = session.state === 'staff' && route.page === 'sign-in';
+  useEffect(() => {
+    if (signedInOnSignIn) navigate({ page: 'queue' }, { replace: true });
+  }, [signedInOnSignIn]);
+
   if (route.page === 'set-password') return <SetPasswordPage tokenHash={route.tokenHash} />;
   if (session.state === 'checking') {
     return (
@@ -84,9 +90,6 @@ export function App() {
     );
   }
   if (session.state === 'signed-out') return <SignInPage message={session.message} />;
-  if (route.page === 'sign-in') {
-    navigate({ page: 'queue' }, { replace: true });
-  }
 
   return (
     <AppShell

@@ -13,7 +13,7 @@ import {
   Text,
   Title,
 } from '@mantine/core';
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { navigate } from '../router';
 import { useMounted } from '../parts/useLoad';
 import { useConsole } from '../session';
@@ -38,17 +38,20 @@ export function SetPasswordPage({ tokenHash }: { tokenHash: string | null }) {
   const [password, setPassword] = useState('');
   const [repeated, setRepeated] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const verified = useRef(false);
 
   useEffect(() => {
     document.title = 'Set your password · Parish Office';
-    if (tokenHash === null) return;
+    // The token is good once: a second effect run (React's development checks) must not spend it.
+    if (tokenHash === null || verified.current) return;
+    verified.current = true;
     void db.auth
       .verifyOtp({ token_hash: tokenHash, type: 'recovery' })
       .then(({ error: failed }) => {
         if (!mounted()) return;
         setStage(failed ? 'invalid' : 'choose');
       });
-    // The token is used once: the page verifies it when it opens.
+    // The page verifies its token once, when it opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
