@@ -531,3 +531,42 @@ test('an inquiry is shown as its sender wrote it, markup as text, and marked ans
   await inquiry.getByText(`by ${STAFF.email}`, { exact: false }).waitFor();
   await snapshot(office, 'console-inquiry-answered');
 });
+
+test('a new announcement with its picture reaches the app’s home; a deleted one leaves it', async () => {
+  const title = 'Blessing of the Santo Niño images';
+  const gone = 'Office closed on New Year’s Day';
+  await signInAsStaff();
+  await office.getByRole('link', { name: 'Announcements' }).click();
+  await office.getByRole('button', { name: 'New announcement' }).click();
+  const dialog = office.getByRole('dialog');
+  await dialog.getByLabel(/^Title/).fill(title);
+  await dialog.getByLabel('Category (optional)').fill('Liturgy');
+  await dialog.getByLabel('Text').fill('Bring your images to the 9 AM Mass on Sunday.');
+  const chooser = office.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: /^Picture/ }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'santo-nino.png',
+    mimeType: 'image/png',
+    buffer: steps.sampleFiles.png,
+  });
+  await dialog.getByText('santo-nino.png').waitFor();
+  await settled();
+  await snapshot(office, 'console-announcement-new');
+  await dialog.getByRole('button', { name: 'Save announcement' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  const created = office.getByTestId('announcement').filter({ hasText: title });
+  await created.locator('img[src*="/storage/v1/object/public/announcements/"]').waitFor();
+
+  await office.getByRole('button', { name: `Delete “${gone}”` }).click();
+  await office.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+  await office.getByTestId('announcement').filter({ hasText: gone }).waitFor({ state: 'detached' });
+  await snapshot(office, 'console-announcements-after');
+
+  await appSignIn();
+  await app.getByText(title).waitFor();
+  expect(await app.getByText(gone).count()).toBe(0);
+  const pictures = app.locator('img[src*="/storage/v1/object/public/announcements/console-"]');
+  await expectEventually(async () => (await pictures.count()) === 1);
+});
