@@ -570,3 +570,73 @@ test('a new announcement with its picture reaches the app’s home; a deleted on
   const pictures = app.locator('img[src*="/storage/v1/object/public/announcements/console-"]');
   await expectEventually(async () => (await pictures.count()) === 1);
 });
+
+/** A one-page PDF that a viewer can draw: the text in Helvetica, with a correct cross-reference. */
+function onePagePdf(text: string): Buffer {
+  const content = `BT /F1 18 Tf 24 64 Td (${text}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 360 144] /Contents 4 0 R ' +
+      '/Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let pdf = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(pdf.length);
+    pdf += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = pdf.length;
+  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  pdf += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
+  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(pdf, 'latin1');
+}
+
+test('a PDF sent with a funeral request is shown in the browser’s viewer', async () => {
+  const date = steps.firstOpenDay({
+    weekday: 1,
+    sacrament: 'funeral',
+    time: '2:00 PM',
+    fromWeek: 3,
+  });
+  await steps.openReservationScreen(app, web.url);
+  await steps.pickDay(app, date);
+  await steps.chooseWindow(app, 'Funeral Mass', '2:00 PM');
+  await app.getByLabel("Deceased's first name", { exact: true }).fill('Rosario');
+  await app.getByLabel("Deceased's last name", { exact: true }).fill('Villanueva');
+  await app.getByRole('button', { name: 'MARITAL STATUS OF THE DECEASED' }).click();
+  await app.getByRole('menuitem', { name: 'Widowed' }).click();
+  await steps.attachDocument(app, 'Funeral document / Marriage contract or baptismal certificate', {
+    name: 'marriage contract.pdf',
+    mimeType: 'application/pdf',
+    buffer: onePagePdf('Marriage contract of the deceased'),
+  });
+  await steps.submitRequest(app);
+  await steps.closeAlert(app, 'Reservation Submitted');
+
+  await signInAsStaff();
+  await search('Maria Clara');
+  await office
+    .getByTestId('queue-row')
+    .filter({ hasText: 'Funeral' })
+    .last()
+    .getByRole('link')
+    .click();
+  await office.getByRole('heading', { name: /^Funeral request R-/ }).waitFor();
+  await office.getByText('Widowed', { exact: true }).waitFor();
+  const documentCard = office.getByTestId('document');
+  await documentCard.getByTestId('document-type').getByText('PDF document').waitFor();
+  const viewer = documentCard.locator('object[type="application/pdf"]');
+  expect(await viewer.getAttribute('data')).toContain(
+    '/storage/v1/object/sign/reservation-attachments/',
+  );
+  await documentCard.scrollIntoViewIfNeeded();
+  // The viewer draws the page a moment after the page has loaded.
+  await office.waitForTimeout(1500);
+  await snapshot(office, 'console-request-pdf');
+  // The page's policy lets the signed document in.
+  expect(browserErrors.filter((e) => /Content Security Policy/i.test(e))).toEqual([]);
+});
