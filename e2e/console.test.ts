@@ -100,6 +100,38 @@ async function settled(page: Page = office) {
   await page.waitForTimeout(600);
 }
 
+/**
+ * The controls of the page that a screen reader could not name: no label, no aria-label or
+ * labelledby, no text of their own. Hidden ones do not count.
+ */
+async function unnamedControls(page: Page = office): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=switch], [role=combobox]',
+    );
+    const unnamed: string[] = [];
+    for (const el of Array.from(controls)) {
+      const style = getComputedStyle(el);
+      if (el.offsetParent === null && style.position !== 'fixed') continue;
+      if (style.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
+      const labelled = el.getAttribute('aria-labelledby');
+      const named =
+        (el.getAttribute('aria-label') ?? '').trim() !== '' ||
+        (labelled !== null &&
+          labelled
+            .split(' ')
+            .some(
+              (id: string) => (document.getElementById(id)?.textContent ?? '').trim() !== '',
+            )) ||
+        ((el as HTMLInputElement).labels?.length ?? 0) > 0 ||
+        (el.tagName !== 'INPUT' && (el.textContent ?? '').trim() !== '') ||
+        (el.getAttribute('title') ?? '').trim() !== '';
+      if (!named) unnamed.push(el.outerHTML.slice(0, 160));
+    }
+    return unnamed;
+  });
+}
+
 async function consoleSignIn(email: string, password: string) {
   await office.goto(`${consoleUrl}/`);
   await office.getByRole('heading', { name: 'Parish Office sign-in' }).waitFor();
@@ -179,12 +211,14 @@ test('only staff get in; the office sees the queue, the calendar and every page'
     .getByText('This account is not a parish office account.', { exact: false })
     .waitFor();
   await snapshot(office, 'console-sign-in-refused');
+  expect(await unnamedControls()).toEqual([]);
 
   await signInAsStaff();
   const pending = await queueRows();
   expect(await pending.count()).toBeGreaterThan(0);
   expect(await office.getByRole('tab', { name: /Pending/ }).innerText()).toMatch(/\d/);
   await snapshot(office, 'console-queue');
+  expect(await unnamedControls()).toEqual([]);
   // On a tablet held upright the menu folds away behind its button.
   await office.setViewportSize({ width: 820, height: 1180 });
   await snapshot(office, 'console-queue-tablet');
@@ -215,14 +249,17 @@ test('only staff get in; the office sees the queue, the calendar and every page'
   await busy.click();
   await office.getByTestId('day-window').first().waitFor();
   await snapshot(office, 'console-calendar-day');
+  expect(await unnamedControls()).toEqual([]);
 
   await office.getByRole('link', { name: 'Announcements' }).click();
   await office.getByText('Simbang Gabi at St. Ilvane').waitFor();
   await snapshot(office, 'console-announcements');
+  expect(await unnamedControls()).toEqual([]);
 
   await office.getByRole('link', { name: 'Parishioners' }).click();
   await office.getByTestId('customer-row').first().waitFor();
   await snapshot(office, 'console-parishioners');
+  expect(await unnamedControls()).toEqual([]);
 
   await office.getByRole('link', { name: 'Inquiries' }).click();
   await office.getByRole('heading', { name: 'Inquiries', level: 1 }).waitFor();
@@ -231,6 +268,7 @@ test('only staff get in; the office sees the queue, the calendar and every page'
     .first()
     .waitFor();
   await snapshot(office, 'console-inquiries');
+  expect(await unnamedControls()).toEqual([]);
 
   await office.getByRole('button', { name: 'Sign out' }).click();
   await office.getByRole('heading', { name: 'Parish Office sign-in' }).waitFor();
@@ -285,6 +323,7 @@ test('a request from the app is seen with its document, approved with a note, th
     ),
   );
   await snapshot(office, 'console-request');
+  expect(await unnamedControls()).toEqual([]);
   await documentCard.scrollIntoViewIfNeeded();
   await snapshot(office, 'console-request-document');
 
@@ -293,6 +332,7 @@ test('a request from the app is seen with its document, approved with a note, th
   await office.getByRole('dialog').waitFor();
   await settled();
   await snapshot(office, 'console-decide-dialog');
+  expect(await unnamedControls()).toEqual([]);
   await office.getByRole('button', { name: 'Confirm: Approve' }).click();
   await office.getByText(/is now approved\. The e-mail to the parishioner is queued\./).waitFor();
   await statusOnPage('Approved').waitFor();
@@ -439,6 +479,7 @@ test('a disabled parishioner is refused by the app, and let in again once enable
     .first()
     .waitFor();
   await snapshot(office, 'console-parishioner-disabled');
+  expect(await unnamedControls()).toEqual([]);
 
   await app.goto(web.url);
   await steps.signIn(app, DEMO.email, DEMO.password);
@@ -472,6 +513,7 @@ test('a new staff member chooses a password through the invitation and is let in
   await office.getByLabel(/^New password/).fill(password);
   await office.getByLabel(/^Repeat the new password/).fill(password);
   await snapshot(office, 'console-set-password');
+  expect(await unnamedControls()).toEqual([]);
   await office.getByRole('button', { name: 'Save password' }).click();
   await office.getByRole('heading', { name: 'Queue', level: 1 }).waitFor();
   await office.getByText('Signed in as Sister Ana').waitFor();
@@ -554,6 +596,7 @@ test('a new announcement with its picture reaches the app’s home; a deleted on
   await dialog.getByText('santo-nino.png').waitFor();
   await settled();
   await snapshot(office, 'console-announcement-new');
+  expect(await unnamedControls()).toEqual([]);
   await dialog.getByRole('button', { name: 'Save announcement' }).click();
   await dialog.waitFor({ state: 'detached' });
   const created = office.getByTestId('announcement').filter({ hasText: title });

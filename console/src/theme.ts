@@ -2,7 +2,7 @@
  * The console's look: Mantine's theme with the shades that keep text at WCAG AA contrast (4.5:1)
  * on white, and the colour of each request status. Colours are written only here.
  */
-import { createTheme, type CSSVariablesResolver } from '@mantine/core';
+import { createTheme, Modal, Notification, type CSSVariablesResolver } from '@mantine/core';
 import type { ReservationStatus } from '../../src/domain/reservation';
 
 export const theme = createTheme({
@@ -13,6 +13,15 @@ export const theme = createTheme({
   defaultRadius: 'sm',
   fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
   headings: { fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif' },
+  components: {
+    // A dialog's × is a button like any other: it is read out by its name.
+    Modal: Modal.extend({
+      defaultProps: { closeButtonProps: { 'aria-label': 'Close the dialog' } },
+    }),
+    Notification: Notification.extend({
+      defaultProps: { closeButtonProps: { 'aria-label': 'Close the message' } },
+    }),
+  },
 });
 
 /** Mantine's dimmed and placeholder greys are below 4.5:1 on white; these are not. */

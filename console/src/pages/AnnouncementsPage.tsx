@@ -142,6 +142,7 @@ function AnnouncementForm({
           description="PNG or JPEG, up to 5 MB"
           accept="image/png,image/jpeg"
           clearable
+          clearButtonProps={{ 'aria-label': 'Do not use this picture' }}
           value={picture}
           onChange={setPicture}
         />

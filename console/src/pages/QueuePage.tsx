@@ -204,6 +204,7 @@ export function QueuePage() {
           value={sacrament}
           onChange={refiltered(setSacrament)}
           clearable
+          clearButtonProps={{ 'aria-label': 'Every sacrament' }}
           w={170}
         />
         <Select
@@ -213,6 +214,7 @@ export function QueuePage() {
           value={status}
           onChange={refiltered(setStatus)}
           clearable
+          clearButtonProps={{ 'aria-label': 'Every status' }}
           w={160}
         />
         <DatePickerInput
@@ -221,6 +223,7 @@ export function QueuePage() {
           value={from}
           onChange={refiltered(setFrom)}
           clearable
+          clearButtonProps={{ 'aria-label': 'No earliest date' }}
           valueFormat="MMM D, YYYY"
           w={170}
         />
@@ -230,6 +233,7 @@ export function QueuePage() {
           value={to}
           onChange={refiltered(setTo)}
           clearable
+          clearButtonProps={{ 'aria-label': 'No latest date' }}
           valueFormat="MMM D, YYYY"
           w={170}
         />
