@@ -109,6 +109,7 @@ export default tseslint.config(
       'build/**',
       'web-build/**',
       'e2e/artifacts/**',
+      'console/dist/**',
       'scratch/**',
       'coverage/**',
     ],
@@ -206,6 +207,48 @@ export default tseslint.config(
       'no-restricted-imports': 'off',
       'import/first': 'off',
     },
+  },
+  {
+    // The office console runs in the browser and shares only the domain with the app: nothing
+    // of the app's screens, presentation, platform or backend client, nor of the server.
+    files: ['console/**'],
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/src/app',
+                '**/src/app/**',
+                '**/src/ui',
+                '**/src/ui/**',
+                '**/src/platform',
+                '**/src/platform/**',
+                '**/src/backend',
+                '**/src/backend/**',
+                ...features.flatMap((f) => [`**/src/${f}`, `**/src/${f}/**`]),
+                '**/server',
+                '**/server/**',
+              ],
+              message: 'The console imports only src/domain of the app.',
+            },
+            expoModules,
+            { group: ['react-native', 'react-native-*'], message: 'The console is a web page.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['console/**/*.ts', 'console/**/*.tsx'],
+    ignores: ['console/src/theme.ts', 'console/**/*.test.ts', 'console/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...rawColours] },
+  },
+  {
+    files: ['console/vite.config.ts', 'console/jest.setup.ts'],
+    languageOptions: { globals: { ...globals.node } },
   },
   {
     // Node programs: the backend, the scripts, the browser tests and the test helpers.

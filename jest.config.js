@@ -1,6 +1,7 @@
 /**
- * The Jest projects: the server's Node tests, the app's React Native tests, the browser journeys
- * and the tests of scripts/ and plugins/ (scripts/test.mjs runs them in two Jest runs side by side).
+ * The Jest projects: the server's Node tests, the app's React Native tests, the office console's
+ * tests, the browser journeys and the tests of scripts/ and plugins/ (scripts/test.mjs runs them
+ * in two Jest runs side by side).
  */
 // Each checkout keeps its own transform cache: Jest's default is one folder in /tmp for every
 // build on the machine.
@@ -50,6 +51,18 @@ module.exports = {
       },
       globalSetup: '<rootDir>/server/testing/globalSetup.ts',
       globalTeardown: '<rootDir>/server/testing/globalTeardown.ts',
+    },
+    {
+      // The office console: its logic and components in a browser-like DOM.
+      displayName: 'console',
+      cacheDirectory,
+      testEnvironment: 'jsdom',
+      roots: ['<rootDir>/console'],
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      transform: {
+        '^.+\\.tsx?$': ['ts-jest', { tsconfig: '<rootDir>/console/tsconfig.jest.json' }],
+      },
+      setupFiles: ['<rootDir>/console/jest.setup.ts'],
     },
     {
       // The repository's own scripts (launchers, the test runner) and the Android project that

@@ -271,9 +271,13 @@ test('a request is decided by the office, seen in the bell and the list, and can
   await cancelled.scrollIntoViewIfNeeded();
   await snapshot(page, 'follow-cancelled');
 
-  const mails = (await backend.outbox()).filter(
-    (m) => m.channel === 'email' && m.to === DEMO.email && m.subject?.includes('wedding'),
-  );
+  // The decisions queued their e-mails; the website's worker sends them shortly after.
+  const decisionMails = async () =>
+    (await backend.outbox()).filter(
+      (m) => m.channel === 'email' && m.to === DEMO.email && m.subject?.includes('wedding'),
+    );
+  await expectEventually(async () => (await decisionMails()).length >= 2, 30_000);
+  const mails = await decisionMails();
   expect(mails.map((m) => m.subject)).toEqual([
     expect.stringMatching(/has been approved$/),
     expect.stringMatching(/has been cancelled$/),

@@ -60,6 +60,14 @@ test.each([
     const port = Number(npm.env.VESPRIN_WEB_PORT);
     await waitUntil(() => listeningAddresses(port).length > 0);
     expect(listeningAddresses(port)).toEqual(['127.0.0.1']);
+    // The office console, built for this start, is served by the website with the staff account.
+    const [, consoleUrl] = await npm.waitFor(/office console:\s+(http:\/\/\S+\/console\/)/);
+    expect(npm.output).toMatch(/office staff \(console\): office@stilvane\.example \/ \S+/);
+    const page = await fetch(consoleUrl);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+    const script = (await page.text()).match(/src="(\/console\/assets\/[^"]+\.js)"/)[1];
+    expect((await fetch(new URL(script, consoleUrl))).status).toBe(200);
   }
 
   npm.child.kill(signal);

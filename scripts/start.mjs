@@ -1,11 +1,38 @@
-// `npm start`: the local backend in development mode, then the app's web dev server beside it.
+// `npm start`: the office console built, the local backend in development mode serving it, then
+// the app's web dev server beside them.
+import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import { superviseChildren } from './childProcesses.mjs';
 import { expoHostOptions } from './expoHost.mjs';
 
 const require = createRequire(import.meta.url);
+
+// Built afresh each time into the data folder, so that what is served is what is checked out.
+const consoleDir = path.resolve(process.env.VESPRIN_DATA_DIR || '.vesprin', 'console');
+const build = spawnSync(
+  process.execPath,
+  [
+    // Vite's own CLI; the package exports no path to it, but names it as its bin.
+    path.join(path.dirname(require.resolve('vite/package.json')), 'bin', 'vite.js'),
+    'build',
+    '--config',
+    'console/vite.config.ts',
+    '--outDir',
+    consoleDir,
+    '--emptyOutDir',
+    '--logLevel',
+    'warn',
+  ],
+  { stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } },
+);
+if (build.status !== 0) {
+  console.error('The office console could not be built (vite build failed); nothing was started.');
+  process.exit(build.status ?? 1);
+}
+
 const children = superviseChildren();
-const env = { ...process.env, VESPRIN_DEV: '1' };
+const env = { ...process.env, VESPRIN_DEV: '1', VESPRIN_CONSOLE_DIR: consoleDir };
 
 const backend = children.spawn(
   'The backend',
@@ -48,5 +75,6 @@ backend.once('message', (ready) => {
       stdio: 'inherit',
     },
   );
-  console.log(`\nOpen the app at http://${host.browse}:${port} once the web bundle is ready.`);
+  console.log(`\nOpen the office console at ${ready.websiteUrl}/console/`);
+  console.log(`Open the app at http://${host.browse}:${port} once the web bundle is ready.`);
 });

@@ -15,6 +15,8 @@ export const downloadUrlUnder = (websiteUrl: string) => `${websiteUrl}/downloads
 export const DEV_JWT_SECRET = 'vesprin-local-development-jwt-secret-change-me-0001';
 /** The seeded demo parishioner of development mode. */
 export const DEV_DEMO = { email: 'demo@stilvane.example', password: 'Parish2026!' };
+/** The seeded parish office staff member of a development database. */
+export const DEV_STAFF = { email: 'office@stilvane.example', password: 'Office2026!' };
 
 export interface Settings {
   dev: boolean;
@@ -37,6 +39,8 @@ export interface Settings {
   seed: boolean;
   demoEmail: string;
   demoPassword: string;
+  staffEmail: string;
+  staffPassword: string;
   minBuild: number;
   downloadUrl: string;
   /** Redirect addresses the auth service may send a user back to (prefixes). */
@@ -51,6 +55,12 @@ export interface Settings {
   smsWebhookUrl: string | undefined;
   emailWebhookUrl: string | undefined;
   providerApiKey: string | undefined;
+  /** Seconds between the outbox worker's rounds; 0: no worker in this process. */
+  mailIntervalS: number;
+  /** The office console's address (invite links); undefined: /console under the website. */
+  consoleUrl: string | undefined;
+  /** A built console to serve under /console/; undefined: none is served. */
+  consoleDir: string | undefined;
   /** Names of the settings that fell back to a development value. */
   defaulted: string[];
 }
@@ -170,6 +180,16 @@ class Reader {
   }
 }
 
+/** The outbox worker's pace and the office console's address and files, read alike by both. */
+function consoleSettings(read: Reader, cwd: string) {
+  const consoleDir = read.optional('VESPRIN_CONSOLE_DIR', text);
+  return {
+    mailIntervalS: read.withDefault('VESPRIN_MAIL_INTERVAL_S', wholeNumber(0, 86_400), 10, false),
+    consoleUrl: read.optional('VESPRIN_CONSOLE_URL', webAddress)?.replace(/\/+$/, ''),
+    consoleDir: consoleDir === undefined ? undefined : path.resolve(cwd, consoleDir),
+  };
+}
+
 export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
   const read = new Reader(env);
   const dev = read.withDefault('VESPRIN_DEV', boolean, false, false);
@@ -208,6 +228,8 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     seed: dev && seed,
     demoEmail: read.withDefault('VESPRIN_DEMO_EMAIL', email, DEV_DEMO.email),
     demoPassword: read.withDefault('VESPRIN_DEMO_PASSWORD', text, DEV_DEMO.password),
+    staffEmail: read.withDefault('VESPRIN_STAFF_EMAIL', email, DEV_STAFF.email),
+    staffPassword: read.withDefault('VESPRIN_STAFF_PASSWORD', text, DEV_STAFF.password),
     minBuild: read.withDefault('VESPRIN_MIN_BUILD', wholeNumber(0, 2_147_483_647), 1),
     downloadUrl: read.withDefault(
       'VESPRIN_DOWNLOAD_URL',
@@ -226,6 +248,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     smsWebhookUrl,
     emailWebhookUrl,
     providerApiKey: read.optional('VESPRIN_PROVIDER_API_KEY', text),
+    ...consoleSettings(read, cwd),
     defaulted: read.defaulted,
   };
   if (!dev) {
@@ -294,6 +317,14 @@ export interface WebsiteSettings {
   providerApiKey: string | undefined;
   /** Peers (a reverse proxy in front) whose X-Forwarded-For names the client. */
   trustedProxies: string[];
+  /** The project's anon key, which the console is given; undefined: the local backend's. */
+  anonKey: string | undefined;
+  /** Seconds between the outbox worker's rounds; 0: no worker in this process. */
+  mailIntervalS: number;
+  /** The office console's address (invite links); undefined: /console under the website. */
+  consoleUrl: string | undefined;
+  /** A built console to serve under /console/; undefined: none is served. */
+  consoleDir: string | undefined;
   defaulted: string[];
 }
 
@@ -320,6 +351,8 @@ export function loadWebsiteSettings(env: Env = process.env): WebsiteSettings {
     providerApiKey: read.optional('VESPRIN_PROVIDER_API_KEY', text),
     trustedProxies: read.withDefault('VESPRIN_TRUSTED_PROXIES', prefixList, [], false),
     publicWebsiteUrl: read.optional('VESPRIN_PUBLIC_WEBSITE_URL', webAddress),
+    anonKey: read.optional('VESPRIN_ANON_KEY', text),
+    ...consoleSettings(read, process.cwd()),
   };
   const { publicWebsiteUrl } = common;
   const useJwks = read.withDefault('VESPRIN_JWKS', boolean, false, false);
@@ -396,6 +429,9 @@ export function loadWebsiteSettings(env: Env = process.env): WebsiteSettings {
     };
     if (!common.smsWebhookUrl && !env.VESPRIN_SMS_WEBHOOK_URL) {
       read.require(false, 'VESPRIN_SMS_WEBHOOK_URL is missing: the SMS provider webhook');
+    }
+    if (common.consoleDir && !common.anonKey) {
+      read.require(false, 'VESPRIN_ANON_KEY is missing: the anon key the console is given');
     }
     if (!common.emailWebhookUrl && !env.VESPRIN_EMAIL_WEBHOOK_URL) {
       read.require(false, 'VESPRIN_EMAIL_WEBHOOK_URL is missing: the e-mail provider webhook');

@@ -26,12 +26,14 @@ async function main() {
       `Vesprin local backend ready in ${Date.now() - started} ms (${settings.databaseUrl ? 'PostgreSQL server' : `embedded database in ${settings.dataDir}`})`,
       `  backend (Supabase API): ${running.backendUrl}   /auth/v1 /rest/v1 /storage/v1 /health`,
       `  parish website API:     ${running.websiteUrl}   /api/mobile-* /app-version.json /health${settings.dev ? ' /dev/outbox(.html)' : ''}`,
+      ...(settings.consoleDir ? [`  office console:         ${running.websiteUrl}/console/`] : []),
       `  anon key: ${running.keys.anonKey}`,
     ];
     if (settings.dev) {
       lines.push(`  service-role key (development only): ${running.keys.serviceRoleKey}`);
       if (running.seeded) lines.push('  seeded a fresh database with announcements and bookings');
       lines.push(`  demo parishioner: ${running.demo.email} / ${running.demo.password}`);
+      lines.push(`  office staff (console): ${running.staff.email} / ${running.staff.password}`);
     }
     if (settings.defaulted.length) {
       lines.push(`  development defaults in use: ${settings.defaulted.join(', ')}`);

@@ -14,6 +14,8 @@ import { outboxSender, webhookSender } from './senders';
 import { backendApp } from './backendApp';
 import { closeServer, listen, listenFirst } from './http/serve';
 import { websiteApp } from './website/app';
+import { startMailWorker } from './website/mailWorker';
+import { createClient } from '@supabase/supabase-js';
 import { seed } from './seed/seed';
 import { startDocumentSweeper } from './storage/documentSweeper';
 import { moveObjectFilesToFlatLayout } from './storage/objectFiles';
@@ -26,6 +28,8 @@ export interface RunningBackend {
   fresh: boolean;
   seeded: boolean;
   demo: { email: string; password: string };
+  /** The seeded staff member, who signs in to the console. */
+  staff: { email: string; password: string };
   close(): Promise<void>;
 }
 
@@ -81,6 +85,8 @@ export async function prepareData(
     await seed(db, storageDir, {
       demoEmail: settings.demoEmail,
       demoPassword: settings.demoPassword,
+      staffEmail: settings.staffEmail,
+      staffPassword: settings.staffPassword,
     });
   }
   return { storageDir, seeded };
@@ -98,6 +104,7 @@ export async function startBackend(settings: Settings): Promise<RunningBackend> 
       })
     : webhookSender(settings);
   const demo = { email: settings.demoEmail, password: settings.demoPassword };
+  const staff = { email: settings.staffEmail, password: settings.staffPassword };
 
   const backend = await listen(
     backendApp({
@@ -138,8 +145,27 @@ export async function startBackend(settings: Settings): Promise<RunningBackend> 
       officeEmail: settings.officeEmail,
       outbox: settings.dev ? outbox : undefined,
       log: settings.requestLog ? printLine : undefined,
+      console: settings.consoleDir
+        ? {
+            dir: settings.consoleDir,
+            backendUrl: settings.publicBackendUrl,
+            anonKey: keys.anonKey,
+          }
+        : undefined,
     }).fetch,
   );
+  const worker =
+    settings.mailIntervalS > 0
+      ? startMailWorker({
+          admin: createClient(settings.websiteSupabaseUrl ?? backendUrl, keys.serviceRoleKey, {
+            auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+          }),
+          sender,
+          consoleUrl: settings.consoleUrl ?? `${settings.publicWebsiteUrl}/console`,
+          intervalMs: settings.mailIntervalS * 1000,
+          log: (line) => !settings.quiet && console.log(line),
+        })
+      : undefined;
   // Documents no attachment row names (a submission that failed after its upload) go after a day.
   const sweeper = startDocumentSweeper(
     { db, storageDir },
@@ -152,7 +178,10 @@ export async function startBackend(settings: Settings): Promise<RunningBackend> 
     fresh,
     seeded,
     demo,
+    staff,
     async close() {
+      // The worker first: its round in progress still needs the backend.
+      await worker?.stop();
       await Promise.all([closeServer(backend.server), closeServer(website.server)]);
       await sweeper.stop();
       await db.close();

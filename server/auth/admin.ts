@@ -3,6 +3,7 @@ import type { BackendContext } from '../context';
 import { isPgError } from '../db/database';
 import { requireServiceRole } from './caller';
 import { AuthError, validationFailed } from './errors';
+import { registerGenerateLink } from './generateLink';
 import { checkNewPassword, optionalMetadata, optionalString, readBody } from './input';
 import { requireEmail } from './input';
 import { hashPassword } from './passwords';
@@ -25,6 +26,7 @@ export function registerAdmin(app: AuthApp, ctx: BackendContext): void {
     requireServiceRole(c);
     await next();
   });
+  registerGenerateLink(app, ctx);
 
   app.get('/admin/users', async (c) => {
     const perPage = pageParam(c.req.query('per_page'), 50, MAX_PER_PAGE);

@@ -1,6 +1,6 @@
 import type { BackendContext } from '../context';
 
-export type VerifyType = 'signup' | 'recovery';
+export type VerifyType = 'signup' | 'invite' | 'recovery';
 
 /** The link in a confirmation or reset e-mail; it lands on GET /verify. */
 export function verifyLink(

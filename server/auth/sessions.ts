@@ -7,7 +7,7 @@ import { randomToken, sha256Hex } from './secrets';
 import { userJsonById, type UserJson } from './users';
 
 /** How the session was started; it becomes the `amr` claim and survives refreshes. */
-export type AuthMethod = 'password' | 'email/signup' | 'recovery';
+export type AuthMethod = 'password' | 'email/signup' | 'invite' | 'recovery';
 
 export interface SessionReply {
   access_token: string;

@@ -12,7 +12,7 @@ async function reset() {
   console.log(
     `A fresh database is in ${result.dataDir}${
       result.seeded
-        ? `, seeded (demo parishioner ${settings.demoEmail} / ${settings.demoPassword})`
+        ? `, seeded (demo parishioner ${settings.demoEmail} / ${settings.demoPassword}, parish office staff ${settings.staffEmail} / ${settings.staffPassword})`
         : ', migrated and not seeded'
     }.`,
   );

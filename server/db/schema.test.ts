@@ -461,7 +461,8 @@ describe('attacks that must fail', () => {
         ),
       '42501',
     ],
-    ['read inquiries', () => as(alice, (tx) => count(tx, 'select * from inquiries')), '42501'],
+    // Staff read them under row-level security; a parishioner's read finds none.
+    ['read inquiries', () => as(alice, (tx) => count(tx, 'select * from inquiries')), 0],
     [
       'publish an announcement',
       () => as(alice, (tx) => count(tx, `insert into announcements (title) values ('Spam')`)),

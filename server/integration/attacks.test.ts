@@ -1022,14 +1022,7 @@ describe('the office terminal', () => {
   async function officeTool(argv: string[]) {
     const lines: string[] = [];
     const io = { out: (line: string) => lines.push(...line.split('\n')) };
-    const code = await runOffice(
-      {
-        client: office,
-        notices: { websiteUrl: backend.websiteUrl, serviceRoleKey: backend.serviceRoleKey },
-      },
-      argv,
-      { out: io.out, err: io.out },
-    );
+    const code = await runOffice({ client: office }, argv, { out: io.out, err: io.out });
     return { code, lines };
   }
 
@@ -1060,7 +1053,8 @@ describe('the office terminal', () => {
     expect((await officeTool(['inquiries'])).lines).toContain('  Line one\\r\\nLine two\\x1b[31m');
   });
 
-  test("a request written under a stranger's address mails the decision to its writer only", async () => {
+  // Which address the queued e-mail goes to is the database's rule (server/db/staffRules.test.ts).
+  test("a request written under a stranger's address never mails the stranger", async () => {
     const stranger = uniqueEmail('stranger');
     const writer = await officeAccount(backend);
     const id = await insertedId(
@@ -1073,10 +1067,9 @@ describe('the office terminal', () => {
     );
     const { code, lines } = await officeTool(['approve', String(id)]);
     expect(code).toBe(0);
-    expect(lines).toContain(`The parishioner was e-mailed at ${writer.email}.`);
+    expect(lines).toContain('The e-mail to the parishioner is queued.');
     const mails = await backend.outbox();
     expect(mails.filter((m) => m.to === stranger)).toEqual([]);
-    expect(mails.filter((m) => m.to === writer.email)).toHaveLength(1);
   });
 });
 

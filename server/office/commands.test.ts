@@ -3,10 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type OutboxEntry, type TestBackend } from '../testing/testBackend';
-import { registerParishioner } from '../testing/accounts';
-import { serviceClient } from '../testing/backendClients';
+import { officeAccount, registerParishioner, uniqueEmail } from '../testing/accounts';
+import { serviceClient, signedInClient } from '../testing/backendClients';
 import { cappedFetch } from '../testing/fetches';
-import { startProviderWebhooks } from '../testing/providerWebhooks';
 import { objectFilePath } from '../storage/objectFiles';
 import { runOffice, type OfficeBackend } from './commands';
 
@@ -18,6 +17,8 @@ let backend: TestBackend;
 let db: SupabaseClient;
 let office: OfficeBackend;
 let account: { email: string; customerId: number };
+/** A staff member's session: it reads what the database queued for each request. */
+let staffDb: SupabaseClient;
 
 async function runWith(backendOf: OfficeBackend, argv: string[]) {
   const out: string[] = [];
@@ -73,6 +74,13 @@ async function mailsTo(to: string): Promise<OutboxEntry[]> {
   return (await backend.outbox()).filter((m) => m.channel === 'email' && m.to === to);
 }
 
+/** The kinds of the e-mails queued for a request, oldest first. */
+async function queued(id: number): Promise<string[]> {
+  const { data, error } = await staffDb.rpc('reservation_mails', { p_id: id });
+  if (error) throw new Error(error.message);
+  return (data as Row[]).map((m) => m.kind as string);
+}
+
 const tempDirs: string[] = [];
 function tempDir(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-office-'));
@@ -83,10 +91,10 @@ function tempDir(): string {
 beforeAll(async () => {
   backend = await startTestBackend();
   db = serviceClient(backend);
-  office = {
-    client: db,
-    notices: { websiteUrl: backend.websiteUrl, serviceRoleKey: backend.serviceRoleKey },
-  };
+  office = { client: db };
+  const member = await officeAccount(backend);
+  expect((await run('staff', 'add', member.email)).code).toBe(0);
+  staffDb = member.client;
   const parishioner = await registerParishioner(backend);
   const { data } = await db
     .from('customers')
@@ -148,10 +156,7 @@ describe('the command line is read strictly', () => {
     const client = createClient(nowhere, 'service-role-key', {
       auth: { persistSession: false, autoRefreshToken: false },
     });
-    const result = await runWith(
-      { client, notices: { websiteUrl: nowhere, serviceRoleKey: 'x' }, backendUrl: nowhere },
-      ['list'],
-    );
+    const result = await runWith({ client, backendUrl: nowhere }, ['list']);
     expect(result.code).toBe(1);
     expect(result.err).toContain(`The backend at ${nowhere} could not be reached`);
   });
@@ -268,7 +273,6 @@ describe('status changes follow the road', () => {
   ])('%s → %s is refused unless forced', async (from, command, reason) => {
     const id = await reservation({ status: from, admin_note: 'Earlier note' });
     const before = await stored(id);
-    const mails = (await mailsTo(account.email)).length;
 
     const refused = await run(command, String(id), '--note', 'New note');
     expect(refused.code).toBe(1);
@@ -276,13 +280,13 @@ describe('status changes follow the road', () => {
       `Reservation ${id} ${reason} Nothing was changed; add --force to change it anyway.`,
     );
     expect(await stored(id)).toEqual(before);
-    expect(await mailsTo(account.email)).toHaveLength(mails);
+    expect(await queued(id)).toEqual([]);
 
     const forced = await run(command, String(id), '--note', 'New note', '--force', '--json');
     expect(forced.code).toBe(0);
     expect(JSON.parse(forced.out)).toMatchObject({ previous_status: from, forced: true });
     expect(await stored(id)).toMatchObject({ admin_note: 'New note' });
-    expect(await mailsTo(account.email)).toHaveLength(mails + 1);
+    expect(await queued(id)).toEqual(['decision']);
   });
 
   test('a forced change still obeys the window capacity rule', async () => {
@@ -298,9 +302,8 @@ describe('status changes follow the road', () => {
 });
 
 describe('the decision e-mail', () => {
-  test('one e-mail per decision, to the account, naming sacrament, date, time, status and note', async () => {
-    const id = await reservation({ reservation_date: '2031-05-03', name: 'Rosa\nVillanueva' });
-    const before = (await mailsTo(account.email)).length;
+  test('each decision queues one e-mail, and the tool says so', async () => {
+    const id = await reservation({ reservation_date: '2031-05-03' });
     const approved = await run(
       'approve',
       String(id),
@@ -308,43 +311,35 @@ describe('the decision e-mail', () => {
       '  Bring the certificates.\nThank you.  ',
     );
     expect(approved).toMatchObject({ code: 0, err: '' });
-    expect(approved.out).toContain(`The parishioner was e-mailed at ${account.email}.`);
-
-    const mails = await mailsTo(account.email);
-    expect(mails).toHaveLength(before + 1);
-    const mail = mails[mails.length - 1];
-    expect(mail.subject).toBe(
-      'Your baptism reservation on Saturday, May 3, 2031 has been approved',
-    );
-    expect(mail.text).toContain('Dear Rosa Villanueva,');
-    expect(mail.text).toContain('Sacrament: Baptism');
-    expect(mail.text).toContain('Date: Saturday, May 3, 2031');
-    expect(mail.text).toContain(`Time: ${BAPTISM}`);
-    expect(mail.text).toContain('Status: Approved');
-    expect(mail.text).toContain(
-      'Note from the parish office:\nBring the certificates.\nThank you.',
-    );
-    expect(await mailsTo(TYPED_EMAIL)).toEqual([]);
+    expect(approved.out).toContain('The e-mail to the parishioner is queued.');
+    expect(await stored(id)).toMatchObject({
+      status: 'approved',
+      admin_note: 'Bring the certificates.\nThank you.',
+    });
+    expect(await queued(id)).toEqual(['decision']);
 
     expect((await run('cancel', String(id))).code).toBe(0);
-    const after = await mailsTo(account.email);
-    expect(after).toHaveLength(before + 2);
-    expect(after[after.length - 1].text).toContain('Status: Cancelled');
+    expect(await queued(id)).toEqual(['decision', 'decision']);
     // The note stays when none is given.
-    expect(after[after.length - 1].text).toContain('Bring the certificates.');
+    expect(await stored(id)).toMatchObject({
+      status: 'cancelled',
+      admin_note: 'Bring the certificates.\nThank you.',
+    });
+    expect(await mailsTo(TYPED_EMAIL)).toEqual([]);
   });
 
-  test('a request without an account is e-mailed at the address it was made with', async () => {
+  test('a request without an account is queued for the address it was made with', async () => {
     const id = await reservation({ customer_id: null, email: 'phoned.in@example.org' });
     const result = await run('decline', String(id), '--json');
-    expect(JSON.parse(result.out)).toMatchObject({
+    expect(JSON.parse(result.out)).toEqual({
       id,
       previous_status: 'pending',
       status: 'declined',
+      admin_note: null,
       forced: false,
-      notice: { sent: true, to: 'phoned.in@example.org' },
+      mail_queued: true,
     });
-    expect(await mailsTo('phoned.in@example.org')).toHaveLength(1);
+    expect(await queued(id)).toEqual(['decision']);
   });
 
   test('a request with no usable address: the decision stands and the tool says so', async () => {
@@ -352,9 +347,134 @@ describe('the decision e-mail', () => {
     const result = await run('approve', String(id));
     expect(result.code).toBe(3);
     expect(result.out).toContain(`Reservation ${id} is now approved.`);
-    expect(result.err).toContain('the decision stands, but no e-mail was sent');
-    expect(result.err).toContain('has no usable e-mail address');
+    expect(result.err).toContain('the decision stands, but');
+    expect(result.err).toContain('has no e-mail address to write to');
     expect((await stored(id)).status).toBe('approved');
+    expect(await queued(id)).toEqual([]);
+  });
+
+  test('a request that changed meanwhile is refused by the database, nothing written', async () => {
+    const id = await reservation();
+    // The tool reads the status, then the database decides against it; someone else was first.
+    const racing: OfficeBackend = {
+      client: createClient(backend.backendUrl, backend.serviceRoleKey, {
+        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+        global: {
+          fetch: async (input, init) => {
+            if (String(input instanceof Request ? input.url : input).includes('/rpc/decide_')) {
+              await db.from('reservations').update({ status: 'declined' }).eq('id', id);
+            }
+            return fetch(input, init);
+          },
+        },
+      }),
+    };
+    const result = await runWith(racing, ['approve', String(id)]);
+    expect(result).toMatchObject({
+      code: 1,
+      err: `Reservation ${id} changed while this ran; nothing was written.`,
+    });
+    expect((await stored(id)).status).toBe('declined');
+    expect(await queued(id)).toEqual([]);
+  });
+});
+
+describe('cancellation requests', () => {
+  test.each([
+    [
+      'grant-cancellation',
+      'cancelled',
+      false,
+      'The cancellation is granted: reservation {id} is now cancelled.',
+      'decision',
+    ],
+    [
+      'refuse-cancellation',
+      'approved',
+      false,
+      'The cancellation request is turned down: reservation {id} stays approved.',
+      'cancellation_refused',
+    ],
+  ])(
+    '%s answers it, with the note, and queues the e-mail',
+    async (command, status, asked, line, kind) => {
+      const id = await reservation({
+        status: 'approved',
+        cancellation_requested: true,
+        cancel_reason: 'Moved',
+      });
+      const result = await run(command, String(id), '--note', 'As you asked.');
+      expect(result).toMatchObject({ code: 0, err: '' });
+      expect(result.out).toContain(line.replace('{id}', String(id)));
+      expect(result.out).toContain('The e-mail to the parishioner is queued.');
+      const { data } = await db
+        .from('reservations')
+        .select('status,admin_note,cancellation_requested')
+        .eq('id', id)
+        .single();
+      expect(data).toEqual({
+        status,
+        admin_note: 'As you asked.',
+        cancellation_requested: command === 'grant-cancellation' ? true : asked,
+      });
+      expect(await queued(id)).toEqual([kind]);
+    },
+  );
+
+  test.each(['grant-cancellation', 'refuse-cancellation'])(
+    '%s of a request nobody asked to cancel is refused',
+    async (command) => {
+      const id = await reservation({ status: 'approved' });
+      expect(await run(command, String(id))).toMatchObject({
+        code: 1,
+        err: `Reservation ${id} has no cancellation request.`,
+      });
+      expect((await stored(id)).status).toBe('approved');
+    },
+  );
+});
+
+describe('staff', () => {
+  test('add makes a new account staff, list shows it, remove takes it off at its next request', async () => {
+    const email = uniqueEmail('secretary');
+    const added = await run('staff', 'add', email, '--name', 'Parish Secretary', '--json');
+    expect(added.code).toBe(0);
+    expect(JSON.parse(added.out)).toMatchObject({ email, name: 'Parish Secretary', created: true });
+    const listed = JSON.parse((await run('staff', 'list', '--json')).out) as Row[];
+    expect(listed).toContainEqual(expect.objectContaining({ email, name: 'Parish Secretary' }));
+    expect((await run('staff', 'list')).out).toContain(email);
+
+    const removed = await run('staff', 'remove', email.toUpperCase());
+    expect(removed).toMatchObject({ code: 0, out: `${email} is no longer parish office staff.` });
+    const after = JSON.parse((await run('staff', 'list', '--json')).out) as Row[];
+    expect(after.map((r) => r.email)).not.toContain(email);
+  });
+
+  test('an existing account keeps its password; removed, its session loses the office’s rights', async () => {
+    const member = await officeAccount(backend);
+    const added = await run('staff', 'add', member.email);
+    expect(added.out).toBe(
+      `${member.email} is parish office staff. An e-mail with a link to set the password is queued.`,
+    );
+    const session = await signedInClient(backend, member.email, member.password);
+    const id = await reservation();
+    const seen = await session.from('reservations').select('id').eq('id', id);
+    expect(seen.data).toEqual([{ id }]);
+    expect((await run('staff', 'remove', member.email)).code).toBe(0);
+    const unseen = await session.from('reservations').select('id').eq('id', id);
+    expect(unseen.data).toEqual([]);
+  });
+
+  test.each([
+    [['staff'], 2, 'staff needs add, list or remove.'],
+    [['staff', 'hire', 'a@b.org'], 2, 'Unknown staff command "hire"'],
+    [['staff', 'add', 'not-an-address'], 2, '"not-an-address" is not an e-mail address.'],
+    [['staff', 'remove', 'nobody@example.org'], 1, 'nobody@example.org is not on the staff.'],
+    [['staff', 'list', 'extra'], 2, 'staff list takes no arguments'],
+  ])('%j is refused', async (argv, code, message) => {
+    const result = await run(...argv);
+    expect(result.code).toBe(code);
+    expect(result.err).toContain(message);
   });
 });
 
@@ -606,91 +726,11 @@ test('inquiries lists the messages, also as JSON', async () => {
   );
 });
 
-describe('when the e-mail provider fails', () => {
-  let live: TestBackend;
-  let provider: Awaited<ReturnType<typeof startProviderWebhooks>>;
-
-  beforeAll(async () => {
-    provider = await startProviderWebhooks();
-    provider.answerWith(500);
-    const hook = provider.emailUrl;
-    live = await startTestBackend({
-      env: {
-        VESPRIN_DEV: '0',
-        VESPRIN_JWT_SECRET: 'a-test-secret-that-is-long-enough-for-hs256-0001',
-        VESPRIN_EMAIL_WEBHOOK_URL: hook,
-        VESPRIN_SMS_WEBHOOK_URL: hook,
-        VESPRIN_PROVIDER_API_KEY: 'provider-key',
-      },
-    });
-  }, 60_000);
-
-  afterAll(async () => {
-    await live?.stop();
-    await provider?.close();
-  });
-
-  test('the decision stands, the tool warns and exits 3; a working provider gets the mail', async () => {
-    const liveDb = serviceClient(live);
-    const liveOffice = {
-      client: liveDb,
-      notices: { websiteUrl: live.websiteUrl, serviceRoleKey: live.serviceRoleKey },
-    };
-    const { data } = await liveDb
-      .from('reservations')
-      .insert({
-        email: 'rosa@example.org',
-        event_type: 'funeral',
-        reservation_date: '2031-05-06',
-        reservation_time: '8:00 AM',
-      })
-      .select('id')
-      .single();
-    const id = String(data!.id);
-
-    const failed = await runWith(liveOffice, ['approve', id, '--note', 'See you on Tuesday.']);
-    expect(failed.code).toBe(3);
-    expect(failed.err).toContain('the decision stands, but no e-mail was sent');
-    expect(failed.err).toContain('Message provider answered 500');
-    const { data: row } = await liveDb.from('reservations').select('status').eq('id', id).single();
-    expect(row).toEqual({ status: 'approved' });
-
-    provider.answerWith(200);
-    const json = await runWith(liveOffice, ['book', id, '--json']);
-    expect(json.code).toBe(0);
-    expect(JSON.parse(json.out).notice).toEqual({ sent: true, to: 'rosa@example.org' });
-    expect(provider.calls).toHaveLength(2);
-    expect(provider.calls[1].authorization).toBe('Bearer provider-key');
-    expect(provider.calls[1].body).toMatchObject({
-      to: 'rosa@example.org',
-      subject: 'Your funeral reservation on Tuesday, May 6, 2031 has been booked',
-    });
-    expect(provider.calls[1].body.text).toContain(
-      'Note from the parish office:\nSee you on Tuesday.',
-    );
-  });
-
-  test('an unreachable website: the decision stands and the tool says so', async () => {
-    const liveDb = serviceClient(live);
-    const { data } = await liveDb
-      .from('reservations')
-      .insert({ email: 'rosa@example.org', reservation_date: '2031-05-07', event_type: 'funeral' })
-      .select('id')
-      .single();
-    const result = await runWith(
-      { client: liveDb, notices: { websiteUrl: 'http://127.0.0.1:9', serviceRoleKey: 'x' } },
-      ['decline', String(data!.id), '--json'],
-    );
-    expect(result.code).toBe(3);
-    expect(JSON.parse(result.out).notice).toEqual({
-      sent: false,
-      error: expect.stringContaining('the parish website could not be reached'),
-    });
-    const { data: row } = await liveDb
-      .from('reservations')
-      .select('status')
-      .eq('id', data!.id)
-      .single();
-    expect(row).toEqual({ status: 'declined' });
-  });
+test('a decision does not need the parish website: the e-mail waits in the queue', async () => {
+  // The tool is given no website at all; the decision and its queued e-mail are one write.
+  const id = await reservation();
+  const result = await run('book', String(id), '--json');
+  expect(result.code).toBe(0);
+  expect(JSON.parse(result.out)).toMatchObject({ status: 'booked', mail_queued: true });
+  expect(await queued(id)).toEqual(['decision']);
 });

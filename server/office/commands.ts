@@ -1,10 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { parseCommand, type CommandSpec, type OptionSpec } from './args';
 import { ATTACHMENTS_BUCKET } from '../storage/documentAddress';
 import { SWEEP_BATCH, UNATTACHED_DOCUMENT_LIFETIME_MS } from '../storage/documentSweeper';
 import { saveDocuments, type DocumentRow, type SavedDocument } from './documents';
 import { OfficeError, UsageError } from './errors';
-import { requestDecisionNotice, type NoticeResult, type NoticeService } from './notice';
 import { printable, printableJson } from './printable';
 import { isStatus, refusedTransition, STATUSES, type Decision } from '../../src/domain/reservation';
 
@@ -14,7 +14,7 @@ export const EXIT = {
   /** Refused or failed; nothing was changed. */
   failed: 1,
   usage: 2,
-  /** The status change is saved, but the parishioner's e-mail could not be sent. */
+  /** The status change is saved, but the parishioner has no account e-mail to write to. */
   notNotified: 3,
 } as const;
 
@@ -32,17 +32,27 @@ export const USAGE = `Usage: npm run office -- <command> [--json]
                                     --save writes the documents into the folder DIR
   approve|decline|book|cancel <id> [--note TEXT] [--force]
                                     set the status (and the note the parishioner sees) and
-                                    e-mail the parishioner; --force allows a change the road
-                                    does not (e.g. approving a cancelled request)
+                                    queue the e-mail to the parishioner; --force allows a
+                                    change the road does not (e.g. approving a cancelled request)
+  grant-cancellation <id> [--note TEXT]
+                                    cancel a request whose parishioner asked to cancel it
+  refuse-cancellation <id> [--note TEXT]
+                                    turn a cancellation request down; the request stands
+  staff add <email> [--name NAME]   make an account parish office staff (creating it when
+                                    there is none) and e-mail a link to set its password
+  staff list                        the staff of the parish office
+  staff remove <email>              take an account off the staff (at its next request)
   inquiries                         messages sent through the inquiry form
   sweep-documents                   removes the documents no request names that were
                                     uploaded more than a day ago (run it daily)
   --json prints machine-readable output. Exit codes: 0 done, 1 refused or failed,
-  2 bad command line, 3 status saved but the e-mail not sent.
+  2 bad command line, 3 status saved but no e-mail address to tell the parishioner.
+  The parish website sends the queued e-mails (and retries until they go out).
 Settings, from the environment:
   VESPRIN_BACKEND_URL               the project (default: the local backend, http://127.0.0.1:54321)
-  VESPRIN_WEBSITE_URL               the parish website, which sends the decision e-mails
-                                    (default: the local one, http://127.0.0.1:54330)
+  VESPRIN_WEBSITE_URL               the parish website, which sends the queued e-mails (the
+                                    tool itself does not call it; default: the local one,
+                                    http://127.0.0.1:54330)
   VESPRIN_SERVICE_ROLE_KEY          the project's service-role key (default: the local
                                     development backend's)`;
 
@@ -51,10 +61,9 @@ export interface Io {
   err: (line: string) => void;
 }
 
-/** What the tool works with: the database (service role) and the website that sends mail. */
+/** What the tool works with: the database, with the service role. */
 export interface OfficeBackend {
   client: SupabaseClient;
-  notices: NoticeService;
   /** Where the client points, to name it when it cannot be reached. */
   backendUrl?: string;
   /** The clock of sweep-documents (tests move it). */
@@ -74,6 +83,14 @@ const SPECS: Record<string, CommandSpec> = {
     ...oneId,
     options: { note: { type: 'string', value: 'TEXT' }, force: { type: 'boolean' }, json },
   },
+  answer: { ...oneId, options: { note: { type: 'string', value: 'TEXT' }, json } },
+  'staff add': {
+    positionals: 1,
+    takes: 'one e-mail address',
+    options: { name: { type: 'string', value: 'NAME' }, json },
+  },
+  'staff remove': { positionals: 1, takes: 'one e-mail address', options: { json } },
+  'staff list': { ...nothing, options: { json } },
   inquiries: { ...nothing, options: { json } },
   'sweep-documents': { ...nothing, options: { json } },
 };
@@ -230,6 +247,43 @@ async function show(client: SupabaseClient, args: string[], out: Output): Promis
   return EXIT.done;
 }
 
+interface DecisionResult {
+  id: number;
+  previous_status: string;
+  status: string;
+  admin_note: string | null;
+  mail_queued: boolean;
+}
+
+/** A decision function's answer; its refusals (raised with their own SQLSTATEs) as the office's. */
+async function callDecision(
+  client: SupabaseClient,
+  fn: 'decide_reservation' | 'answer_cancellation',
+  args: Record<string, unknown>,
+  refused: (code: string, message: string) => string,
+): Promise<DecisionResult> {
+  const { data, error } = await client.rpc(fn, args);
+  if (error) {
+    if (/^VS\d{3}$/.test(error.code ?? '')) {
+      throw new OfficeError(refused(error.code, printable(error.message)));
+    }
+    throw new OfficeError(printable(error.message));
+  }
+  return data as DecisionResult;
+}
+
+/** Says whether the parishioner will be e-mailed; the exit code follows from it. */
+function reportMail(result: DecisionResult, out: Output): number {
+  if (result.mail_queued) {
+    out.line('The e-mail to the parishioner is queued.');
+    return EXIT.done;
+  }
+  out.warn(
+    `Warning: the decision stands, but reservation ${result.id} has no e-mail address to write to. Tell the parishioner another way.`,
+  );
+  return EXIT.notNotified;
+}
+
 async function decide(
   office: OfficeBackend,
   command: string,
@@ -242,51 +296,152 @@ async function decide(
   const note = strings.note;
   const { client } = office;
 
+  // The database decides against the status read here, so the check below still holds when
+  // it writes, or nothing is written.
   const previous = (await findReservation(client, id, 'id,status')).status as string;
-  const refusal = refusedTransition(id, previous, status);
-  if (refusal && !flags.force) {
-    throw new OfficeError(
-      `${printable(refusal)} Nothing was changed; add --force to change it anyway.`,
-    );
-  }
-
-  const change: Row = { status };
-  if (note !== undefined) change.admin_note = note.trim() === '' ? null : note.trim();
-  // Only if nobody changed the row since it was read, so the check above still holds.
-  const { data, error } = await client
-    .from('reservations')
-    .update(change)
-    .eq('id', id)
-    .eq('status', previous)
-    .select('id,status,admin_note');
-  if (error) {
-    throw new OfficeError(
-      `Could not set reservation ${id} to ${status}: ${printable(error.message)}`,
-    );
-  }
-  const updated = data?.[0] as Row | undefined;
-  if (!updated) {
-    throw new OfficeError(`Reservation ${id} changed while this ran; nothing was written.`);
-  }
-
-  const notice: NoticeResult = await requestDecisionNotice(office.notices, id);
-  out.value({
-    id,
-    previous_status: previous,
-    status,
-    admin_note: updated.admin_note ?? null,
-    forced: refusal !== null,
-    notice,
+  const forced = refusedTransition(id, previous, status) !== null;
+  const result = await callDecision(
+    client,
+    'decide_reservation',
+    { p_id: id, p_from: previous, p_to: status, p_note: note ?? null, p_force: flags.force },
+    (code, message) =>
+      code === 'VS422'
+        ? `${message} Nothing was changed; add --force to change it anyway.`
+        : code === 'VS409'
+          ? `Reservation ${id} changed while this ran; nothing was written.`
+          : message,
+  ).catch((e: unknown) => {
+    if (e instanceof OfficeError && !/^Reservation \d+ |^No reservation/.test(e.message)) {
+      throw new OfficeError(`Could not set reservation ${id} to ${status}: ${e.message}`);
+    }
+    throw e;
   });
+  out.value({ ...result, forced });
   out.line(`Reservation ${id} is now ${status}${note !== undefined ? ' (note saved)' : ''}.`);
-  if (notice.sent) {
-    out.line(`The parishioner was e-mailed at ${printable(notice.to)}.`);
-    return EXIT.done;
-  }
-  out.warn(
-    `Warning: the decision stands, but no e-mail was sent: ${printable(notice.error)}. Tell the parishioner another way.`,
+  return reportMail(result, out);
+}
+
+async function answerCancellation(
+  office: OfficeBackend,
+  command: 'grant-cancellation' | 'refuse-cancellation',
+  args: string[],
+  out: Output,
+): Promise<number> {
+  const { positionals, strings } = parseCommand(command, SPECS.answer, args);
+  const id = reservationId(positionals[0]);
+  const grant = command === 'grant-cancellation';
+  const result = await callDecision(
+    office.client,
+    'answer_cancellation',
+    { p_id: id, p_grant: grant, p_note: strings.note ?? null },
+    (_code, message) => message,
   );
-  return EXIT.notNotified;
+  out.value(result);
+  out.line(
+    grant
+      ? `The cancellation is granted: reservation ${id} is now cancelled.`
+      : `The cancellation request is turned down: reservation ${id} stays ${printable(result.status)}.`,
+  );
+  return reportMail(result, out);
+}
+
+interface StaffRow {
+  user_id: string;
+  email: string;
+  name: string | null;
+  added_at: string;
+}
+
+async function staffRows(client: SupabaseClient): Promise<StaffRow[]> {
+  const { data, error } = await client.rpc('list_staff');
+  if (error) throw new Error(error.message);
+  return (data ?? []) as StaffRow[];
+}
+
+const sameAddress = (a: string | null | undefined, b: string) =>
+  (a ?? '').toLowerCase() === b.toLowerCase();
+
+/** The auth account with the e-mail address, or null: looked up a page at a time. */
+async function accountIdOf(client: SupabaseClient, email: string): Promise<string | null> {
+  for (let page = 1; ; page++) {
+    const { data, error } = await client.auth.admin.listUsers({ page, perPage: PAGE_ROWS });
+    if (error) throw new Error(error.message);
+    const found = data.users.find((u) => sameAddress(u.email, email));
+    if (found) return found.id;
+    if (data.users.length < PAGE_ROWS) return null;
+  }
+}
+
+function emailArgument(raw: string): string {
+  const email = raw.trim();
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
+    throw new UsageError(`"${printable(raw)}" is not an e-mail address.`);
+  }
+  return email;
+}
+
+async function staff(office: OfficeBackend, args: string[], out: Output): Promise<number> {
+  const [sub, ...rest] = args;
+  const { client } = office;
+  switch (sub) {
+    case 'add': {
+      const { positionals, strings } = parseCommand('staff add', SPECS['staff add'], rest);
+      const email = emailArgument(positionals[0]);
+      // A new account gets a password nobody knows: the invitation's link sets one.
+      const made = await client.auth.admin.createUser({
+        email,
+        password: `${randomBytes(24).toString('base64url')}aA1`,
+        email_confirm: true,
+      });
+      let userId = made.data.user?.id ?? null;
+      const created = userId !== null;
+      if (!userId) {
+        if (made.error?.code !== 'email_exists') {
+          throw new Error(made.error?.message ?? 'the account was not made');
+        }
+        userId = await accountIdOf(client, email);
+        if (!userId)
+          throw new OfficeError(`No account has the e-mail address ${printable(email)}.`);
+      }
+      const { error } = await client.rpc('add_staff', {
+        p_user_id: userId,
+        p_name: strings.name ?? null,
+      });
+      if (error) throw new OfficeError(printable(error.message));
+      out.value({ user_id: userId, email, name: strings.name ?? null, created });
+      out.line(
+        `${printable(email)} is parish office staff${created ? ' (a new account)' : ''}. An e-mail with a link to set the password is queued.`,
+      );
+      return EXIT.done;
+    }
+    case 'remove': {
+      const { positionals } = parseCommand('staff remove', SPECS['staff remove'], rest);
+      const email = emailArgument(positionals[0]);
+      const member = (await staffRows(client)).find((s) => sameAddress(s.email, email));
+      if (!member) throw new OfficeError(`${printable(email)} is not on the staff.`);
+      const { error } = await client.rpc('remove_staff', { p_user_id: member.user_id });
+      if (error) throw new OfficeError(printable(error.message));
+      out.value({ user_id: member.user_id, email: member.email, removed: true });
+      out.line(`${printable(member.email)} is no longer parish office staff.`);
+      return EXIT.done;
+    }
+    case 'list': {
+      parseCommand('staff list', SPECS['staff list'], rest);
+      const rows = await staffRows(client);
+      out.value(rows);
+      if (!rows.length) out.line('No staff yet. Add one with: npm run office -- staff add <email>');
+      for (const r of rows) {
+        out.line(`${cell(r.email, 36)} ${cell(r.name ?? '', 24)} since ${printable(r.added_at)}`);
+      }
+      return EXIT.done;
+    }
+    default:
+      throw new UsageError(
+        sub === undefined
+          ? 'staff needs add, list or remove.'
+          : `Unknown staff command "${printable(sub)}" (use add, list or remove).`,
+      );
+  }
 }
 
 async function inquiries(client: SupabaseClient, args: string[], out: Output): Promise<number> {
@@ -365,6 +520,11 @@ export async function runOffice(office: OfficeBackend, argv: string[], io: Io): 
         return await inquiries(office.client, args, out);
       case 'sweep-documents':
         return await sweepDocuments(office, args, out);
+      case 'grant-cancellation':
+      case 'refuse-cancellation':
+        return await answerCancellation(office, command, args, out);
+      case 'staff':
+        return await staff(office, args, out);
       case undefined:
       case 'help':
       case '--help':

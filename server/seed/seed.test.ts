@@ -8,7 +8,12 @@ import { seed } from './seed';
 
 let testDb: TestDatabase;
 let storageDir: string;
-const accounts = { demoEmail: 'demo@stilvane.example', demoPassword: 'Parish2026!' };
+const accounts = {
+  demoEmail: 'demo@stilvane.example',
+  demoPassword: 'Parish2026!',
+  staffEmail: 'office@stilvane.example',
+  staffPassword: 'Office2026!',
+};
 const now = new Date();
 
 beforeAll(async () => {
@@ -57,4 +62,20 @@ test('the demo parishioner reads their own history, the bell counting its decisi
     `select count(*)::int as n from public.reservations`,
   );
   expect(all[0].n).toBe(12);
+});
+
+test('the seeded staff member is the office: it reads every request and no invitation waits', async () => {
+  const { rows: users } = await testDb.db.query<{ id: string }>(
+    `select id::text from auth.users where email = $1`,
+    [accounts.staffEmail],
+  );
+  const sub = users[0].id;
+  const seen = await asRole(testDb.db, 'authenticated', { sub, role: 'authenticated' }, (tx) =>
+    tx.query<{ staff: boolean; n: number }>(
+      'select public.is_staff() as staff, (select count(*)::int from public.reservations) as n',
+    ),
+  );
+  expect(seen.rows).toEqual([{ staff: true, n: 12 }]);
+  const { rows: mails } = await testDb.db.query('select kind from private.mail_outbox');
+  expect(mails).toEqual([]);
 });

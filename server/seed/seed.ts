@@ -16,6 +16,9 @@ const announcementPictures = [
 export interface SeedAccounts {
   demoEmail: string;
   demoPassword: string;
+  /** The parish office's staff member, who signs in to the console. */
+  staffEmail: string;
+  staffPassword: string;
 }
 
 async function createUser(
@@ -149,6 +152,19 @@ export async function seed(
         [title, body, category, imagePath, daysAgo],
       );
     }
+
+    const staffAuth = await createUser(tx, accounts.staffEmail, accounts.staffPassword, {
+      full_name: 'Parish Office',
+    });
+    // Named as the office tool's `staff add` does, without the invitation: the password is known.
+    await tx.query(`insert into private.staff (user_id, email, name) values ($1, $2, $3)`, [
+      staffAuth,
+      accounts.staffEmail,
+      'Parish Office',
+    ]);
+    await tx.query(`select private.record_audit('staff_added', p_note => $1)`, [
+      accounts.staffEmail,
+    ]);
 
     const demoAuth = await createUser(tx, accounts.demoEmail, accounts.demoPassword, {
       full_name: 'Maria Clara Santos',

@@ -67,6 +67,26 @@ export async function readAuthorizedObject(
   return load(ctx, target, row);
 }
 
+/** Refuses unless the caller may see the object under the bucket's policies. */
+export async function assertReadable(
+  ctx: BackendContext,
+  caller: RequestIdentity,
+  target: ObjectTarget,
+): Promise<void> {
+  assertObjectName(target.name);
+  const row = await asRole(ctx.db, caller.role, caller.claims, (tx) => findRow(tx, target));
+  if (!row) throw storageErrors.notFound();
+}
+
+/** An object whose address was signed by someone allowed to read it (signedUrls.ts). */
+export async function readSignedObject(
+  ctx: BackendContext,
+  target: ObjectTarget,
+): Promise<StoredObject> {
+  assertObjectName(target.name);
+  return load(ctx, target, await findRow(ctx.db, target));
+}
+
 /** An object of a public bucket: anyone with the address may read it, no key needed. */
 export async function readPublicObject(
   ctx: BackendContext,

@@ -8,9 +8,16 @@ import { requireCaller } from './caller';
 import { listBuckets } from './listBuckets';
 import { listObjects, listOptionsFromBody } from './listObjects';
 import { fixedSegmentCount, objectTargetFromPath, type ObjectTarget } from './objectKey';
-import { readAuthorizedObject, readPublicObject, type StoredObject } from './readObject';
+import {
+  assertReadable,
+  readAuthorizedObject,
+  readPublicObject,
+  readSignedObject,
+  type StoredObject,
+} from './readObject';
 import { prefixesFromBody, removeObjects } from './removeObjects';
 import { MAX_JSON_BODY, readJsonObject } from './requestBody';
+import { checkObjectToken, signedPath, signedUrlLifetime, signObjectToken } from './signedUrls';
 import { StorageError, storageErrors } from './storageError';
 import { MULTIPART_OVERHEAD } from './uploadBody';
 import { UploadLimits } from './uploadLimits';
@@ -35,10 +42,15 @@ function contentDisposition(download: string | undefined, target: ObjectTarget):
   return `attachment; filename*=UTF-8''${encodeURIComponent(fileName)}`;
 }
 
-function objectReply(c: Context, target: ObjectTarget, object: StoredObject): Response {
+function objectReply(
+  c: Context,
+  target: ObjectTarget,
+  object: StoredObject,
+  cacheControl = object.cacheControl,
+): Response {
   const headers = new Headers({
     'Content-Type': object.contentType,
-    'Cache-Control': object.cacheControl,
+    'Cache-Control': cacheControl,
     'Last-Modified': object.lastModified.toUTCString(),
     // Stored files are served as what they were uploaded as, never sniffed into something else.
     'X-Content-Type-Options': 'nosniff',
@@ -74,7 +86,7 @@ export function storageRoutes(
     const at = path.indexOf('/object/');
     if ((method !== 'POST' && method !== 'PUT') || at < 0) return MAX_JSON_BODY;
     const [first] = path.slice(at + '/object/'.length).split('/');
-    if (method === 'POST' && first === 'list') return MAX_JSON_BODY;
+    if (method === 'POST' && (first === 'list' || first === 'sign')) return MAX_JSON_BODY;
     let bucket: string;
     try {
       bucket = decodeURIComponent(first);
@@ -119,6 +131,21 @@ export function storageRoutes(
     return objectReply(c, target, await readPublicObject(ctx, target));
   });
   app.get('/object/authenticated/*', readAuthorized);
+  // A signed address: made for a caller who may read the object, then opened with no key at all.
+  app.post('/object/sign/*', async (c) => {
+    const caller = requireCaller(c);
+    const target = targetOf(c);
+    const lifetime = signedUrlLifetime(await readJsonObject(c.req.raw));
+    await assertReadable(ctx, caller, target);
+    const token = await signObjectToken(ctx.settings.jwtSecret, target, lifetime);
+    return c.json({ signedURL: signedPath(target, token) });
+  });
+  app.get('/object/sign/*', async (c) => {
+    const target = targetOf(c);
+    const left = await checkObjectToken(ctx.settings.jwtSecret, target, c.req.query('token'));
+    const object = await readSignedObject(ctx, target);
+    return objectReply(c, target, object, `private, max-age=${left}`);
+  });
   app.post('/object/list/:bucket', async (c) => {
     const caller = requireCaller(c);
     const { bucket } = targetOf(c);

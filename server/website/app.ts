@@ -11,9 +11,9 @@ import { clientAddress } from '../rateLimit';
 import { OtpService } from './otp';
 import { checkInquiry, checkOtpCode, checkPhone } from './validation';
 import { deleteAccount } from './deleteAccount';
-import { isServiceRoleCall, sendDecisionNotice } from './decisionNotice';
 import { accessTokenVerifier, type TokenKeys } from './accessToken';
 import { checkBackend } from './health';
+import { serveConsole, type ConsoleSite } from './consoleSite';
 
 /**
  * All the website knows of the backend is what a hosted project gives out: its address, its
@@ -22,7 +22,7 @@ import { checkBackend } from './health';
 export interface WebsiteOptions {
   /** The Supabase project (hosted, or the local backend). */
   backendUrl: string;
-  /** The project's service-role key; the office tool presents it to have a decision e-mailed. */
+  /** The project's service-role key. */
   serviceRoleKey: string;
   /** How parishioners' access tokens are checked. */
   tokenKeys: TokenKeys;
@@ -38,6 +38,8 @@ export interface WebsiteOptions {
   log?: (line: string) => void;
   /** Reverse proxies in front, whose X-Forwarded-For names the client (rate limits). */
   trustedProxies?: readonly string[];
+  /** The office console to serve under /console/; none when absent. */
+  console?: ConsoleSite;
 }
 
 const MAX_BODY_BYTES = 16 * 1024;
@@ -74,7 +76,10 @@ export function websiteApp(options: WebsiteOptions): Hono {
     // The app's web build calls from another origin in development. The outbox pages hold SMS
     // codes and reset links: no other origin may read them, so they get no CORS headers.
     const cors = corsForAnyOrigin({ allowHeaders: ['authorization', 'content-type', 'accept'] });
-    app.use('*', (c, next) => (c.req.path.startsWith('/dev/') ? next() : cors(c, next)));
+    // The console is a page of this origin: it needs none either.
+    app.use('*', (c, next) =>
+      c.req.path.startsWith('/dev/') || c.req.path.startsWith('/console') ? next() : cors(c, next),
+    );
   }
   app.use(
     '*',
@@ -129,23 +134,6 @@ export function websiteApp(options: WebsiteOptions): Hono {
     return c.json({ message: outcome.message }, outcome.status);
   });
 
-  // The office tool changes a status through the database and then asks here for the e-mail,
-  // since messages leave through the website's sender. Only the reservation is named: the
-  // address comes from the stored row, never from the caller.
-  app.post('/api/office/decision-notice', async (c) => {
-    if (!isServiceRoleCall(c.req.header('authorization'), options.serviceRoleKey)) {
-      return c.json({ message: 'Only the parish office may send decision notices.' }, 401);
-    }
-    const read = await readJson(c);
-    if (!read.ok) return read.response;
-    const id = read.body.reservation_id;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
-      return c.json({ message: 'reservation_id must be a reservation id.' }, 400);
-    }
-    const outcome = await sendDecisionNotice(admin, options.sender, id);
-    return c.json(outcome.body, outcome.status);
-  });
-
   app.get('/app-version.json', (c) =>
     c.json({ min_build: options.minBuild, download_url: options.downloadUrl }),
   );
@@ -156,6 +144,8 @@ export function websiteApp(options: WebsiteOptions): Hono {
     const ok = backend.database && backend.auth;
     return c.json({ status: ok ? 'ok' : 'unavailable', backend }, ok ? 200 : 503);
   });
+
+  if (options.console) serveConsole(app, options.console);
 
   if (options.outbox) {
     const outbox = options.outbox;

@@ -1,6 +1,8 @@
+import { referenceOf } from '../../src/domain/reference';
 import { decisionMail, type DecisionFacts } from './decisionMail';
 
 const facts: DecisionFacts = {
+  id: 1234,
   decision: 'declined',
   eventType: 'wedding',
   reservationDate: '2031-02-14',
@@ -24,6 +26,7 @@ test('names the sacrament, date, time and status; no note section without a note
       'Date: Friday, February 14, 2031',
       'Time: 3:00 \u2013 5:00 PM',
       'Status: Declined',
+      `Reference: ${referenceOf(1234)}`,
       '',
       'You can follow all your requests under My Reservations in the Vesprin app.',
       '',

@@ -1,3 +1,4 @@
+import { referenceOf } from '../../src/domain/reference';
 import { DECISIONS, type Decision } from '../../src/domain/reservation';
 
 /** The stored status as a decision the parishioner is e-mailed about, or null (pending, unknown). */
@@ -6,14 +7,19 @@ export function decisionOf(status: unknown): Decision | null {
   return DECISIONS.find((decision) => decision === lower) ?? null;
 }
 
-/** What the mail names, as stored in the reservation row. */
-export interface DecisionFacts {
-  decision: Decision;
+/** What a mail about a request names, as stored in the reservation row. */
+export interface ReservationFacts {
+  /** The request's id; the mail gives its reference, which the office finds it by. */
+  id: number;
   eventType: unknown;
   reservationDate: unknown;
   reservationTime: unknown;
   adminNote: unknown;
   name: unknown;
+}
+
+export interface DecisionFacts extends ReservationFacts {
+  decision: Decision;
 }
 
 const SACRAMENTS: Record<string, string> = {
@@ -34,13 +40,13 @@ const HEADLINES: Record<Decision, string> = {
 const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
 const MAX_LINE = 200;
 
-function oneLine(value: unknown): string {
+export function oneLine(value: unknown): string {
   if (typeof value !== 'string' && typeof value !== 'number') return '';
   const text = String(value).replace(CONTROLS, ' ').replace(/\s+/g, ' ').trim();
   return text.length > MAX_LINE ? `${text.slice(0, MAX_LINE - 1)}…` : text;
 }
 
-function paragraph(value: unknown): string {
+export function paragraph(value: unknown): string {
   if (typeof value !== 'string') return '';
   return value
     .split(/\r\n|[\r\n\u2028\u2029]/)
@@ -50,7 +56,7 @@ function paragraph(value: unknown): string {
 }
 
 /** "Saturday, April 3, 2027" for a real YYYY-MM-DD date, else the stored text as one line. */
-function celebrationDate(value: unknown): string {
+export function celebrationDate(value: unknown): string {
   const match = typeof value === 'string' ? value.match(/^(\d{4})-(\d{2})-(\d{2})$/) : null;
   if (match) {
     const [y, m, d] = match.slice(1).map(Number);
@@ -68,29 +74,56 @@ function celebrationDate(value: unknown): string {
   return oneLine(value) || '—';
 }
 
-/** The parishioner's e-mail about one decision of the parish office (plain text). */
-export function decisionMail(facts: DecisionFacts): { subject: string; text: string } {
-  const sacrament = SACRAMENTS[oneLine(facts.eventType).toLowerCase()];
-  const date = celebrationDate(facts.reservationDate);
+export interface Mail {
+  subject: string;
+  text: string;
+}
+
+/** "Wedding", or the stored text as one line when it names no sacrament the parish offers. */
+export function sacramentOf(eventType: unknown): { label: string; known: boolean } {
+  const known = SACRAMENTS[oneLine(eventType).toLowerCase()];
+  return known ? { label: known, known: true } : { label: oneLine(eventType) || '—', known: false };
+}
+
+/** "Dear …,", the headline, the request's facts with its status, and the note if any. */
+export function requestMailText(
+  facts: ReservationFacts,
+  headline: string,
+  status: string,
+  options: { note?: unknown; closing?: string } = {},
+): string {
   const name = oneLine(facts.name);
-  const note = paragraph(facts.adminNote);
-  const subject = `Your ${sacrament ? `${sacrament.toLowerCase()} ` : ''}reservation on ${date} has been ${facts.decision}`;
+  const note = paragraph(options.note);
   const lines = [
     name ? `Dear ${name},` : 'Dear parishioner,',
     '',
-    HEADLINES[facts.decision],
+    headline,
     '',
-    `Sacrament: ${sacrament ?? (oneLine(facts.eventType) || '—')}`,
-    `Date: ${date}`,
+    `Sacrament: ${sacramentOf(facts.eventType).label}`,
+    `Date: ${celebrationDate(facts.reservationDate)}`,
     `Time: ${oneLine(facts.reservationTime) || '—'}`,
-    `Status: ${facts.decision[0].toUpperCase()}${facts.decision.slice(1)}`,
+    `Status: ${status[0].toUpperCase()}${status.slice(1)}`,
+    `Reference: ${referenceOf(facts.id)}`,
   ];
   if (note) lines.push('', 'Note from the parish office:', note);
   lines.push(
     '',
-    'You can follow all your requests under My Reservations in the Vesprin app.',
+    options.closing ?? 'You can follow all your requests under My Reservations in the Vesprin app.',
     '',
     'St. Ilvane Parish Office',
   );
-  return { subject, text: lines.join('\n') };
+  return lines.join('\n');
+}
+
+/** The parishioner's e-mail about one decision of the parish office (plain text). */
+export function decisionMail(facts: DecisionFacts): Mail {
+  const sacrament = sacramentOf(facts.eventType);
+  const date = celebrationDate(facts.reservationDate);
+  const subject = `Your ${sacrament.known ? `${sacrament.label.toLowerCase()} ` : ''}reservation on ${date} has been ${facts.decision}`;
+  return {
+    subject,
+    text: requestMailText(facts, HEADLINES[facts.decision], facts.decision, {
+      note: facts.adminNote,
+    }),
+  };
 }

@@ -3,7 +3,9 @@ import { projectKeys } from '../auth/keys';
 import { closeServer, listenFirst } from '../http/serve';
 import { Outbox } from '../outbox';
 import { outboxSender, webhookSender } from '../senders';
+import { createClient } from '@supabase/supabase-js';
 import { websiteApp } from './app';
+import { startMailWorker } from './mailWorker';
 
 export interface RunningWebsite {
   url: string;
@@ -22,9 +24,8 @@ export async function startWebsiteService(
   print: (line: string) => void = (line) => console.log(line),
 ): Promise<RunningWebsite> {
   // Only development mode lets the key be left out: the local backend's, made from its secret.
-  const serviceRoleKey =
-    settings.serviceRoleKey ??
-    (await projectKeys(settings.jwtSecret ?? DEV_JWT_SECRET)).serviceRoleKey;
+  const devKeys = await projectKeys(settings.jwtSecret ?? DEV_JWT_SECRET);
+  const serviceRoleKey = settings.serviceRoleKey ?? devKeys.serviceRoleKey;
   const outbox = settings.dev ? new Outbox() : undefined;
   const sender = outbox
     ? outboxSender(outbox, (line) => {
@@ -50,7 +51,33 @@ export async function startWebsiteService(
       outbox,
       log: settings.requestLog ? print : undefined,
       trustedProxies: settings.trustedProxies,
+      console: settings.consoleDir
+        ? {
+            dir: settings.consoleDir,
+            backendUrl: settings.backendUrl,
+            anonKey: settings.anonKey ?? devKeys.anonKey,
+          }
+        : undefined,
     }).fetch,
   );
-  return { url, downloadUrl, close: () => closeServer(server) };
+  const worker =
+    settings.mailIntervalS > 0
+      ? startMailWorker({
+          admin: createClient(settings.backendUrl, serviceRoleKey, {
+            auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+          }),
+          sender,
+          consoleUrl: settings.consoleUrl ?? `${settings.publicWebsiteUrl ?? url}/console`,
+          intervalMs: settings.mailIntervalS * 1000,
+          log: (line) => !settings.quiet && print(line),
+        })
+      : undefined;
+  return {
+    url,
+    downloadUrl,
+    async close() {
+      await worker?.stop();
+      await closeServer(server);
+    },
+  };
 }

@@ -28,7 +28,8 @@ const secretsSeen: string[] = [jwtSecret, otpSecret, providerKey];
 
 beforeAll(async () => {
   [backend, webhooks] = await Promise.all([
-    startTestBackend({ env: { VESPRIN_JWT_SECRET: jwtSecret } }),
+    // The backend's own worker stays off: this service delivers the mails.
+    startTestBackend({ env: { VESPRIN_JWT_SECRET: jwtSecret, VESPRIN_MAIL_INTERVAL_S: '0' } }),
     startProviderWebhooks(),
   ]);
   office = serviceClient(backend);
@@ -44,6 +45,7 @@ beforeAll(async () => {
     VESPRIN_SMS_WEBHOOK_URL: webhooks.smsUrl,
     VESPRIN_EMAIL_WEBHOOK_URL: webhooks.emailUrl,
     VESPRIN_PROVIDER_API_KEY: providerKey,
+    VESPRIN_MAIL_INTERVAL_S: '1',
   });
 }, 60_000);
 
@@ -141,26 +143,25 @@ test('an inquiry is stored in the backend and forwarded to the office by the pro
   expect(mail?.authorization).toBe(`Bearer ${providerKey}`);
 });
 
-test("the office's decision notice goes to the parishioner through the provider", async () => {
+test("the office's decision is e-mailed to the parishioner through the provider", async () => {
   const to = uniqueEmail('decided');
   const { data } = await office
     .from('reservations')
-    .insert({
-      email: to,
-      event_type: 'baptism',
-      reservation_date: '2030-05-05',
-      status: 'approved',
-    })
+    .insert({ email: to, event_type: 'baptism', reservation_date: '2030-05-05', status: 'pending' })
     .select('id')
     .single();
-  const res = await postJson(
-    site('/api/office/decision-notice'),
-    { reservation_id: data!.id },
-    { Authorization: `Bearer ${backend.serviceRoleKey}` },
-  );
-  expect(res.status).toBe(200);
-  const mail = webhooks.calls.find((c) => c.path === '/email' && c.body.to === to);
-  expect(mail?.body.subject).toMatch(/has been approved/);
+  const decided = await office.rpc('decide_reservation', {
+    p_id: data!.id,
+    p_from: 'pending',
+    p_to: 'approved',
+  });
+  expect(decided.error).toBeNull();
+  const mailTo = () => webhooks.calls.filter((c) => c.path === '/email' && c.body.to === to);
+  for (let i = 0; i < 100 && mailTo().length === 0; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  expect(mailTo()).toHaveLength(1);
+  expect(mailTo()[0].body.subject).toMatch(/has been approved/);
 });
 
 test('the version file and no development outbox', async () => {

@@ -1,0 +1,685 @@
+import fs from 'node:fs';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { DEV_DEMO as DEMO, DEV_STAFF as STAFF } from '../server/config';
+import { startTestBackend, type TestBackend } from '../server/testing/testBackend';
+import { launchBrowser, snapshot } from './browser';
+import { buildConsole } from './consoleApp';
+import { office as officeTool } from './office';
+import * as steps from './reservationSteps';
+import { exportWebApp, serveWebApp, type WebApp } from './webApp';
+
+// The office console served by the website service, and the parishioner's web app, both over one
+// seeded local backend: what the office decides in the one, the parishioner sees in the other.
+jest.setTimeout(150_000);
+
+let backend: TestBackend;
+let consoleDir: string;
+let exportDir: string;
+let web: WebApp;
+let browser: Browser;
+let office: Page;
+let app: Page;
+const contexts: BrowserContext[] = [];
+let consoleUrl: string;
+let browserErrors: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  consoleDir = await buildConsole();
+  backend = await startTestBackend({
+    seed: true,
+    env: { VESPRIN_CONSOLE_DIR: consoleDir, VESPRIN_MAIL_INTERVAL_S: '1' },
+  });
+  consoleUrl = `${backend.websiteUrl}/console`;
+  exportDir = await exportWebApp({
+    EXPO_PUBLIC_BACKEND_URL: backend.backendUrl,
+    EXPO_PUBLIC_BACKEND_ANON_KEY: backend.anonKey,
+    EXPO_PUBLIC_PARISH_WEBSITE_URL: backend.websiteUrl,
+  });
+  web = await serveWebApp(exportDir);
+}, 300_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await web?.close();
+  await backend?.stop();
+  for (const dir of [consoleDir, exportDir]) {
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** Takes from the page errors those the journey causes on purpose (a refused request). */
+function expectBrowserErrors(pattern: RegExp) {
+  const before = browserErrors.length;
+  browserErrors = browserErrors.filter((error) => !pattern.test(error));
+  if (browserErrors.length === before) {
+    throw new Error(
+      `No page error like ${pattern}; the pages logged ${JSON.stringify(browserErrors)}`,
+    );
+  }
+}
+
+function watch(page: Page, who: string) {
+  page.on('console', (m) => {
+    if (m.type() === 'error') browserErrors.push(`[${who}] ${m.text()} (${m.location().url})`);
+  });
+  page.on('pageerror', (e) => browserErrors.push(`[${who}] ${e.message}`));
+}
+
+beforeEach(async () => {
+  browserErrors = [];
+  const desk = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const phone = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    timezoneId: 'UTC',
+  });
+  contexts.push(desk, phone);
+  office = await desk.newPage();
+  app = await phone.newPage();
+  watch(office, 'console');
+  watch(app, 'app');
+});
+
+afterEach(async () => {
+  for (const error of browserErrors) console.log(`[browser] ${error}`);
+  const name = expect.getState().currentTestName?.replace(/\W+/g, '-');
+  if (office) await snapshot(office, `console-last-${name}`).catch(() => undefined);
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+async function expectEventually(check: () => Promise<boolean>, timeoutMs = 15_000) {
+  const until = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** Lets a dialog or notification finish moving in before its picture is taken. */
+async function settled(page: Page = office) {
+  await page.waitForTimeout(600);
+}
+
+/**
+ * The controls of the page that a screen reader could not name: no label, no aria-label or
+ * labelledby, no text of their own. Hidden ones do not count.
+ */
+async function unnamedControls(page: Page = office): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=switch], [role=combobox]',
+    );
+    const unnamed: string[] = [];
+    for (const el of Array.from(controls)) {
+      const style = getComputedStyle(el);
+      if (el.offsetParent === null && style.position !== 'fixed') continue;
+      if (style.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
+      const labelled = el.getAttribute('aria-labelledby');
+      const named =
+        (el.getAttribute('aria-label') ?? '').trim() !== '' ||
+        (labelled !== null &&
+          labelled
+            .split(' ')
+            .some(
+              (id: string) => (document.getElementById(id)?.textContent ?? '').trim() !== '',
+            )) ||
+        ((el as HTMLInputElement).labels?.length ?? 0) > 0 ||
+        (el.tagName !== 'INPUT' && (el.textContent ?? '').trim() !== '') ||
+        (el.getAttribute('title') ?? '').trim() !== '';
+      if (!named) unnamed.push(el.outerHTML.slice(0, 160));
+    }
+    return unnamed;
+  });
+}
+
+async function consoleSignIn(email: string, password: string) {
+  await office.goto(`${consoleUrl}/`);
+  await office.getByRole('heading', { name: 'Parish Office sign-in' }).waitFor();
+  await office.getByLabel(/^E-mail/).fill(email);
+  await office.getByLabel(/^Password/).fill(password);
+  await office.getByRole('button', { name: 'Sign in' }).click();
+}
+
+async function signInAsStaff() {
+  await consoleSignIn(STAFF.email, STAFF.password);
+  await office.getByRole('heading', { name: 'Queue', level: 1 }).waitFor();
+}
+
+/** The queue's rows once the list has loaded. */
+async function queueRows(): Promise<Locator> {
+  await office.getByText(/^(\d+ requests?, showing|No request matches)/).waitFor();
+  return office.getByTestId('queue-row');
+}
+
+/** Opens a list of the queue and waits until it shows as many rows as its count says. */
+async function openQueueList(name: RegExp) {
+  const tab = office.getByRole('tab', { name });
+  await tab.click();
+  const counted = (await tab.innerText()).match(/\d+/)?.[0];
+  if (counted === undefined) {
+    await queueRows();
+    return;
+  }
+  const shown = Math.min(Number(counted), 20);
+  await expectEventually(async () => (await office.getByTestId('queue-row').count()) === shown);
+}
+
+async function search(text: string) {
+  await office.getByLabel('Search').fill(text);
+  // The list follows the search box after a short pause.
+  await office.waitForTimeout(600);
+  await queueRows();
+}
+
+/** The request page's decision, confirmed in its dialog. */
+async function decideOnPage(action: string, note?: string) {
+  if (note !== undefined) await office.getByLabel('Note to the parishioner (optional)').fill(note);
+  await office.getByRole('button', { name: action, exact: true }).click();
+  const dialog = office.getByRole('dialog');
+  await dialog.waitFor();
+  await settled();
+  await dialog.getByRole('button', { name: `Confirm: ${action}` }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+function statusOnPage(word: string): Locator {
+  return office.locator('.mantine-Badge-root', { hasText: new RegExp(`^${word}$`, 'i') }).first();
+}
+
+async function appSignIn() {
+  await app.goto(web.url);
+  await steps.signIn(app, DEMO.email, DEMO.password);
+  await steps.closeAlert(app, 'Login Successful');
+  await app.getByText('Welcome to St. Ilvane Parish').waitFor();
+}
+
+async function bellBadge(): Promise<string | null> {
+  await expectEventually(async () => (await app.getByTestId('notification-bell').count()) === 1);
+  const badge = app.getByTestId('notification-badge');
+  return (await badge.count()) === 0 ? null : badge.innerText();
+}
+
+async function openMyReservations() {
+  await app.getByRole('tab', { name: 'Home' }).click();
+  await app.getByRole('button', { name: 'MY RESERVATIONS' }).click();
+  await app.getByText('Your reservations').waitFor();
+}
+
+test('only staff get in; the office sees the queue, the calendar and every page', async () => {
+  await consoleSignIn(DEMO.email, DEMO.password);
+  await office
+    .getByText('This account is not a parish office account.', { exact: false })
+    .waitFor();
+  await snapshot(office, 'console-sign-in-refused');
+  expect(await unnamedControls()).toEqual([]);
+
+  await signInAsStaff();
+  const pending = await queueRows();
+  expect(await pending.count()).toBeGreaterThan(0);
+  expect(await office.getByRole('tab', { name: /Pending/ }).innerText()).toMatch(/\d/);
+  await snapshot(office, 'console-queue');
+  expect(await unnamedControls()).toEqual([]);
+  // On a tablet held upright the menu folds away behind its button.
+  await office.setViewportSize({ width: 820, height: 1180 });
+  await snapshot(office, 'console-queue-tablet');
+  await office.getByRole('button', { name: 'Open the menu' }).click();
+  await office.getByRole('link', { name: 'Calendar' }).waitFor();
+  await settled();
+  await snapshot(office, 'console-queue-tablet-menu');
+  await office.getByRole('button', { name: 'Close the menu' }).click();
+  await office.setViewportSize({ width: 1280, height: 900 });
+
+  await openQueueList(/Cancellation requests/);
+  expect(await office.getByTestId('queue-row').count()).toBe(1);
+  await snapshot(office, 'console-queue-cancellations');
+  await openQueueList(/All requests/);
+  await office.getByRole('combobox', { name: 'Sacrament' }).click();
+  await office.getByRole('option', { name: 'Funeral' }).click();
+  await queueRows();
+  await expectEventually(async () => {
+    const shown = await office.getByTestId('queue-row').allInnerTexts();
+    return shown.length > 0 && shown.every((row) => row.includes('Funeral'));
+  });
+  await snapshot(office, 'console-queue-filtered');
+
+  await office.getByRole('link', { name: 'Calendar' }).click();
+  await office.getByRole('heading', { name: 'Calendar', level: 1 }).waitFor();
+  const busy = office.getByRole('button', { name: /: [1-9]\d* requests?$/ }).first();
+  await busy.waitFor();
+  await busy.click();
+  await office.getByTestId('day-window').first().waitFor();
+  await snapshot(office, 'console-calendar-day');
+  expect(await unnamedControls()).toEqual([]);
+
+  await office.getByRole('link', { name: 'Announcements' }).click();
+  await office.getByText('Simbang Gabi at St. Ilvane').waitFor();
+  await snapshot(office, 'console-announcements');
+  expect(await unnamedControls()).toEqual([]);
+
+  await office.getByRole('link', { name: 'Parishioners' }).click();
+  await office.getByTestId('customer-row').first().waitFor();
+  await snapshot(office, 'console-parishioners');
+  expect(await unnamedControls()).toEqual([]);
+
+  await office.getByRole('link', { name: 'Inquiries' }).click();
+  await office.getByRole('heading', { name: 'Inquiries', level: 1 }).waitFor();
+  await office
+    .getByText(/message|No message/)
+    .first()
+    .waitFor();
+  await snapshot(office, 'console-inquiries');
+  expect(await unnamedControls()).toEqual([]);
+
+  await office.getByRole('button', { name: 'Sign out' }).click();
+  await office.getByRole('heading', { name: 'Parish Office sign-in' }).waitFor();
+});
+
+test('a request from the app is seen with its document, approved with a note, then cancelled on request', async () => {
+  const note = 'Please bring the original birth certificate on Saturday.';
+  const reason = 'The godparents cannot travel that weekend.';
+  await appSignIn();
+  // The seeded decisions of the last days are new at the first sign-in.
+  await expectEventually(async () => (await bellBadge()) === '3');
+  await app.getByTestId('notification-bell').click();
+  await app.getByText('Updates on your sacrament reservations.').waitFor();
+  await settled(app);
+  await app.mouse.click(200, 40);
+  await app.getByTestId('notifications-sheet').waitFor({ state: 'detached' });
+
+  const date = steps.openBaptismSaturday();
+  await app.getByRole('button', { name: 'RESERVE NOW' }).click();
+  await app.getByText('Reserve a sacrament').waitFor();
+  await steps.pickDay(app, date);
+  await steps.chooseBaptismWindow(app);
+  await steps.fillBaptism(
+    app,
+    {
+      first: 'Lucas',
+      middle: 'Bautista',
+      last: 'Santos',
+      father: 'Jose Santos',
+      mother: 'Maria Clara Santos',
+    },
+    { name: 'birth-certificate.png', mimeType: 'image/png', buffer: steps.sampleFiles.png },
+  );
+  await steps.submitRequest(app);
+  await steps.closeAlert(app, 'Reservation Submitted');
+
+  await signInAsStaff();
+  await search('Maria Clara');
+  const row = office
+    .getByTestId('queue-row')
+    .filter({ hasText: steps.monthDayYear(date).slice(0, 3) })
+    .last();
+  await row.getByRole('link').click();
+  await office.getByRole('heading', { name: /^Baptism request R-/ }).waitFor();
+  await office.getByText('Lucas Bautista Santos').waitFor();
+  const documentCard = office.getByTestId('document');
+  await documentCard.getByTestId('document-type').getByText('PNG picture').waitFor();
+  const picture = documentCard.getByRole('img', { name: 'Baptism requirement' });
+  await expectEventually(async () =>
+    picture.evaluate(
+      (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+    ),
+  );
+  await snapshot(office, 'console-request');
+  expect(await unnamedControls()).toEqual([]);
+  await documentCard.scrollIntoViewIfNeeded();
+  await snapshot(office, 'console-request-document');
+
+  await office.getByLabel('Note to the parishioner (optional)').fill(note);
+  await office.getByRole('button', { name: 'Approve', exact: true }).click();
+  await office.getByRole('dialog').waitFor();
+  await settled();
+  await snapshot(office, 'console-decide-dialog');
+  expect(await unnamedControls()).toEqual([]);
+  await office.getByRole('button', { name: 'Confirm: Approve' }).click();
+  await office.getByText(/is now approved\. The e-mail to the parishioner is queued\./).waitFor();
+  await statusOnPage('Approved').waitFor();
+  await office.getByTestId('history-row').filter({ hasText: note }).waitFor();
+  await office.getByTestId('mail-row').first().waitFor();
+  // The road goes on from approved: pending's own decision is no longer offered.
+  expect(await office.getByRole('button', { name: 'Approve', exact: true }).isDisabled()).toBe(
+    true,
+  );
+  await snapshot(office, 'console-request-approved');
+  const requestUrl = office.url();
+
+  // In the app: a new main screen makes a new bell, which reads the decision.
+  await app.getByRole('tab', { name: 'About' }).click();
+  await expectEventually(async () => (await bellBadge()) === '1');
+  await app.getByTestId('notification-bell').click();
+  const newest = app.getByTestId('notification-item').first();
+  await newest.getByText('Approved', { exact: true }).waitFor();
+  await newest.getByText(note).waitFor();
+  await settled(app);
+  await snapshot(app, 'console-app-bell');
+  await settled(app);
+  await app.mouse.click(200, 40);
+  await app.getByTestId('notifications-sheet').waitFor({ state: 'detached' });
+  await openMyReservations();
+  const card = app.getByTestId('reservation-card').filter({ hasText: note });
+  await card.getByTestId('status-badge').getByText('Approved', { exact: true }).waitFor();
+  await card.scrollIntoViewIfNeeded();
+  await snapshot(app, 'console-app-card');
+
+  // The parishioner asks to cancel; the office grants it.
+  await card.getByRole('button', { name: 'Request Cancellation' }).click();
+  await app.getByPlaceholder('Reason (optional)').fill(reason);
+  await app.getByRole('button', { name: 'Submit', exact: true }).click();
+  await steps.closeAlert(app, 'Request Sent');
+
+  await office.goto(requestUrl);
+  await office.getByText(reason).waitFor();
+  await decideOnPage('Grant cancellation');
+  await statusOnPage('Cancelled').waitFor();
+  await office.getByTestId('history-row').filter({ hasText: 'Cancellation granted' }).waitFor();
+  await snapshot(office, 'console-cancellation-granted');
+
+  await openMyReservations();
+  const cancelled = app.getByTestId('reservation-card').filter({ hasText: note });
+  await cancelled.getByTestId('status-badge').getByText('Cancelled', { exact: true }).waitFor();
+});
+
+test('a cancellation request is turned down and the reservation kept', async () => {
+  const note = 'We keep your date: please call the office to talk about the godparents.';
+  await signInAsStaff();
+  await openQueueList(/Cancellation requests/);
+  await office.getByTestId('queue-row').first().getByRole('link').click();
+  await office.getByText('The parishioner asks to cancel').waitFor();
+  await decideOnPage('Refuse cancellation', note);
+  await office.getByTestId('history-row').filter({ hasText: 'Cancellation turned down' }).waitFor();
+  await statusOnPage('Approved').waitFor();
+  expect(await office.getByText('The parishioner asks to cancel').count()).toBe(0);
+  await snapshot(office, 'console-cancellation-refused');
+});
+
+test('the decision flow by keyboard alone: a pending request is declined', async () => {
+  const note = 'The church is taken that morning; please choose another date.';
+  await signInAsStaff();
+  await search('Jose Reyes');
+  const link = office
+    .getByTestId('queue-row')
+    .filter({ hasText: 'Wedding' })
+    .first()
+    .getByRole('link');
+  const reference = (await link.innerText()).trim();
+
+  /** Presses Tab until the focus is on the element described: its tag, text or label. */
+  async function tabTo(target: { tag: string; text?: string; label?: string }) {
+    for (let i = 0; i < 80; i++) {
+      await office.keyboard.press('Tab');
+      const reached = await office.evaluate((t) => {
+        const el = document.activeElement;
+        if (el === null || el.tagName !== t.tag) return false;
+        if (t.text !== undefined && el.textContent?.trim() !== t.text) return false;
+        const labels = (el as HTMLTextAreaElement).labels;
+        if (t.label !== undefined && !labels?.[0]?.textContent?.includes(t.label)) return false;
+        return true;
+      }, target);
+      if (reached) return;
+    }
+    throw new Error(`Tab never reached ${JSON.stringify(target)}`);
+  }
+
+  await office.getByLabel('Search').focus();
+  await tabTo({ tag: 'A', text: reference });
+  await office.keyboard.press('Enter');
+  await office.getByRole('heading', { name: `Wedding request ${reference}` }).waitFor();
+  await tabTo({ tag: 'TEXTAREA', label: 'Note to the parishioner' });
+  await office.keyboard.type(note);
+  await tabTo({ tag: 'BUTTON', text: 'Decline' });
+  await office.keyboard.press('Enter');
+  await office.getByRole('dialog').waitFor();
+  // The dialog takes the focus on its confirmation.
+  await expectEventually(async () =>
+    office.evaluate(() => document.activeElement?.textContent?.trim() === 'Confirm: Decline'),
+  );
+  await settled();
+  await snapshot(office, 'console-keyboard-dialog');
+  await office.keyboard.press('Enter');
+  await statusOnPage('Declined').waitFor();
+  await office.getByTestId('history-row').filter({ hasText: note }).waitFor();
+  await snapshot(office, 'console-keyboard-declined');
+});
+
+test('an announcement changed in the console is what the app shows on its home', async () => {
+  const title = 'Parish Fiesta Thanksgiving: Mass at 6 PM';
+  await signInAsStaff();
+  await office.getByRole('link', { name: 'Announcements' }).click();
+  await office.getByRole('button', { name: 'Edit “Parish Fiesta Thanksgiving”' }).click();
+  const dialog = office.getByRole('dialog');
+  await dialog.getByLabel(/^Title/).fill(title);
+  await settled();
+  await snapshot(office, 'console-announcement-edit');
+  await dialog.getByRole('button', { name: 'Save announcement' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await office.getByTestId('announcement').filter({ hasText: title }).waitFor();
+
+  await appSignIn();
+  await app.getByText(title).waitFor();
+  await app.getByText(title).scrollIntoViewIfNeeded();
+  await snapshot(app, 'console-app-home-announcement');
+});
+
+test('a disabled parishioner is refused by the app, and let in again once enabled', async () => {
+  await signInAsStaff();
+  await office.getByRole('link', { name: 'Parishioners' }).click();
+  await office.getByLabel('Find a parishioner').fill('Maria Clara');
+  await office.waitForTimeout(600);
+  await office
+    .getByTestId('customer-row')
+    .filter({ hasText: DEMO.email })
+    .getByRole('link')
+    .click();
+  await office.getByRole('button', { name: 'Disable the account' }).click();
+  await office.getByRole('dialog').getByRole('button', { name: 'Disable', exact: true }).click();
+  await office
+    .locator('.mantine-Badge-root', { hasText: /^Disabled$/i })
+    .first()
+    .waitFor();
+  await snapshot(office, 'console-parishioner-disabled');
+  expect(await unnamedControls()).toEqual([]);
+
+  await app.goto(web.url);
+  await steps.signIn(app, DEMO.email, DEMO.password);
+  await app.getByText('Your account has been disabled by the administrator.').waitFor();
+  await settled(app);
+  await snapshot(app, 'console-app-disabled');
+
+  await office.getByRole('button', { name: 'Enable the account' }).click();
+  await office.getByRole('dialog').getByRole('button', { name: 'Enable', exact: true }).click();
+  await office
+    .locator('.mantine-Badge-root', { hasText: /^Active$/i })
+    .first()
+    .waitFor();
+});
+
+test('a new staff member chooses a password through the invitation and is let in', async () => {
+  const email = `ana.${Date.now()}@stilvane.example`;
+  const password = 'Compline2027';
+  await officeTool(backend, 'staff', 'add', email, '--name', 'Sister Ana');
+  let text: string | undefined;
+  await expectEventually(async () => {
+    text = (await backend.outbox())
+      .filter((m) => m.channel === 'email' && m.to === email)
+      .pop()?.text;
+    return text !== undefined;
+  }, 30_000);
+  const link = text!.match(/https?:\/\/\S+\/set-password\?\S+/)![0];
+
+  await office.goto(link);
+  await office.getByRole('heading', { name: 'Set your password' }).waitFor();
+  await office.getByLabel(/^New password/).fill(password);
+  await office.getByLabel(/^Repeat the new password/).fill(password);
+  await snapshot(office, 'console-set-password');
+  expect(await unnamedControls()).toEqual([]);
+  await office.getByRole('button', { name: 'Save password' }).click();
+  await office.getByRole('heading', { name: 'Queue', level: 1 }).waitFor();
+  await office.getByText('Signed in as Sister Ana').waitFor();
+
+  // The link was good once.
+  await office.getByRole('button', { name: 'Sign out' }).click();
+  await office.goto(link);
+  await office.getByText('This link cannot be used').waitFor();
+  expectBrowserErrors(/status of 4\d\d/);
+
+  await consoleSignIn(email, password);
+  await office.getByRole('heading', { name: 'Queue', level: 1 }).waitFor();
+});
+
+test('when someone else decided first, the console says so and shows the request as it is now', async () => {
+  await signInAsStaff();
+  await search('Jose Reyes');
+  await office
+    .getByTestId('queue-row')
+    .filter({ hasText: 'Baptism' })
+    .first()
+    .getByRole('link')
+    .click();
+  await office.getByRole('heading', { name: /^Baptism request R-/ }).waitFor();
+  const id = office.url().split('/').pop()!;
+  // The office tool decides while the page still shows the request as pending.
+  await officeTool(backend, 'approve', id);
+
+  await decideOnPage('Decline');
+  const refusal = office.getByRole('alert').filter({ hasText: 'Nothing was changed' });
+  await refusal
+    .getByText(`Reservation ${id} changed meanwhile: it is now approved.`, { exact: false })
+    .waitFor();
+  await statusOnPage('Approved').waitFor();
+  expectBrowserErrors(/status of 4\d\d/);
+  await snapshot(office, 'console-decided-meanwhile');
+});
+
+test('an inquiry is shown as its sender wrote it, markup as text, and marked answered', async () => {
+  const message = '<img src=x onerror="document.title=1"><b>Is there</b> a Mass on Sunday at 6?';
+  const sent = await fetch(`${backend.websiteUrl}/api/mobile-contact`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name: 'Rosa Magsaysay', email: 'rosa@example.org', message }),
+  });
+  expect(sent.status).toBe(200);
+
+  await signInAsStaff();
+  await office.getByRole('link', { name: 'Inquiries' }).click();
+  const inquiry = office.getByTestId('inquiry').filter({ hasText: 'Rosa Magsaysay' });
+  await inquiry.getByText(message, { exact: true }).waitFor();
+  expect(await inquiry.locator('img, b').count()).toBe(0);
+  await inquiry
+    .getByRole('button', { name: 'Mark the message of Rosa Magsaysay as answered' })
+    .click();
+  await inquiry.getByText('Answered', { exact: true }).waitFor();
+  await inquiry.getByText(`by ${STAFF.email}`, { exact: false }).waitFor();
+  await snapshot(office, 'console-inquiry-answered');
+});
+
+test('a new announcement with its picture reaches the app’s home; a deleted one leaves it', async () => {
+  const title = 'Blessing of the Santo Niño images';
+  const gone = 'Office closed on New Year’s Day';
+  await signInAsStaff();
+  await office.getByRole('link', { name: 'Announcements' }).click();
+  await office.getByRole('button', { name: 'New announcement' }).click();
+  const dialog = office.getByRole('dialog');
+  await dialog.getByLabel(/^Title/).fill(title);
+  await dialog.getByLabel('Category (optional)').fill('Liturgy');
+  await dialog.getByLabel('Text').fill('Bring your images to the 9 AM Mass on Sunday.');
+  const chooser = office.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: /^Picture/ }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'santo-nino.png',
+    mimeType: 'image/png',
+    buffer: steps.sampleFiles.png,
+  });
+  await dialog.getByText('santo-nino.png').waitFor();
+  await settled();
+  await snapshot(office, 'console-announcement-new');
+  expect(await unnamedControls()).toEqual([]);
+  await dialog.getByRole('button', { name: 'Save announcement' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  const created = office.getByTestId('announcement').filter({ hasText: title });
+  await created.locator('img[src*="/storage/v1/object/public/announcements/"]').waitFor();
+
+  await office.getByRole('button', { name: `Delete “${gone}”` }).click();
+  await office.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+  await office.getByTestId('announcement').filter({ hasText: gone }).waitFor({ state: 'detached' });
+  await snapshot(office, 'console-announcements-after');
+
+  await appSignIn();
+  await app.getByText(title).waitFor();
+  expect(await app.getByText(gone).count()).toBe(0);
+  const pictures = app.locator('img[src*="/storage/v1/object/public/announcements/console-"]');
+  await expectEventually(async () => (await pictures.count()) === 1);
+});
+
+/** A one-page PDF that a viewer can draw: the text in Helvetica, with a correct cross-reference. */
+function onePagePdf(text: string): Buffer {
+  const content = `BT /F1 18 Tf 24 64 Td (${text}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 360 144] /Contents 4 0 R ' +
+      '/Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let pdf = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(pdf.length);
+    pdf += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = pdf.length;
+  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  pdf += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
+  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(pdf, 'latin1');
+}
+
+test('a PDF sent with a funeral request is shown in the browser’s viewer', async () => {
+  const date = steps.firstOpenDay({
+    weekday: 1,
+    sacrament: 'funeral',
+    time: '2:00 PM',
+    fromWeek: 3,
+  });
+  await steps.openReservationScreen(app, web.url);
+  await steps.pickDay(app, date);
+  await steps.chooseWindow(app, 'Funeral Mass', '2:00 PM');
+  await app.getByLabel("Deceased's first name", { exact: true }).fill('Rosario');
+  await app.getByLabel("Deceased's last name", { exact: true }).fill('Villanueva');
+  await app.getByRole('button', { name: 'MARITAL STATUS OF THE DECEASED' }).click();
+  await app.getByRole('menuitem', { name: 'Widowed' }).click();
+  await steps.attachDocument(app, 'Funeral document / Marriage contract or baptismal certificate', {
+    name: 'marriage contract.pdf',
+    mimeType: 'application/pdf',
+    buffer: onePagePdf('Marriage contract of the deceased'),
+  });
+  await steps.submitRequest(app);
+  await steps.closeAlert(app, 'Reservation Submitted');
+
+  await signInAsStaff();
+  await search('Maria Clara');
+  await office
+    .getByTestId('queue-row')
+    .filter({ hasText: 'Funeral' })
+    .last()
+    .getByRole('link')
+    .click();
+  await office.getByRole('heading', { name: /^Funeral request R-/ }).waitFor();
+  await office.getByText('Widowed', { exact: true }).waitFor();
+  const documentCard = office.getByTestId('document');
+  await documentCard.getByTestId('document-type').getByText('PDF document').waitFor();
+  const viewer = documentCard.locator('object[type="application/pdf"]');
+  expect(await viewer.getAttribute('data')).toContain(
+    '/storage/v1/object/sign/reservation-attachments/',
+  );
+  await documentCard.scrollIntoViewIfNeeded();
+  // The viewer draws the page a moment after the page has loaded.
+  await office.waitForTimeout(1500);
+  await snapshot(office, 'console-request-pdf');
+  // The page's policy lets the signed document in.
+  expect(browserErrors.filter((e) => /Content Security Policy/i.test(e))).toEqual([]);
+});
