@@ -651,7 +651,7 @@ test('a PDF sent with a funeral request is shown in the browser’s viewer', asy
   await app.getByLabel("Deceased's first name", { exact: true }).fill('Rosario');
   await app.getByLabel("Deceased's last name", { exact: true }).fill('Villanueva');
   await app.getByRole('button', { name: 'MARITAL STATUS OF THE DECEASED' }).click();
-  await app.getByRole('menuitem', { name: 'Widowed' }).click();
+  await app.getByRole('radio', { name: 'Widowed' }).click();
   await steps.attachDocument(app, 'Funeral document / Marriage contract or baptismal certificate', {
     name: 'marriage contract.pdf',
     mimeType: 'application/pdf',
