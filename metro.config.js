@@ -20,6 +20,15 @@ const standIns = {
   './lib/webauthn': path.join(__dirname, 'metro', 'webAuthn.js'),
 };
 
+// Reanimated's layout animations for the browser (every use is behind its web check) and its
+// ready-made entering and exiting animations: nothing in the app, the bottom sheet or the
+// keyboard controller gives a component `entering`, `exiting` or `layout`.
+const reanimatedLayout = ['react-native-reanimated', 'src', 'layoutReanimation'];
+const unusedOnThePhone = [
+  path.join(...reanimatedLayout, 'web') + path.sep,
+  path.join(...reanimatedLayout, 'defaultAnimations') + path.sep,
+];
+
 const resolveNext = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, name, platform) => {
   if (alwaysEmpty.has(name) || (!context.dev && emptyInRelease.has(name))) {
@@ -28,7 +37,18 @@ config.resolver.resolveRequest = (context, name, platform) => {
   if (Object.hasOwn(standIns, name) && context.originModulePath.includes(authJs)) {
     return { type: 'sourceFile', filePath: standIns[name] };
   }
-  return (resolveNext ?? context.resolveRequest)(context, name, platform);
+  const resolution = (resolveNext ?? context.resolveRequest)(context, name, platform);
+  if (
+    platform !== 'web' &&
+    resolution.type === 'sourceFile' &&
+    unusedOnThePhone.some(
+      (folder) =>
+        resolution.filePath.includes(folder) && !context.originModulePath.includes(folder),
+    )
+  ) {
+    return { type: 'empty' };
+  }
+  return resolution;
 };
 
 module.exports = config;
