@@ -27,16 +27,26 @@ export function bytesOf(files) {
  * folder and ignores the EXPO_PUBLIC_* values: a private one (under outDir) keeps this export from
  * sharing bundles with a build running at the same time.
  * @param {{ projectRoot: string, platform: 'android' | 'web', outDir: string,
- *   env?: Record<string, string>, quiet?: boolean }} options
+ *   env?: Record<string, string>, quiet?: boolean, args?: string[], extensions?: string[] }} options
+ *   `args`: more options for `expo export`; `extensions`: what ships, when they change it
+ *   (`--no-bytecode` ships JavaScript)
  * @returns {{ ok: true, bytes: number, files: string[] } | { ok: false, reason: string }}
  */
-export function exportBundle({ projectRoot, platform, outDir, env = {}, quiet = false }) {
+export function exportBundle({
+  projectRoot,
+  platform,
+  outDir,
+  env = {},
+  quiet = false,
+  args = [],
+  extensions = BUNDLE_FILES[platform].extensions,
+}) {
   const metroTmp = path.join(outDir, 'tmp');
   fs.mkdirSync(metroTmp, { recursive: true });
   const exportDir = path.join(outDir, platform);
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', exportDir],
+    ['expo', 'export', '--platform', platform, '--output-dir', exportDir, ...args],
     {
       cwd: projectRoot,
       stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
@@ -54,7 +64,7 @@ export function exportBundle({ projectRoot, platform, outDir, env = {}, quiet = 
     };
   }
   const jsDir = path.join(exportDir, '_expo', 'static', 'js', platform);
-  const files = filesUnder(jsDir, BUNDLE_FILES[platform].extensions);
+  const files = filesUnder(jsDir, extensions);
   if (files.length === 0) return { ok: false, reason: `no bundle in ${jsDir}` };
   return { ok: true, bytes: bytesOf(files), files };
 }

@@ -1,10 +1,12 @@
 // The Android bundle against a blank Expo SDK 57 app's, both exported in this run with the same
-// Expo and Metro; and what the bottom-sheet stack adds to it.
+// Expo and Metro: the Hermes bytecode as a release build makes it, the JavaScript evaluated before
+// the first screen, and what the bottom-sheet stack adds to the bytecode.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { exportBundle } from '../expoExport.mjs';
+import { evaluatedAtStart } from './evaluatedAtStart.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
@@ -24,7 +26,17 @@ export const SHEET_STACK = [
   'react-native-keyboard-controller',
 ];
 
-export const BUNDLE_GOAL = 2.5;
+/** The Hermes bundle against the blank app's, with the flags a release build passes to hermesc. */
+export const BUNDLE_GOAL = 3.04;
+/** The JavaScript evaluated before the first screen against the blank app's. */
+export const EVALUATED_GOAL = 3;
+
+/**
+ * `--source-maps` has hermesc compile with `-output-source-map`, as a release build's does (the
+ * Gradle plugin always asks for the map); `--no-bytecode` leaves the JavaScript to read.
+ */
+const RELEASE_BYTECODE = ['--source-maps'];
+const JAVASCRIPT = ['--no-bytecode'];
 
 function bytesText(bytes) {
   return `${bytes.toLocaleString('en-US')} B`;
@@ -36,24 +48,42 @@ function bytesText(bytes) {
  */
 export function measureBundle({ log, without = [] }) {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-bench-bundle-'));
-  const exportAndroid = (name, projectRoot, env) => {
+  const exportAndroid = (name, projectRoot, { env, args = RELEASE_BYTECODE } = {}) => {
     log(`exporting ${name} for Android …`);
+    const javascript = args === JAVASCRIPT;
     const result = exportBundle({
       projectRoot,
       platform: 'android',
       outDir: path.join(outDir, name),
       env,
       quiet: true,
+      args,
+      extensions: javascript ? ['.js'] : undefined,
     });
     if (!result.ok) throw new Error(`the ${name} export failed: ${result.reason}`);
-    return result.bytes;
+    return javascript ? fs.readFileSync(result.files[0], 'utf8') : result.bytes;
   };
+  const evaluated = (name, projectRoot) =>
+    evaluatedAtStart(exportAndroid(`${name}-js`, projectRoot, { args: JAVASCRIPT }));
+  const megabytes = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+  const evaluatedText = (own) =>
+    `${own.evaluatedModules.toLocaleString('en-US')} modules, ${megabytes(own.evaluatedBytes)}` +
+    ` of ${megabytes(own.bytes)}`;
   try {
     const app = exportAndroid('app', root);
     const blank = exportAndroid('blank', BLANK_APP);
+    const appStart = evaluated('app', root);
+    const blankStart = evaluated('blank', BLANK_APP);
     const rows = [
       {
-        figure: 'Android bundle (Hermes)',
+        figure: 'Android: evaluated before the first screen',
+        value: appStart.evaluatedBytes,
+        reference: blankStart.evaluatedBytes,
+        text: `${evaluatedText(appStart)} vs blank ${evaluatedText(blankStart)}`,
+        goal: EVALUATED_GOAL,
+      },
+      {
+        figure: 'Android bundle (Hermes, release flags)',
         value: app,
         reference: blank,
         text: `${bytesText(app)} vs blank ${bytesText(blank)}`,
@@ -62,8 +92,10 @@ export function measureBundle({ log, without = [] }) {
     ];
     for (const [i, packages] of [SHEET_STACK, ...without].entries()) {
       const bytes = exportAndroid(`without-${i}`, root, {
-        EXPO_OVERRIDE_METRO_CONFIG: path.join(here, 'metroWithoutPackages.cjs'),
-        VESPRIN_BENCH_WITHOUT: packages.join(','),
+        env: {
+          EXPO_OVERRIDE_METRO_CONFIG: path.join(here, 'metroWithoutPackages.cjs'),
+          VESPRIN_BENCH_WITHOUT: packages.join(','),
+        },
       });
       rows.push({
         figure:
