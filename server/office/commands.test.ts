@@ -180,6 +180,7 @@ describe('listing', () => {
     });
     const silent = await reservation({ cancellation_requested: true });
     const plain = await reservation({ status: 'declined' });
+    const granted = await reservation({ status: 'cancelled', cancellation_requested: true });
 
     const requested = await run('list', '--cancellation-requested');
     expect(requested.code).toBe(0);
@@ -187,6 +188,7 @@ describe('listing', () => {
     expect(line(asked)).toContain('(cancellation requested: "We moved to Davao.")');
     expect(line(silent)).toContain('(cancellation requested, no reason given)');
     expect(line(plain)).toBeUndefined();
+    expect(line(granted)).toBeUndefined();
 
     const both = await run('list', '--status', 'approved', '--cancellation-requested', '--json');
     const ids = (JSON.parse(both.out) as Row[]).map((r) => r.id);
@@ -289,6 +291,15 @@ describe('status changes follow the road', () => {
     expect(await queued(id)).toEqual(['decision']);
   });
 
+  test.each([
+    ['a forced change', 'cancelled', 'decline', ['--force']],
+    ['a change on the road', 'pending', 'approve', []],
+  ])('%s without --note clears the note of the old status', async (_c, from, command, extra) => {
+    const id = await reservation({ status: from, admin_note: 'Cancelled at your request.' });
+    expect((await run(command, String(id), ...extra)).code).toBe(0);
+    expect((await stored(id)).admin_note).toBeNull();
+  });
+
   test('a forced change still obeys the window capacity rule', async () => {
     const wedding = { event_type: 'wedding', reservation_time: '7:30 \u2013 10:00 AM' };
     const date = freshSaturday();
@@ -320,11 +331,8 @@ describe('the decision e-mail', () => {
 
     expect((await run('cancel', String(id))).code).toBe(0);
     expect(await queued(id)).toEqual(['decision', 'decision']);
-    // The note stays when none is given.
-    expect(await stored(id)).toMatchObject({
-      status: 'cancelled',
-      admin_note: 'Bring the certificates.\nThank you.',
-    });
+    // A new status without a note of its own does not carry the approval's note along.
+    expect(await stored(id)).toMatchObject({ status: 'cancelled', admin_note: null });
     expect(await mailsTo(TYPED_EMAIL)).toEqual([]);
   });
 

@@ -6,7 +6,13 @@ import { SWEEP_BATCH, UNATTACHED_DOCUMENT_LIFETIME_MS } from '../storage/documen
 import { saveDocuments, type DocumentRow, type SavedDocument } from './documents';
 import { OfficeError, UsageError } from './errors';
 import { printable, printableJson } from './printable';
-import { isStatus, refusedTransition, STATUSES, type Decision } from '../../src/domain/reservation';
+import {
+  HOLDING_STATUSES,
+  isStatus,
+  refusedTransition,
+  STATUSES,
+  type Decision,
+} from '../../src/domain/reservation';
 
 /** Exit codes of the office tool. */
 export const EXIT = {
@@ -172,7 +178,8 @@ async function list(client: SupabaseClient, args: string[], out: Output): Promis
         { count: 'exact' },
       );
     if (status) query = query.eq('status', status);
-    if (asked) query = query.eq('cancellation_requested', true);
+    // An open request only: one already cancelled or declined has nothing left to answer.
+    if (asked) query = query.eq('cancellation_requested', true).in('status', [...HOLDING_STATUSES]);
     return query
       .order('reservation_date', { ascending: false, nullsFirst: false })
       .order('id', { ascending: false })

@@ -64,8 +64,9 @@ revoke all on function private.refused_transition(bigint, text, text),
   private.office_note(text), private.is_office_tool()
   from public, anon, authenticated, service_role;
 
--- Sets reservation p_id from p_from to p_to with the office's note (null leaves the note as it
--- is). p_force, for the office tool only, allows a change the road does not.
+-- Sets reservation p_id from p_from to p_to with the office's note: a new status takes its own
+-- note, so none (null) clears the old one rather than sending it again with another decision.
+-- p_force, for the office tool only, allows a change the road does not.
 create or replace function public.decide_reservation(
   p_id bigint,
   p_from text,
@@ -111,7 +112,7 @@ begin
 
   update public.reservations r
   set status = p_to,
-      admin_note = case when p_note is null then r.admin_note else private.office_note(p_note) end
+      admin_note = private.office_note(p_note)
   where r.id = p_id
   returning * into v_row;
 
@@ -167,7 +168,7 @@ begin
     end if;
     update public.reservations r
     set status = 'cancelled',
-        admin_note = case when p_note is null then r.admin_note else private.office_note(p_note) end
+        admin_note = private.office_note(p_note)
     where r.id = p_id
     returning * into v_row;
     perform private.record_audit('cancellation_granted', p_reservation_id => p_id,

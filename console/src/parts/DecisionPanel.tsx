@@ -98,7 +98,7 @@ export function DecisionPanel({
         )}
         <Textarea
           label="Note to the parishioner (optional)"
-          description="Sent with the decision's e-mail and shown in the app. Left empty, the saved note stays as it is."
+          description="Sent with the decision's e-mail and shown in the app. A new status left without a note clears the earlier one; turning down a cancellation keeps it."
           autosize
           minRows={2}
           maxLength={NOTE_LIMIT}
