@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { DEV_DEMO as DEMO, DEV_STAFF as STAFF } from '../server/config';
 import { startTestBackend, type TestBackend } from '../server/testing/testBackend';
+import { expectNoBlockingViolations } from './accessibility';
 import { launchBrowser, snapshot } from './browser';
 import { buildConsole } from './consoleApp';
 import { office as officeTool } from './office';
@@ -85,7 +86,23 @@ afterEach(async () => {
   const name = expect.getState().currentTestName?.replace(/\W+/g, '-');
   if (office) await snapshot(office, `console-last-${name}`).catch(() => undefined);
   for (const context of contexts.splice(0)) await context.close();
+  // Every page the test looked at is audited; all that broke a rule is told at once.
+  const broken = auditFindings.splice(0);
+  if (broken.length > 0) throw new Error(broken.join('\n\n'));
 });
+
+/** What the accessibility audits of the running test found. */
+const auditFindings: string[] = [];
+
+/** A picture of the console's page as it stands, and its accessibility audit. */
+async function lookAt(name: string) {
+  await snapshot(office, name);
+  // A dialog or notification still fading would be judged by its passing colours.
+  await settled();
+  await expectNoBlockingViolations(office, name).catch((error: Error) =>
+    auditFindings.push(error.message),
+  );
+}
 
 async function expectEventually(check: () => Promise<boolean>, timeoutMs = 15_000) {
   const until = Date.now() + timeoutMs;
@@ -210,28 +227,28 @@ test('only staff get in; the office sees the queue, the calendar and every page'
   await office
     .getByText('This account is not a parish office account.', { exact: false })
     .waitFor();
-  await snapshot(office, 'console-sign-in-refused');
+  await lookAt('console-sign-in-refused');
   expect(await unnamedControls()).toEqual([]);
 
   await signInAsStaff();
   const pending = await queueRows();
   expect(await pending.count()).toBeGreaterThan(0);
   expect(await office.getByRole('tab', { name: /Pending/ }).innerText()).toMatch(/\d/);
-  await snapshot(office, 'console-queue');
+  await lookAt('console-queue');
   expect(await unnamedControls()).toEqual([]);
   // On a tablet held upright the menu folds away behind its button.
   await office.setViewportSize({ width: 820, height: 1180 });
-  await snapshot(office, 'console-queue-tablet');
+  await lookAt('console-queue-tablet');
   await office.getByRole('button', { name: 'Open the menu' }).click();
   await office.getByRole('link', { name: 'Calendar' }).waitFor();
   await settled();
-  await snapshot(office, 'console-queue-tablet-menu');
+  await lookAt('console-queue-tablet-menu');
   await office.getByRole('button', { name: 'Close the menu' }).click();
   await office.setViewportSize({ width: 1280, height: 900 });
 
   await openQueueList(/Cancellation requests/);
   expect(await office.getByTestId('queue-row').count()).toBe(1);
-  await snapshot(office, 'console-queue-cancellations');
+  await lookAt('console-queue-cancellations');
   await openQueueList(/All requests/);
   await office.getByRole('combobox', { name: 'Sacrament' }).click();
   await office.getByRole('option', { name: 'Funeral' }).click();
@@ -240,7 +257,7 @@ test('only staff get in; the office sees the queue, the calendar and every page'
     const shown = await office.getByTestId('queue-row').allInnerTexts();
     return shown.length > 0 && shown.every((row) => row.includes('Funeral'));
   });
-  await snapshot(office, 'console-queue-filtered');
+  await lookAt('console-queue-filtered');
 
   await office.getByRole('link', { name: 'Calendar' }).click();
   await office.getByRole('heading', { name: 'Calendar', level: 1 }).waitFor();
@@ -248,17 +265,17 @@ test('only staff get in; the office sees the queue, the calendar and every page'
   await busy.waitFor();
   await busy.click();
   await office.getByTestId('day-window').first().waitFor();
-  await snapshot(office, 'console-calendar-day');
+  await lookAt('console-calendar-day');
   expect(await unnamedControls()).toEqual([]);
 
   await office.getByRole('link', { name: 'Announcements' }).click();
   await office.getByText('Simbang Gabi at St. Ilvane').waitFor();
-  await snapshot(office, 'console-announcements');
+  await lookAt('console-announcements');
   expect(await unnamedControls()).toEqual([]);
 
   await office.getByRole('link', { name: 'Parishioners' }).click();
   await office.getByTestId('customer-row').first().waitFor();
-  await snapshot(office, 'console-parishioners');
+  await lookAt('console-parishioners');
   expect(await unnamedControls()).toEqual([]);
 
   await office.getByRole('link', { name: 'Inquiries' }).click();
@@ -267,7 +284,7 @@ test('only staff get in; the office sees the queue, the calendar and every page'
     .getByText(/message|No message/)
     .first()
     .waitFor();
-  await snapshot(office, 'console-inquiries');
+  await lookAt('console-inquiries');
   expect(await unnamedControls()).toEqual([]);
 
   await office.getByRole('button', { name: 'Sign out' }).click();
@@ -322,16 +339,16 @@ test('a request from the app is seen with its document, approved with a note, th
       (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
     ),
   );
-  await snapshot(office, 'console-request');
+  await lookAt('console-request');
   expect(await unnamedControls()).toEqual([]);
   await documentCard.scrollIntoViewIfNeeded();
-  await snapshot(office, 'console-request-document');
+  await lookAt('console-request-document');
 
   await office.getByLabel('Note to the parishioner (optional)').fill(note);
   await office.getByRole('button', { name: 'Approve', exact: true }).click();
   await office.getByRole('dialog').waitFor();
   await settled();
-  await snapshot(office, 'console-decide-dialog');
+  await lookAt('console-decide-dialog');
   expect(await unnamedControls()).toEqual([]);
   await office.getByRole('button', { name: 'Confirm: Approve' }).click();
   await office.getByText(/is now approved\. The e-mail to the parishioner is queued\./).waitFor();
@@ -342,7 +359,7 @@ test('a request from the app is seen with its document, approved with a note, th
   expect(await office.getByRole('button', { name: 'Approve', exact: true }).isDisabled()).toBe(
     true,
   );
-  await snapshot(office, 'console-request-approved');
+  await lookAt('console-request-approved');
   const requestUrl = office.url();
 
   // In the app: a new main screen makes a new bell, which reads the decision.
@@ -371,13 +388,15 @@ test('a request from the app is seen with its document, approved with a note, th
 
   await office.goto(requestUrl);
   await office.getByText(reason).waitFor();
-  await decideOnPage('Grant cancellation');
+  // The cancellation takes its own note: the approval's would not be sent again.
+  const granted = 'Your reservation is cancelled as you asked. God bless.';
+  await decideOnPage('Grant cancellation', granted);
   await statusOnPage('Cancelled').waitFor();
   await office.getByTestId('history-row').filter({ hasText: 'Cancellation granted' }).waitFor();
-  await snapshot(office, 'console-cancellation-granted');
+  await lookAt('console-cancellation-granted');
 
   await openMyReservations();
-  const cancelled = app.getByTestId('reservation-card').filter({ hasText: note });
+  const cancelled = app.getByTestId('reservation-card').filter({ hasText: granted });
   await cancelled.getByTestId('status-badge').getByText('Cancelled', { exact: true }).waitFor();
 });
 
@@ -391,7 +410,7 @@ test('a cancellation request is turned down and the reservation kept', async () 
   await office.getByTestId('history-row').filter({ hasText: 'Cancellation turned down' }).waitFor();
   await statusOnPage('Approved').waitFor();
   expect(await office.getByText('The parishioner asks to cancel').count()).toBe(0);
-  await snapshot(office, 'console-cancellation-refused');
+  await lookAt('console-cancellation-refused');
 });
 
 test('the decision flow by keyboard alone: a pending request is declined', async () => {
@@ -436,11 +455,11 @@ test('the decision flow by keyboard alone: a pending request is declined', async
     office.evaluate(() => document.activeElement?.textContent?.trim() === 'Confirm: Decline'),
   );
   await settled();
-  await snapshot(office, 'console-keyboard-dialog');
+  await lookAt('console-keyboard-dialog');
   await office.keyboard.press('Enter');
   await statusOnPage('Declined').waitFor();
   await office.getByTestId('history-row').filter({ hasText: note }).waitFor();
-  await snapshot(office, 'console-keyboard-declined');
+  await lookAt('console-keyboard-declined');
 });
 
 test('an announcement changed in the console is what the app shows on its home', async () => {
@@ -451,7 +470,7 @@ test('an announcement changed in the console is what the app shows on its home',
   const dialog = office.getByRole('dialog');
   await dialog.getByLabel(/^Title/).fill(title);
   await settled();
-  await snapshot(office, 'console-announcement-edit');
+  await lookAt('console-announcement-edit');
   await dialog.getByRole('button', { name: 'Save announcement' }).click();
   await dialog.waitFor({ state: 'detached' });
   await office.getByTestId('announcement').filter({ hasText: title }).waitFor();
@@ -478,7 +497,7 @@ test('a disabled parishioner is refused by the app, and let in again once enable
     .locator('.mantine-Badge-root', { hasText: /^Disabled$/i })
     .first()
     .waitFor();
-  await snapshot(office, 'console-parishioner-disabled');
+  await lookAt('console-parishioner-disabled');
   expect(await unnamedControls()).toEqual([]);
 
   await app.goto(web.url);
@@ -512,7 +531,7 @@ test('a new staff member chooses a password through the invitation and is let in
   await office.getByRole('heading', { name: 'Set your password' }).waitFor();
   await office.getByLabel(/^New password/).fill(password);
   await office.getByLabel(/^Repeat the new password/).fill(password);
-  await snapshot(office, 'console-set-password');
+  await lookAt('console-set-password');
   expect(await unnamedControls()).toEqual([]);
   await office.getByRole('button', { name: 'Save password' }).click();
   await office.getByRole('heading', { name: 'Queue', level: 1 }).waitFor();
@@ -549,7 +568,7 @@ test('when someone else decided first, the console says so and shows the request
     .waitFor();
   await statusOnPage('Approved').waitFor();
   expectBrowserErrors(/status of 4\d\d/);
-  await snapshot(office, 'console-decided-meanwhile');
+  await lookAt('console-decided-meanwhile');
 });
 
 test('an inquiry is shown as its sender wrote it, markup as text, and marked answered', async () => {
@@ -567,11 +586,11 @@ test('an inquiry is shown as its sender wrote it, markup as text, and marked ans
   await inquiry.getByText(message, { exact: true }).waitFor();
   expect(await inquiry.locator('img, b').count()).toBe(0);
   await inquiry
-    .getByRole('button', { name: 'Mark the message of Rosa Magsaysay as answered' })
+    .getByRole('button', { name: 'Mark as answered: the message of Rosa Magsaysay' })
     .click();
   await inquiry.getByText('Answered', { exact: true }).waitFor();
   await inquiry.getByText(`by ${STAFF.email}`, { exact: false }).waitFor();
-  await snapshot(office, 'console-inquiry-answered');
+  await lookAt('console-inquiry-answered');
 });
 
 test('a new announcement with its picture reaches the app’s home; a deleted one leaves it', async () => {
@@ -595,7 +614,7 @@ test('a new announcement with its picture reaches the app’s home; a deleted on
   });
   await dialog.getByText('santo-nino.png').waitFor();
   await settled();
-  await snapshot(office, 'console-announcement-new');
+  await lookAt('console-announcement-new');
   expect(await unnamedControls()).toEqual([]);
   await dialog.getByRole('button', { name: 'Save announcement' }).click();
   await dialog.waitFor({ state: 'detached' });
@@ -605,7 +624,7 @@ test('a new announcement with its picture reaches the app’s home; a deleted on
   await office.getByRole('button', { name: `Delete “${gone}”` }).click();
   await office.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
   await office.getByTestId('announcement').filter({ hasText: gone }).waitFor({ state: 'detached' });
-  await snapshot(office, 'console-announcements-after');
+  await lookAt('console-announcements-after');
 
   await appSignIn();
   await app.getByText(title).waitFor();
@@ -679,7 +698,7 @@ test('a PDF sent with a funeral request is shown in the browser’s viewer', asy
   await documentCard.scrollIntoViewIfNeeded();
   // The viewer draws the page a moment after the page has loaded.
   await office.waitForTimeout(1500);
-  await snapshot(office, 'console-request-pdf');
+  await lookAt('console-request-pdf');
   // The page's policy lets the signed document in.
   expect(browserErrors.filter((e) => /Content Security Policy/i.test(e))).toEqual([]);
 });

@@ -261,10 +261,12 @@ test('a request is decided by the office, seen in the bell and the list, and can
   expect(await office(backend, 'list', '--cancellation-requested')).toContain(
     `(cancellation requested: "${reason}")`,
   );
-  await office(backend, 'cancel', String(request.id));
+  // A new status takes its own note: the approval's is not carried along.
+  const cancelNote = 'Cancelled as you asked. God bless.';
+  await office(backend, 'cancel', String(request.id), '--note', cancelNote);
 
   await openMyReservations();
-  const cancelled = page.getByTestId('reservation-card').filter({ hasText: note });
+  const cancelled = page.getByTestId('reservation-card').filter({ hasText: cancelNote });
   await cancelled.getByTestId('status-badge').getByText('Cancelled', { exact: true }).waitFor();
   await cancelled.getByText('This reservation has been cancelled.').waitFor();
   expect(await cancelled.getByRole('button').count()).toBe(0);

@@ -2,7 +2,13 @@
  * The console's look: Mantine's theme with the shades that keep text at WCAG AA contrast (4.5:1)
  * on white, and the colour of each request status. Colours are written only here.
  */
-import { createTheme, Modal, Notification, type CSSVariablesResolver } from '@mantine/core';
+import {
+  createTheme,
+  Modal,
+  NavLink,
+  Notification,
+  type CSSVariablesResolver,
+} from '@mantine/core';
 import type { ReservationStatus } from '../../src/domain/reservation';
 
 export const theme = createTheme({
@@ -20,7 +26,11 @@ export const theme = createTheme({
     }),
     Notification: Notification.extend({
       defaultProps: { closeButtonProps: { 'aria-label': 'Close the message' } },
+      // Its description is drawn in a lighter grey than the dimmed one, below 4.5:1 on white.
+      styles: { description: { color: 'var(--mantine-color-dimmed)' } },
     }),
+    // The light look of the chosen section puts indigo on pale indigo at 3.9:1; filled is AA.
+    NavLink: NavLink.extend({ defaultProps: { variant: 'filled' } }),
   },
 });
 

@@ -3,6 +3,7 @@
  * sacrament, how full it is (a baptism window holds five) and the requests in it.
  */
 import {
+  VisuallyHidden,
   Badge,
   Button,
   Group,
@@ -199,7 +200,6 @@ export function CalendarPage({ month, day }: { month: string | null; day: string
                           mih={72}
                           data-testid={`day-${cell}`}
                           aria-pressed={chosen}
-                          aria-label={`${dayText(cell)}: ${total} request${total === 1 ? '' : 's'}`}
                           onClick={() =>
                             navigate({
                               page: 'calendar',
@@ -228,6 +228,8 @@ export function CalendarPage({ month, day }: { month: string | null; day: string
                               ))}
                             </Stack>
                           )}
+                          {/* Said after what the button shows, so that its name starts with its visible text. */}
+                          <VisuallyHidden>{`${dayText(cell)}: ${total} request${total === 1 ? '' : 's'}`}</VisuallyHidden>
                         </UnstyledButton>
                       </div>
                     );

@@ -76,8 +76,8 @@ function Inquiry({ row, onChanged }: { row: InquiryRow; onChanged: () => void })
             onClick={() => void toggle()}
             aria-label={
               answered
-                ? `Mark the message of ${row.name} as not answered`
-                : `Mark the message of ${row.name} as answered`
+                ? `Mark as not answered: the message of ${row.name}`
+                : `Mark as answered: the message of ${row.name}`
             }
           >
             {answered ? 'Mark as not answered' : 'Mark as answered'}
@@ -87,7 +87,7 @@ function Inquiry({ row, onChanged }: { row: InquiryRow; onChanged: () => void })
             variant="subtle"
             component="a"
             href={`mailto:${encodeURIComponent(row.email)}`}
-            aria-label={`Write to ${row.name}`}
+            aria-label={`Write an e-mail to ${row.name}`}
           >
             Write an e-mail
           </Button>

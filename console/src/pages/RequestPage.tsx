@@ -27,6 +27,7 @@ import { dayText, instantText } from '../parts/format';
 import { useLoad } from '../parts/useLoad';
 import { useConsole } from '../session';
 import { sacramentLabel } from './QueuePage';
+import { cancellationColour } from '../theme';
 
 function Lines({ lines, label }: { lines: readonly DetailLine[]; label: string }) {
   if (lines.length === 0) return <Text c="dimmed">Nothing given.</Text>;
@@ -177,7 +178,12 @@ export function RequestPage({ id }: { id: number }) {
               <StatusBadge status={row.status} />
             </Group>
             {row.cancellation_requested && (
-              <Alert color="orange" title="The parishioner asks to cancel" role="status">
+              <Alert
+                color="orange"
+                title="The parishioner asks to cancel"
+                role="status"
+                styles={{ title: { color: cancellationColour } }}
+              >
                 <Text span>Reason: </Text>
                 <Plain text={row.cancel_reason} />
               </Alert>

@@ -58,7 +58,7 @@ export function DocumentView({ db, row }: { db: Db; row: AttachmentRow }) {
           <Title order={3} size="h4">
             {title}
           </Title>
-          <Button variant="default" size="xs" onClick={reload} aria-label={`Load ${title} again`}>
+          <Button variant="default" size="xs" onClick={reload} aria-label={`Load again: ${title}`}>
             Load again
           </Button>
         </Group>
