@@ -165,12 +165,19 @@ export async function prerenderWelcome({ exportDir, env = {} }) {
       ({ url }) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`,
     ),
     ...pictures.map((url) => `<link rel="preload" href="${escapeAttribute(url)}" as="image" />`),
-    ...scripts.map((src) => `<link rel="preload" href="${src}" as="script" />`),
-    `<style id="welcome-prerender-style">`,
+    // The version file as the gate's script fetches it; the bundle behind what the screen needs.
+    `<link rel="preload" href="${escapeAttribute(rendered.versionUrl)}" as="fetch" crossorigin />`,
+    ...scripts.map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" />`),
+    `<script src="/_expo/static/js/web/${gateName}" defer></script>`,
+    // The faces stay for the app; the rest goes with the screen (react-native-web orders its own
+    // rules, which a second copy of them would override).
+    `<style id="welcome-prerender-faces">`,
     ...faces.map(
       ({ family, url }) =>
         `@font-face{font-family:${family};src:url(${JSON.stringify(url)}) format("truetype");font-display:block}`,
     ),
+    '</style>',
+    `<style id="welcome-prerender-style">`,
     // Hidden until the gate has decided, as the app's gate fades its screen in; shown at once
     // without JavaScript (the noscript rule below).
     '#welcome-prerender{position:fixed;inset:0;z-index:1;display:flex;background-color:' +
@@ -182,7 +189,7 @@ export async function prerenderWelcome({ exportDir, env = {} }) {
     '</style>',
     '<noscript><style>#welcome-prerender>div{opacity:1}</style></noscript>',
   ].join('\n');
-  const body = `<div id="welcome-prerender" aria-hidden="false"><div>${rendered.html}</div></div>\n<script src="/_expo/static/js/web/${gateName}" defer></script>\n`;
+  const body = `<div id="welcome-prerender" aria-hidden="false"><div>${rendered.html}</div></div>\n`;
 
   html = html
     .replace(/<noscript>[\s\S]*?<\/noscript>\s*/, '')

@@ -64,6 +64,12 @@ function startApp(scripts: readonly string[]): void {
 
 function start(config: GateConfig): void {
   const screen = document.getElementById('welcome-prerender');
+  // A press before the app runs is kept for it (prerenderedWelcome.ts).
+  screen?.addEventListener('click', (event) => {
+    const button = (event.target as Element | null)?.closest('[data-testid]');
+    const id = button?.getAttribute('data-testid');
+    if (id && !screen.hasAttribute('data-pressed')) screen.setAttribute('data-pressed', id);
+  });
   if (screen === null || mayBeSignedIn(config.storedKeys) || isAuthCallback(location.href)) {
     startApp(config.scripts);
     return;
