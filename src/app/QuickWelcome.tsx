@@ -73,10 +73,22 @@ export function QuickWelcome({
     start();
   }, [prerendered, start]);
 
-  const goTo = (route: RouteName) => {
-    setNext(route);
-    start();
-  };
+  const goTo = useCallback(
+    (route: RouteName) => {
+      setNext(route);
+      start();
+    },
+    [start],
+  );
+  useEffect(() => {
+    prerendered?.handOver((button) => {
+      if (button === 'welcome-sign-in') goTo('SignIn');
+      if (button === 'welcome-create-account') goTo('SignUp');
+    });
+  }, [prerendered, goTo]);
+  useEffect(() => {
+    if (App !== null) prerendered?.remove();
+  }, [App, prerendered]);
 
   if (App !== null) {
     return <App initialRoutes={next === null ? ['Welcome'] : ['Welcome', next]} />;
