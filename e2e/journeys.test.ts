@@ -742,7 +742,10 @@ describe('the welcome screen written into the page', () => {
         return true;
       };
       const frame = () => {
-        const text = Array.from(document.querySelectorAll('div')).find(
+        // The screen on top: the written-in one while it is there, then the app's.
+        const screen =
+          document.getElementById('welcome-prerender') ?? document.getElementById('root');
+        const text = Array.from(screen?.querySelectorAll('div') ?? []).find(
           (element) => element.textContent === tagline && element.children.length === 0,
         );
         if (text !== undefined) {
@@ -794,7 +797,7 @@ describe('the welcome screen written into the page', () => {
     await page.goto(web.url);
     await page.locator('#root').getByText('Update required').waitFor();
     await expect(revealed()).resolves.toBe(false);
-    await expect(page.locator('#welcome-prerender').count()).resolves.toBe(0);
+    await page.waitForSelector('#welcome-prerender', { state: 'detached' });
   });
 
   test('waits for the gate when the page is a sign-in link', async () => {
@@ -802,6 +805,6 @@ describe('the welcome screen written into the page', () => {
     await page.goto(`${web.url}/?code=not-a-code`);
     await page.locator('#root').getByText(TAGLINE).waitFor();
     await expect(revealed()).resolves.toBe(false);
-    await expect(page.locator('#welcome-prerender').count()).resolves.toBe(0);
+    await page.waitForSelector('#welcome-prerender', { state: 'detached' });
   });
 });
