@@ -702,3 +702,115 @@ async function expectEventually(check: () => Promise<boolean>, timeoutMs = 10_00
     await new Promise((r) => setTimeout(r, 200));
   }
 }
+
+describe('the welcome screen written into the page', () => {
+  const TAGLINE = 'Book sacraments and stay close to your parish, right from your phone.';
+  /** Notes in the page whether the written-in welcome screen was ever revealed. */
+  const watchReveal = () =>
+    page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('#welcome-prerender[data-shown]') !== null) {
+          (window as { revealed?: boolean }).revealed = true;
+        }
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-shown'] });
+    });
+  const revealed = () => page.evaluate(() => (window as { revealed?: boolean }).revealed === true);
+
+  test('is drawn with JavaScript blocked', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      javaScriptEnabled: false,
+    });
+    try {
+      const blocked = await context.newPage();
+      await blocked.goto(web.url);
+      await expect(blocked.getByText(TAGLINE).isVisible()).resolves.toBe(true);
+      const opacity = await blocked
+        .locator('#welcome-prerender > div')
+        .evaluate((element) => getComputedStyle(element).opacity);
+      expect(opacity).toBe('1');
+      await expect(blocked.getByText('SIGN IN', { exact: true }).isVisible()).resolves.toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('is taken over by the app without a frame lost or a box moved', async () => {
+    // Every frame once the written-in screen is fully in: whether the tagline on top at its
+    // centre is the fully opaque one.
+    await page.addInitScript((tagline: string) => {
+      const frames: boolean[] = [];
+      (window as { frames_?: boolean[] }).frames_ = frames;
+      const fullyShown = (element: Element | null): boolean => {
+        for (let at = element; at !== null; at = at.parentElement) {
+          if (Number(getComputedStyle(at).opacity) !== 1) return false;
+        }
+        return true;
+      };
+      const frame = () => {
+        // The screen on top: the written-in one while it is there, then the app's.
+        const screen =
+          document.getElementById('welcome-prerender') ?? document.getElementById('root');
+        const text = Array.from(screen?.querySelectorAll('div') ?? []).find(
+          (element) => element.textContent === tagline && element.children.length === 0,
+        );
+        if (text !== undefined) {
+          const box = text.getBoundingClientRect();
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          const ok = top?.textContent === tagline && fullyShown(top);
+          if (ok || frames.length > 0) frames.push(ok);
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }, TAGLINE);
+    await page.goto(web.url);
+    await page.waitForSelector('#welcome-prerender[data-shown]');
+    const boxesIn = (scope: string) =>
+      page.evaluate(
+        ([within, texts]) => {
+          const root = document.querySelector(within);
+          const leaves = Array.from(root?.querySelectorAll('div') ?? []).filter(
+            (element) => element.children.length === 0,
+          );
+          return texts.map((text) => {
+            const leaf = leaves.find((element) => element.textContent === text);
+            if (leaf === undefined) return null;
+            const { x, y, width, height } = leaf.getBoundingClientRect();
+            return { x, y, width, height };
+          });
+        },
+        [scope, [TAGLINE, 'Vesprin', 'SIGN IN', 'CREATE ACCOUNT']] as const,
+      );
+    const before = await boxesIn('#welcome-prerender');
+    expect(before).not.toContain(null);
+    await page.waitForSelector('#welcome-prerender', { state: 'detached' });
+    const after = await boxesIn('#root');
+    expect(after).toEqual(before);
+    const frames = await page.evaluate(() => (window as { frames_?: boolean[] }).frames_ ?? []);
+    expect(frames.length).toBeGreaterThan(0);
+    expect(frames.filter((ok) => !ok)).toEqual([]);
+    // The app's own screen works.
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByText('Forgot password?').waitFor();
+  });
+
+  test('stays hidden when the version gate wins', async () => {
+    await page.route(`${backend.websiteUrl}/app-version.json`, (route) =>
+      route.fulfill({ json: { min_build: 1_000_000 } }),
+    );
+    await watchReveal();
+    await page.goto(web.url);
+    await page.locator('#root').getByText('Update required').waitFor();
+    await expect(revealed()).resolves.toBe(false);
+    await page.waitForSelector('#welcome-prerender', { state: 'detached' });
+  });
+
+  test('waits for the gate when the page is a sign-in link', async () => {
+    await watchReveal();
+    await page.goto(`${web.url}/?code=not-a-code`);
+    await page.locator('#root').getByText(TAGLINE).waitFor();
+    await expect(revealed()).resolves.toBe(false);
+    await page.waitForSelector('#welcome-prerender', { state: 'detached' });
+  });
+});

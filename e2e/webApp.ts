@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import type { AddressInfo } from 'node:net';
 
 const ROOT = path.resolve(__dirname, '..');
+const PRERENDER = path.join(ROOT, 'scripts', 'prerender', 'prerenderWelcome.mjs');
 const run = promisify(execFile);
 
 const TYPES: Record<string, string> = {
@@ -50,6 +51,10 @@ export async function exportWebApp(
       env: childEnv,
       maxBuffer: 64 * 1024 * 1024,
     });
+    // The app's own export step; a blank app has no welcome screen to write in.
+    if (projectRoot === ROOT) {
+      await run(process.execPath, [PRERENDER, out], { cwd: ROOT, env: childEnv });
+    }
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });
   }

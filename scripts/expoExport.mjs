@@ -63,6 +63,17 @@ export function exportBundle({
       reason: `expo export exited with ${result.status ?? result.signal}${tail}`,
     };
   }
+  if (platform === 'web' && fs.existsSync(path.join(projectRoot, 'scripts', 'prerender'))) {
+    // The welcome screen written into index.html: the app's own export step.
+    const prerender = spawnSync(
+      process.execPath,
+      [path.join(projectRoot, 'scripts', 'prerender', 'prerenderWelcome.mjs'), exportDir],
+      { cwd: projectRoot, encoding: 'utf8', env: { ...process.env, ...env } },
+    );
+    if (prerender.status !== 0) {
+      return { ok: false, reason: `prerendering the welcome screen failed: ${prerender.stderr}` };
+    }
+  }
   const jsDir = path.join(exportDir, '_expo', 'static', 'js', platform);
   const files = filesUnder(jsDir, extensions);
   if (files.length === 0) return { ok: false, reason: `no bundle in ${jsDir}` };

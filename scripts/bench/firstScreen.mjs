@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { runChildMeasurement } from './childMeasurement.mjs';
 import { median, ratioText } from './stats.mjs';
 
-export const FIRST_SCREEN_GOAL = 1.5;
+export const FIRST_SCREEN_GOAL = 1.0;
 
 /**
  * The medians, in milliseconds from navigation start, of the app's welcome tagline and the blank

@@ -101,3 +101,63 @@ test('an app that cannot be fetched: the press says so, and "Try again" fetches 
   expect(screen.getByText('app at Welcome > SignIn')).toBeTruthy();
   error.mockRestore();
 });
+
+describe('with the welcome screen written into the page', () => {
+  const prerendered = (shown: boolean) => ({
+    shown: () => shown,
+    remove: jest.fn(),
+    handOver: jest.fn(),
+  });
+
+  test('one already shown covers the app until its own screen has faded in beneath', async () => {
+    const { loadApp } = controlledLoad();
+    const page = prerendered(true);
+    render(<QuickWelcome tasks={tasks()} loadApp={loadApp} prerendered={page} />);
+    await advance(0);
+    expect(screen.getByTestId('gate-welcome')).toBeTruthy();
+    expect(page.remove).not.toHaveBeenCalled();
+    await advance(GATE_FADE_MS);
+    expect(page.remove).toHaveBeenCalled();
+    expect(loadApp).toHaveBeenCalledTimes(1);
+  });
+
+  test('one still hidden goes as soon as the welcome screen is chosen', async () => {
+    const { loadApp } = controlledLoad();
+    const page = prerendered(false);
+    render(<QuickWelcome tasks={tasks()} loadApp={loadApp} prerendered={page} />);
+    await advance(0);
+    expect(screen.getByTestId('gate-welcome')).toBeTruthy();
+    expect(page.remove).toHaveBeenCalled();
+    expect(loadApp).not.toHaveBeenCalled();
+  });
+
+  test('it goes at once for the update screen', async () => {
+    const { loadApp } = controlledLoad();
+    const page = prerendered(true);
+    render(
+      <QuickWelcome
+        tasks={tasks('https://parish.example/app.apk')}
+        loadApp={loadApp}
+        prerendered={page}
+      />,
+    );
+    await advance(0);
+    expect(screen.getByTestId('gate-update')).toBeTruthy();
+    expect(page.remove).toHaveBeenCalled();
+  });
+
+  test('a press on it opens that page once the app has arrived, and takes it away', async () => {
+    const { loadApp, calls } = controlledLoad();
+    const page = {
+      shown: () => true,
+      remove: jest.fn(),
+      handOver: (pressed: (button: string) => void) => pressed('welcome-create-account'),
+    };
+    render(<QuickWelcome tasks={tasks()} loadApp={loadApp} prerendered={page} />);
+    await advance(0);
+    expect(loadApp).toHaveBeenCalledTimes(1);
+    await act(async () => calls[0].resolve(startedApp));
+    expect(screen.getByText('app at Welcome > SignUp')).toBeTruthy();
+    expect(page.remove).toHaveBeenCalled();
+  });
+});

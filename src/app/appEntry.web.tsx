@@ -1,9 +1,10 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { AUTH_STORAGE_KEY, SESSION_STORE_KEY } from '../backend/secureSessionStorage';
 import { hasPreferenceNow, hasSecureEntryNow } from '../platform/storedEntries.web';
 import { createStartupRoot } from './AppRoot';
 import { isAuthCallback } from './authLinks';
 import type { BackendFreeGateTasks } from './gateTasks';
+import { findPrerenderedWelcome } from './prerenderedWelcome';
 import { QuickWelcome, type StartedApp } from './QuickWelcome';
 
 type FullApp = typeof import('./fullApp');
@@ -28,7 +29,9 @@ function mayBeSignedIn(): boolean {
  * In the browser the start bundle holds only what the welcome screen needs. A visitor with nothing
  * stored who did not arrive by a sign-in link is signed out for certain: QuickWelcome draws the
  * welcome screen from the start bundle while the rest of the app loads behind it. Anyone else
- * waits for the rest, and start-up and the gate decide as on the phone.
+ * waits for the rest, and start-up and the gate decide as on the phone. The welcome screen the
+ * export wrote into the page stays over the app until then (hidden on the gate's dark page for
+ * the latter).
  */
 export function createAppRoot(begunGateTasks: BackendFreeGateTasks): ComponentType {
   const loadApp = async (): Promise<StartedApp> => {
@@ -38,10 +41,15 @@ export function createAppRoot(begunGateTasks: BackendFreeGateTasks): ComponentTy
       return <VesprinApp begunGateTasks={begunGateTasks} initialRoutes={initialRoutes} />;
     };
   };
+  const prerendered = findPrerenderedWelcome();
   if (mayBeSignedIn() || isAuthCallback(globalThis.location?.href ?? '')) {
-    return createStartupRoot(loadApp);
+    const StartupRoot = createStartupRoot(loadApp);
+    return function Root() {
+      useEffect(() => prerendered?.remove(), []);
+      return <StartupRoot />;
+    };
   }
   return function Root() {
-    return <QuickWelcome tasks={begunGateTasks} loadApp={loadApp} />;
+    return <QuickWelcome tasks={begunGateTasks} loadApp={loadApp} prerendered={prerendered} />;
   };
 }

@@ -6,7 +6,8 @@ export type { ClearableStore, EncryptedStore } from './encryptedStore';
  * DEVELOPMENT ONLY: the web build has no encrypted store, so the session sits in localStorage.
  * The web build exists for browser tests against the local backend, not for parishioners.
  */
-const prefix = 'vesprin_secure.';
+export const SECURE_ENTRY_PREFIX = 'vesprin_secure.';
+const prefix = SECURE_ENTRY_PREFIX;
 
 /** Whether the store holds `key`, read at once (the start of the page cannot wait). */
 export function hasSecureEntryNow(key: string): boolean {

@@ -30,8 +30,12 @@ export function WelcomeView({
           </Text>
         </View>
         <View style={styles.buttons}>
-          <PrimaryButton label="Sign In" outlined onPress={onSignIn} />
-          <PrimaryButton label="Create Account" onPress={onCreateAccount} />
+          <PrimaryButton label="Sign In" outlined onPress={onSignIn} testID="welcome-sign-in" />
+          <PrimaryButton
+            label="Create Account"
+            onPress={onCreateAccount}
+            testID="welcome-create-account"
+          />
         </View>
       </SafeAreaView>
     </View>
