@@ -12,6 +12,9 @@ module.exports = {
   // run (servers spawned alongside) that alone can pass Jest's 5 s default. Tests use fake timers
   // or their own waits, so a longer limit only delays the report of a test that truly hangs.
   testTimeout: 20_000,
+  // The second notes which files lost their worker to a crash of Node itself (npm test runs them
+  // again); it writes nothing when Jest runs without npm test.
+  reporters: ['default', '<rootDir>/scripts/testing/crashReporter.cjs'],
   projects: [
     {
       displayName: 'server',

@@ -128,3 +128,24 @@ export function countListedTests(stdout) {
   }
   return text.split('\n').filter((line) => line.startsWith('/')).length;
 }
+
+const WORKER_KILLED =
+  /A jest worker process \(pid=\d+\) was terminated by another process: signal=(SIG[A-Z]+)/;
+
+/**
+ * The test files to run again after a Jest run that failed only because workers were killed by a
+ * signal (no test of any file failed): their paths and the signals; none when anything else failed.
+ * @param {{ path: string, failed: boolean, error: string }[]} files what the crash reporter wrote
+ * @returns {{ paths: string[], signals: string[] }}
+ */
+export function crashedOnly(files) {
+  const failed = files.filter((file) => file.failed);
+  const crashed = failed
+    .map((file) => ({ path: file.path, signal: WORKER_KILLED.exec(file.error)?.[1] }))
+    .filter((file) => file.signal !== undefined);
+  if (crashed.length === 0 || crashed.length < failed.length) return { paths: [], signals: [] };
+  return {
+    paths: crashed.map((file) => file.path),
+    signals: [...new Set(crashed.map((file) => file.signal))],
+  };
+}

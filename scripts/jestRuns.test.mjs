@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   countListedTests,
+  crashedOnly,
   planJestRuns,
   takeProjectOptions,
   withSharedMachine,
@@ -146,6 +147,41 @@ test.each([
   ['["/repo/a.test.ts"]', 1],
 ])('countListedTests(%j) = %d', (stdout, count) => {
   expect(countListedTests(stdout)).toBe(count);
+});
+
+describe('crashedOnly', () => {
+  const killed = (pid, signal) =>
+    `A jest worker process (pid=${pid}) was terminated by another process: signal=${signal}, exitCode=null.`;
+  test.each([
+    ['nothing failed', [{ path: '/a', failed: false, error: '' }], [], []],
+    [
+      'workers killed, nothing else failed',
+      [
+        { path: '/a', failed: true, error: killed(1, 'SIGTRAP') },
+        { path: '/b', failed: false, error: '' },
+        { path: '/c', failed: true, error: killed(2, 'SIGSEGV') },
+      ],
+      ['/a', '/c'],
+      ['SIGTRAP', 'SIGSEGV'],
+    ],
+    [
+      'a test failed too: nothing is run again',
+      [
+        { path: '/a', failed: true, error: killed(1, 'SIGTRAP') },
+        { path: '/b', failed: true, error: 'expect(received).toBe(expected)' },
+      ],
+      [],
+      [],
+    ],
+    [
+      'a worker that exited by itself is a failure, not a crash',
+      [{ path: '/a', failed: true, error: 'Call retries were exceeded' }],
+      [],
+      [],
+    ],
+  ])('%s', (_case, files, paths, signals) => {
+    expect(crashedOnly(files)).toEqual({ paths, signals });
+  });
 });
 
 describe('npm test', () => {

@@ -6,8 +6,11 @@
 // (a test path, --testNamePattern …) leave one of them without tests, it is skipped rather than
 // failing with "No tests found".
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import { countListedTests, planJestRuns, withSharedMachine } from './jestRuns.mjs';
+import os from 'node:os';
+import path from 'node:path';
+import { countListedTests, crashedOnly, planJestRuns, withSharedMachine } from './jestRuns.mjs';
 import { runSideBySide } from './sideBySide.mjs';
 
 const require = createRequire(import.meta.url);
@@ -60,14 +63,38 @@ if (plan.probe) {
 }
 runs = withSharedMachine(runs);
 
+// Each run's crash reporter (jest.config.js) writes here which files lost their worker to a signal.
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-npm-test-'));
+process.on('exit', () => fs.rmSync(scratch, { recursive: true, force: true }));
+const reportOf = (index) => path.join(scratch, `run-${index}.json`);
+
 const results = await runSideBySide(
-  runs.map((run) => ({
+  runs.map((run, index) => ({
     name: run.projects.join(', ') || 'jest',
     command: process.execPath,
     args: [jest, ...run.args],
-    env: envFor(run),
+    env: { ...envFor(run), VESPRIN_CRASH_REPORT: reportOf(index) },
   })),
 );
+
+// A run that failed only because V8 killed workers (a crash of Node's own, not of a test) runs
+// those files once more, alone; any other failure stands as it is.
+for (const [index, result] of results.entries()) {
+  if (result.status === 0 || !fs.existsSync(reportOf(index))) continue;
+  const { paths, signals } = crashedOnly(JSON.parse(fs.readFileSync(reportOf(index), 'utf8')));
+  if (paths.length === 0) continue;
+  const run = runs[index];
+  console.error(
+    `\nnpm test: ${paths.length} test file(s) of ${result.name} lost their Jest worker to ${signals.join(', ')}; running them once more:`,
+  );
+  const selection = run.projects.length > 0 ? ['--selectProjects', ...run.projects] : [];
+  const again = spawn(
+    process.execPath,
+    [jest, ...selection, '--maxWorkers=2', '--runTestsByPath', ...paths],
+    { env: envFor(run), stdio: 'inherit' },
+  );
+  result.status = await new Promise((resolve) => again.on('close', (code) => resolve(code ?? 1)));
+}
 if (results.length > 1) {
   const said = results.map((r) => `${r.name}: ${r.status === 0 ? 'passed' : 'failed'}`);
   console.error(`\nnpm test (${results.length} Jest runs side by side) — ${said.join('; ')}`);
