@@ -86,7 +86,9 @@ async function signIn(email: string, password: string) {
 
 test('a parishioner signs in, visits every tab and logs out', async () => {
   await page.goto(web.url);
+  // The app's own welcome screen: the one written into the page stays a moment over it.
   await page
+    .getByTestId('gate-welcome')
     .getByText('Book sacraments and stay close to your parish, right from your phone.')
     .waitFor();
   await page.waitForTimeout(500); // the gate's cross-fade
