@@ -50,22 +50,43 @@ export async function migrate(db: Database, opts: MigrateOptions): Promise<strin
   const applied: string[] = [];
   for (const name of migrationFiles(dir)) {
     const sql = fs.readFileSync(path.join(dir, name), 'utf8');
-    const ran = await db.transaction(async (tx) => {
-      await tx.query('select pg_advisory_xact_lock(hashtext($1))', [MIGRATION_LOCK_KEY]);
-      const done = await tx.query('select 1 from vesprin_meta.schema_migrations where name = $1', [
-        name,
-      ]);
-      if (done.rows.length > 0) return false;
-      try {
-        await tx.exec(sql);
-      } catch (e) {
-        if (e instanceof Error) e.message = `migration ${name} failed: ${e.message}`;
-        throw e;
-      }
-      await tx.query('insert into vesprin_meta.schema_migrations (name) values ($1)', [name]);
-      return true;
-    });
+    const ran = await retriedOnRoleRace(() =>
+      db.transaction(async (tx) => {
+        await tx.query('select pg_advisory_xact_lock(hashtext($1))', [MIGRATION_LOCK_KEY]);
+        const done = await tx.query(
+          'select 1 from vesprin_meta.schema_migrations where name = $1',
+          [name],
+        );
+        if (done.rows.length > 0) return false;
+        try {
+          await tx.exec(sql);
+        } catch (e) {
+          if (e instanceof Error) e.message = `migration ${name} failed: ${e.message}`;
+          throw e;
+        }
+        await tx.query('insert into vesprin_meta.schema_migrations (name) values ($1)', [name]);
+        return true;
+      }),
+    );
     if (ran) applied.push(name);
   }
   return applied;
+}
+
+/**
+ * Roles belong to the whole server, not to one database: two databases of one server migrated at
+ * once (test databases side by side) can alter the same role together, and PostgreSQL refuses the
+ * second with "tuple concurrently updated". The migration's transaction was rolled back whole, so
+ * it runs again.
+ */
+async function retriedOnRoleRace<T>(run: () => Promise<T>, attempts = 5): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run();
+    } catch (e) {
+      const raced = e instanceof Error && /tuple concurrently updated/.test(e.message);
+      if (!raced || attempt >= attempts) throw e;
+      await new Promise((resolve) => setTimeout(resolve, 50 * attempt));
+    }
+  }
 }
