@@ -1,11 +1,10 @@
-import fs from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DEV_DEMO as DEMO } from '../server/config';
 import { startTestBackend, type TestBackend } from '../server/testing/testBackend';
 import { expectNoBlockingViolations, type ContrastException } from './accessibility';
 import { launchBrowser, snapshot } from './browser';
 import * as steps from './reservationSteps';
-import { exportWebApp, serveWebApp, type WebApp } from './webApp';
+import { webAppFor, type WebApp } from './webApp';
 
 // Every screen a parishioner reaches in the web build, with its sheets and dialogs open, audited
 // with axe-core; and what a screen reader is told of fields, choices and failed checks.
@@ -35,7 +34,6 @@ const PRESCRIBED: readonly ContrastException[] = [
 
 let backend: TestBackend;
 let web: WebApp;
-let exportDir: string;
 let browser: Browser;
 let page: Page;
 let pageOpen = false;
@@ -43,18 +41,12 @@ let pageOpen = false;
 beforeAll(async () => {
   browser = await launchBrowser();
   backend = await startTestBackend({ seed: true });
-  exportDir = await exportWebApp({
-    EXPO_PUBLIC_BACKEND_URL: backend.backendUrl,
-    EXPO_PUBLIC_BACKEND_ANON_KEY: backend.anonKey,
-    EXPO_PUBLIC_PARISH_WEBSITE_URL: backend.websiteUrl,
-  });
-  web = await serveWebApp(exportDir);
+  web = await webAppFor(backend);
 }, 240_000);
 
 afterAll(async () => {
   await browser?.close();
   await web?.close();
-  if (exportDir) fs.rmSync(exportDir, { recursive: true, force: true });
   await backend?.stop();
 });
 

@@ -7,7 +7,7 @@ import { launchBrowser, snapshot } from './browser';
 import { buildConsole } from './consoleApp';
 import { office as officeTool } from './office';
 import * as steps from './reservationSteps';
-import { exportWebApp, serveWebApp, type WebApp } from './webApp';
+import { webAppFor, type WebApp } from './webApp';
 
 // The office console served by the website service, and the parishioner's web app, both over one
 // seeded local backend: what the office decides in the one, the parishioner sees in the other.
@@ -15,7 +15,6 @@ jest.setTimeout(150_000);
 
 let backend: TestBackend;
 let consoleDir: string;
-let exportDir: string;
 let web: WebApp;
 let browser: Browser;
 let office: Page;
@@ -32,21 +31,14 @@ beforeAll(async () => {
     env: { VESPRIN_CONSOLE_DIR: consoleDir, VESPRIN_MAIL_INTERVAL_S: '1' },
   });
   consoleUrl = `${backend.websiteUrl}/console`;
-  exportDir = await exportWebApp({
-    EXPO_PUBLIC_BACKEND_URL: backend.backendUrl,
-    EXPO_PUBLIC_BACKEND_ANON_KEY: backend.anonKey,
-    EXPO_PUBLIC_PARISH_WEBSITE_URL: backend.websiteUrl,
-  });
-  web = await serveWebApp(exportDir);
+  web = await webAppFor(backend);
 }, 300_000);
 
 afterAll(async () => {
   await browser?.close();
   await web?.close();
   await backend?.stop();
-  for (const dir of [consoleDir, exportDir]) {
-    if (dir) fs.rmSync(dir, { recursive: true, force: true });
-  }
+  if (consoleDir) fs.rmSync(consoleDir, { recursive: true, force: true });
 });
 
 /** Takes from the page errors those the journey causes on purpose (a refused request). */

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { DEV_DEMO as DEMO } from '../server/config';
 import { startTestBackend, type TestBackend } from '../server/testing/testBackend';
-import { exportWebApp, serveWebApp, type WebApp } from './webApp';
+import { webAppFor, type WebApp } from './webApp';
 import { launchBrowser, snapshot } from './browser';
 import { office, officeJson } from './office';
 import * as steps from './reservationSteps';
@@ -14,7 +14,6 @@ jest.setTimeout(120_000);
 
 let backend: TestBackend;
 let web: WebApp;
-let exportDir: string;
 let browser: Browser;
 let page: Page;
 /** Whether this test opened a page; not so when the set-up failed. */
@@ -24,18 +23,12 @@ beforeAll(async () => {
   // First what is most likely missing on a new machine, before the minute-long export.
   browser = await launchBrowser();
   backend = await startTestBackend({ seed: true });
-  exportDir = await exportWebApp({
-    EXPO_PUBLIC_BACKEND_URL: backend.backendUrl,
-    EXPO_PUBLIC_BACKEND_ANON_KEY: backend.anonKey,
-    EXPO_PUBLIC_PARISH_WEBSITE_URL: backend.websiteUrl,
-  });
-  web = await serveWebApp(exportDir);
+  web = await webAppFor(backend);
 }, 240_000);
 
 afterAll(async () => {
   await browser?.close();
   await web?.close();
-  if (exportDir) fs.rmSync(exportDir, { recursive: true, force: true });
   await backend?.stop();
 });
 

@@ -84,3 +84,30 @@ export async function serveWebApp(dir: string): Promise<WebApp> {
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
+
+/** Where a web build sends its requests: a running backend and its parish website. */
+export interface BackendAddresses {
+  backendUrl: string;
+  anonKey: string;
+  websiteUrl: string;
+}
+
+/** The app's web build exported against the backend and served; closing also removes the export. */
+export async function webAppFor(backend: BackendAddresses): Promise<WebApp> {
+  const dir = await exportWebApp({
+    EXPO_PUBLIC_BACKEND_URL: backend.backendUrl,
+    EXPO_PUBLIC_BACKEND_ANON_KEY: backend.anonKey,
+    EXPO_PUBLIC_PARISH_WEBSITE_URL: backend.websiteUrl,
+  });
+  const served = await serveWebApp(dir).catch((error: unknown) => {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw error;
+  });
+  return {
+    url: served.url,
+    close: async () => {
+      await served.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
