@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useState } from 'react';
+import { memo, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../ui/common/Button';
 import { formatLongDate, monthNames } from '../../ui/common/dates';
@@ -36,6 +36,8 @@ export interface AvailabilityCalendarProps {
   firstDate?: Date | null;
   lastDate?: Date | null;
   disablePast?: boolean;
+  /** Set to the selected day's cell: where focus goes back when what the day opened closes. */
+  selectedDayRef?: Ref<View>;
 }
 
 const WEEKDAYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
@@ -73,6 +75,7 @@ export const AvailabilityCalendar = memo(function AvailabilityCalendar({
   firstDate = null,
   lastDate = null,
   disablePast = false,
+  selectedDayRef,
 }: AvailabilityCalendarProps) {
   const [shown, setShown] = useState<CalendarState>(() =>
     initialCalendarState(selectedDate, firstDate, new Date()),
@@ -137,6 +140,7 @@ export const AvailabilityCalendar = memo(function AvailabilityCalendar({
           selectedDate={selectedDate}
           dayCounts={dayCounts}
           onDateSelected={onDateSelected}
+          selectedDayRef={selectedDayRef}
         />
       )}
       {shown.view === 'month' && (
@@ -226,6 +230,7 @@ interface DayGridProps {
   selectedDate: Date | null;
   dayCounts: DayCountsMap;
   onDateSelected: (date: Date) => void;
+  selectedDayRef?: Ref<View>;
 }
 
 function DayGrid({
@@ -235,6 +240,7 @@ function DayGrid({
   selectedDate,
   dayCounts,
   onDateSelected,
+  selectedDayRef,
 }: DayGridProps) {
   return (
     <View style={styles.body}>
@@ -258,6 +264,9 @@ function DayGrid({
               selected={selectedDate !== null && isSameDay(date, selectedDate)}
               marker={dayMarker(date, dayCounts, today)}
               onPress={onDateSelected}
+              cellRef={
+                selectedDate !== null && isSameDay(date, selectedDate) ? selectedDayRef : undefined
+              }
             />
           ),
         )}
@@ -273,13 +282,15 @@ interface DayCellProps {
   selected: boolean;
   marker: DayMarker | null;
   onPress: (date: Date) => void;
+  cellRef?: Ref<View>;
 }
 
-function DayCell({ date, closed, isToday, selected, marker, onPress }: DayCellProps) {
+function DayCell({ date, closed, isToday, selected, marker, onPress, cellRef }: DayCellProps) {
   const label =
     marker === null ? formatLongDate(date) : `${formatLongDate(date)}, ${markerNames[marker]}`;
   return (
     <Pressable
+      ref={cellRef}
       role="radio"
       accessibilityLabel={label}
       aria-checked={selected}

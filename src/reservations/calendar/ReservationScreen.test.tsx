@@ -115,6 +115,23 @@ describe('picking a day', () => {
     expect(screen.getByTestId('reservation-sheet-scroll')).toBeTruthy();
     expect(screen.queryByTestId('day-loading', { includeHiddenElements: true })).toBeNull();
   });
+
+  test('once the sheet of the day closes, focus goes back to the day', async () => {
+    await showScreen(bookingFake());
+    await pickDay(SATURDAY);
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focus.mockClear();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    });
+    const [target, event] = focus.mock.calls.at(-1) ?? [];
+    // Jest's stand-in for a host element is the component instance, with its props.
+    expect(event).toBe('focus');
+    expect((target as { props: { accessibilityLabel?: string } }).props.accessibilityLabel).toMatch(
+      new RegExp(`^${SATURDAY}`),
+    );
+    focus.mockRestore();
+  });
 });
 
 function calendarDay(longDate: string) {

@@ -51,6 +51,8 @@ export function ReservationScreen() {
   const [timeLabel, setTimeLabel] = useState<string | null>(null);
   const [dayRows, setDayRows] = useState<readonly ReservationRow[]>(NO_ROWS);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // The picked day's cell: focus goes back to it when the sheet closes.
+  const pickedDay = useRef<View>(null);
   // While the picked day's bookings load, before its sheet can open.
   const [loadingDay, setLoadingDay] = useState(false);
   const newestDay = useRef(0);
@@ -138,6 +140,7 @@ export function ReservationScreen() {
         <ReservationSheet
           open={sheetOpen}
           onClose={closeSheet}
+          returnFocusTo={pickedDay}
           date={selectedDate}
           dayRows={dayRows}
           sacrament={sacrament}
@@ -156,6 +159,7 @@ export function ReservationScreen() {
         <AvailabilityCalendar
           selectedDate={selectedDate}
           onDateSelected={onDateSelected}
+          selectedDayRef={pickedDay}
           dayCounts={dayCounts}
           showLegend
           disablePast

@@ -15,6 +15,8 @@ import { WindowTiles } from './WindowTiles';
 export interface ReservationSheetProps {
   open: boolean;
   onClose: () => void;
+  /** The control that opened the sheet (the picked day), for focus to go back to on a phone. */
+  returnFocusTo?: { readonly current: object | null };
   /** The picked day; the sheet is drawn only once there is one. */
   date: Date | null;
   dayRows: readonly ReservationRow[];
@@ -36,6 +38,7 @@ export interface ReservationSheetProps {
 export const ReservationSheet = memo(function ReservationSheet({
   open,
   onClose,
+  returnFocusTo,
   date,
   dayRows,
   sacrament,
@@ -54,6 +57,7 @@ export const ReservationSheet = memo(function ReservationSheet({
       onClose={onClose}
       size="form"
       accessibilityLabel={date === null ? undefined : `Reservation for ${formatLongDate(date)}`}
+      returnFocusTo={returnFocusTo}
       testID="reservation-sheet"
     >
       {date !== null && (
