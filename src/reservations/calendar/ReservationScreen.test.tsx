@@ -124,12 +124,12 @@ describe('picking a day', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     });
-    const [target, event] = focus.mock.calls.at(-1) ?? [];
+    expect(focus).toHaveBeenCalled();
+    const [target, event]: [unknown, string] = focus.mock.calls[focus.mock.calls.length - 1];
     // Jest's stand-in for a host element is the component instance, with its props.
+    const { props } = target as { props: Record<string, unknown> };
     expect(event).toBe('focus');
-    expect((target as { props: { accessibilityLabel?: string } }).props.accessibilityLabel).toMatch(
-      new RegExp(`^${SATURDAY}`),
-    );
+    expect(props.accessibilityLabel).toMatch(new RegExp(`^${SATURDAY}`));
     focus.mockRestore();
   });
 });
