@@ -221,7 +221,15 @@ test('signed in: every tab, the reservation sheet with each form, the pickers an
   const date = steps.openBaptismSaturday();
   await steps.pickDay(page, date);
   await audit('reservation sheet');
-  await expectChecked(steps.calendarDay(page, date), true);
+  // The screen behind an open sheet is hidden from screen readers: the picked day is looked up
+  // among hidden elements too.
+  await expectChecked(
+    page
+      .getByTestId('availability-calendar')
+      .first()
+      .getByRole('radio', { name: new RegExp(`^${steps.longDate(date)}`), includeHidden: true }),
+    true,
+  );
   const baptism = page.getByRole('radio', { name: /^Baptism, Welcoming a new soul/ });
   await expectChecked(baptism, false);
   await steps.chooseBaptismWindow(page);
