@@ -88,9 +88,9 @@ const auditFindings: string[] = [];
 
 /** A picture of the console's page as it stands, and its accessibility audit. */
 async function lookAt(name: string) {
-  await snapshot(office, name);
-  // A dialog or notification still fading would be judged by its passing colours.
+  // A dialog or notification still fading would be pictured, and judged, by its passing colours.
   await settled();
+  await snapshot(office, name);
   await expectNoBlockingViolations(office, name).catch((error: Error) =>
     auditFindings.push(error.message),
   );
