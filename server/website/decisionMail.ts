@@ -1,5 +1,6 @@
 import { referenceOf } from '../../src/domain/reference';
 import { DECISIONS, type Decision } from '../../src/domain/reservation';
+import { isEventType, sacraments } from '../../src/domain/sacraments';
 
 /** The stored status as a decision the parishioner is e-mailed about, or null (pending, unknown). */
 export function decisionOf(status: unknown): Decision | null {
@@ -21,12 +22,6 @@ export interface ReservationFacts {
 export interface DecisionFacts extends ReservationFacts {
   decision: Decision;
 }
-
-const SACRAMENTS: Record<string, string> = {
-  wedding: 'Wedding',
-  baptism: 'Baptism',
-  funeral: 'Funeral',
-};
 
 const HEADLINES: Record<Decision, string> = {
   approved: 'The parish office has approved your reservation request.',
@@ -81,8 +76,11 @@ export interface Mail {
 
 /** "Wedding", or the stored text as one line when it names no sacrament the parish offers. */
 export function sacramentOf(eventType: unknown): { label: string; known: boolean } {
-  const known = SACRAMENTS[oneLine(eventType).toLowerCase()];
-  return known ? { label: known, known: true } : { label: oneLine(eventType) || '—', known: false };
+  const stored = oneLine(eventType);
+  const lower = stored.toLowerCase();
+  return isEventType(lower)
+    ? { label: sacraments[lower].label, known: true }
+    : { label: stored || '—', known: false };
 }
 
 /** "Dear …,", the headline, the request's facts with its status, and the note if any. */
