@@ -3,6 +3,7 @@
  * grants staff; writes to requests and accounts go only through the database's functions.
  * Failures are thrown as the backend's error, whose message the page shows.
  */
+import { HOLDING_STATUSES } from '../../../src/domain/reservation';
 import type { Db } from '../client';
 import type { DayRequest } from './calendar';
 import { requestSearchFilter, searchFilter } from './search';
@@ -94,7 +95,7 @@ function filtered(query: ListQuery, filters: QueueFilters): ListQuery {
       q = q.eq('status', 'pending');
       break;
     case 'cancellation':
-      q = q.eq('cancellation_requested', true).in('status', ['pending', 'approved', 'booked']);
+      q = q.eq('cancellation_requested', true).in('status', [...HOLDING_STATUSES]);
       break;
     case 'approved':
       q = q.eq('status', 'approved');
