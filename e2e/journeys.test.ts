@@ -725,6 +725,19 @@ describe('the welcome screen written into the page', () => {
         .evaluate((element) => getComputedStyle(element).opacity);
       expect(opacity).toBe('1');
       await expect(blocked.getByText('SIGN IN', { exact: true }).isVisible()).resolves.toBe(true);
+      // In the screen's own cut of the real face, loaded with no script on the page.
+      const face = await blocked.getByText(TAGLINE).evaluate(async (element, tagline) => {
+        await document.fonts.ready;
+        const { fontSize, fontFamily } = getComputedStyle(element);
+        const font = `${fontSize} ${fontFamily}`;
+        const [loaded] = await document.fonts.load(font, tagline);
+        return { fontFamily, status: loaded?.status, ready: document.fonts.check(font, tagline) };
+      }, TAGLINE);
+      expect(face).toEqual({
+        fontFamily: 'Raleway_400Regular_welcome',
+        status: 'loaded',
+        ready: true,
+      });
     } finally {
       await context.close();
     }
@@ -732,12 +745,15 @@ describe('the welcome screen written into the page', () => {
 
   test('is taken over by the app without a frame lost or a box moved', async () => {
     // Every frame once the written-in screen is fully in: whether the tagline on top at its
-    // centre is the fully opaque one.
+    // centre is the fully opaque one, drawn in a face that has loaded.
     await page.addInitScript((tagline: string) => {
       const frames: boolean[] = [];
       (window as { frames_?: boolean[] }).frames_ = frames;
       const fullyShown = (element: Element | null): boolean => {
-        for (let at = element; at !== null; at = at.parentElement) {
+        if (element === null) return false;
+        const { fontSize, fontFamily } = getComputedStyle(element);
+        if (!document.fonts.check(`${fontSize} ${fontFamily}`, tagline)) return false;
+        for (let at: Element | null = element; at !== null; at = at.parentElement) {
           if (Number(getComputedStyle(at).opacity) !== 1) return false;
         }
         return true;

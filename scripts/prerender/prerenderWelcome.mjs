@@ -1,11 +1,10 @@
 // After `expo export --platform web`: writes the welcome screen into the exported index.html, so
 // that the browser draws it in its own faces before any JavaScript runs. The markup and styles are
 // the real WelcomeView's, rendered by react-native-web on the server; a small script of its own
-// (welcomeGate.ts) reveals it after the gate's checks, and the start bundle takes it over.
+// (welcomeGate.ts, inline at the end of the body) reveals it after the gate's checks, and the start
+// bundle takes it over.
 //
 //   node scripts/prerender/prerenderWelcome.mjs EXPORT_DIR   (the EXPO_PUBLIC_* values from the env)
-//
-// No package here converts TrueType to WOFF2, so the faces are preloaded as the TTFs Expo exports.
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -13,12 +12,13 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
+import { scopedFaceRules, writeWelcomeFaces } from './welcomeFaces.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(here, '..', '..');
 const require = createRequire(import.meta.url);
 
-/** The faces the welcome screen draws with, as the font shorthand the browser loads them by. */
+/** The faces the welcome screen draws with, and a size to load each by. */
 const FACES = [
   { family: 'Raleway_400Regular', module: '@expo-google-fonts/raleway/400Regular', size: 16 },
   { family: 'Raleway_700Bold', module: '@expo-google-fonts/raleway/700Bold', size: 38 },
@@ -123,9 +123,11 @@ const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&qu
  */
 export async function prerenderWelcome({ exportDir, env = {} }) {
   const rendered = await renderWelcome(exportDir, env);
-  const faces = FACES.map(({ family, module, size }) => {
-    const file = require.resolve(`${module}/${family}.ttf`, { paths: [ROOT] });
-    return { family, size, url: exportedUrl(file, exportDir) };
+  const faces = await writeWelcomeFaces({
+    exportDir,
+    root: ROOT,
+    html: rendered.html,
+    faces: FACES,
   });
   const file = path.join(exportDir, 'index.html');
   let html = fs.readFileSync(file, 'utf8');
@@ -150,34 +152,29 @@ export async function prerenderWelcome({ exportDir, env = {} }) {
         timeoutMs: rendered.timeoutMs,
         buildNumber: buildNumber(),
         storedKeys: rendered.storedKeys,
-        faces: faces.map(({ family, size }) => `${size}px ${family}`),
+        faces: faces.map(({ ownFamily, size }) => `${size}px ${ownFamily}`),
         pictures,
         scripts,
       }),
     },
   });
-  const gateName = `welcome-gate-${crypto.createHash('md5').update(gate).digest('hex')}.js`;
-  const jsDir = path.join(exportDir, '_expo', 'static', 'js', 'web');
-  fs.writeFileSync(path.join(jsDir, gateName), gate);
+  if (gate.includes('</')) throw new Error('the gate script cannot be written inline');
 
   const head = [
     ...faces.map(
-      ({ url }) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`,
+      ({ url }) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`,
     ),
     ...pictures.map((url) => `<link rel="preload" href="${escapeAttribute(url)}" as="image" />`),
     // The version file as the gate's script fetches it; the bundle behind what the screen needs.
     `<link rel="preload" href="${escapeAttribute(rendered.versionUrl)}" as="fetch" crossorigin />`,
     ...scripts.map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" />`),
-    `<script src="/_expo/static/js/web/${gateName}" defer></script>`,
-    // The faces stay for the app; the rest goes with the screen (react-native-web orders its own
-    // rules, which a second copy of them would override).
-    `<style id="welcome-prerender-faces">`,
-    ...faces.map(
-      ({ family, url }) =>
-        `@font-face{font-family:${family};src:url(${JSON.stringify(url)}) format("truetype");font-display:block}`,
-    ),
-    '</style>',
+    // Everything here goes with the screen (react-native-web orders its own rules, which a
+    // second copy of them would override).
     `<style id="welcome-prerender-style">`,
+    ...faces.map(
+      ({ ownFamily, url }) =>
+        `@font-face{font-family:${ownFamily};src:url(${JSON.stringify(url)}) format("woff2");font-display:block}`,
+    ),
     // Hidden until the gate has decided, as the app's gate fades its screen in; shown at once
     // without JavaScript (the noscript rule below).
     '#welcome-prerender{position:fixed;inset:0;z-index:1;display:flex;background-color:' +
@@ -186,10 +183,18 @@ export async function prerenderWelcome({ exportDir, env = {} }) {
     '#welcome-prerender>div{flex:1;display:flex;opacity:0}',
     '#welcome-prerender[data-shown]>div{opacity:1;transition:opacity 400ms ease-in-out}',
     rendered.css,
+    ...scopedFaceRules(rendered.css, faces, '#welcome-prerender'),
     '</style>',
     '<noscript><style>#welcome-prerender>div{opacity:1}</style></noscript>',
   ].join('\n');
-  const body = `<div id="welcome-prerender" aria-hidden="false"><div>${rendered.html}</div></div>\n`;
+  // The gate runs inline, as soon as the screen is parsed: a file of its own would wait for the
+  // network and for the document's end. A host sending a Content-Security-Policy allows it by
+  // its hash (`'sha256-…'` of the script's text).
+  const body = [
+    `<div id="welcome-prerender" aria-hidden="false"><div>${rendered.html}</div></div>`,
+    `<script>${gate.trim()}</script>`,
+    '',
+  ].join('\n');
 
   html = html
     .replace(/<noscript>[\s\S]*?<\/noscript>\s*/, '')

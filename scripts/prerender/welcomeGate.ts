@@ -1,7 +1,6 @@
 /**
- * The page's first script, served as a file of its own (no inline script for a content security
- * policy to allow): does the gate's wait for the prerendered welcome screen, as the start bundle
- * would, and reveals it once the version file, the two faces and the two pictures are in. A too
+ * The page's first script, inline right after the prerendered welcome screen so that it runs as
+ * soon as the screen is parsed: does the gate's wait for it, as the start bundle would, and reveals it once the version file, the two faces and the two pictures are in. A too
  * old build, a stored session or a sign-in link leaves the screen hidden on the gate's dark page,
  * for the app's own gate to decide. Bundled by prerenderWelcome.mjs, which fills in the config.
  */
