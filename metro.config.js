@@ -19,14 +19,26 @@ const standIns = {
   './GoTrueAdminApi': path.join(__dirname, 'metro', 'authAdminApi.js'),
   './lib/webauthn': path.join(__dirname, 'metro', 'webAuthn.js'),
 };
+const standInFiles = new Set(Object.values(standIns));
+// The stand-ins name auth-js's ES build; each platform gets the build auth-js itself resolves to
+// there (CommonJS on the phone), so that its helpers are not bundled twice.
+const authJsEsBuild = '@supabase/auth-js/dist/module/';
 
-// Reanimated's layout animations for the browser (every use is behind its web check) and its
-// ready-made entering and exiting animations: nothing in the app, the bottom sheet or the
-// keyboard controller gives a component `entering`, `exiting` or `layout`.
-const reanimatedLayout = ['react-native-reanimated', 'src', 'layoutReanimation'];
+// Parts of Reanimated nothing on the phone reaches but Reanimated's own index, which re-exports
+// them: its layout animations for the browser (every use is behind its web check), its ready-made
+// entering, exiting and layout animations (nothing in the app, the bottom sheet or the keyboard
+// controller gives a component `entering`, `exiting` or `layout`), the screen transitions that
+// react-native-screens drives only under its own gesture detector (which the app does not mount),
+// the test helpers, the sensor hook and the performance monitor. 57 KB of the Android bundle.
+const reanimatedSrc = ['react-native-reanimated', 'src'];
 const unusedOnThePhone = [
-  path.join(...reanimatedLayout, 'web') + path.sep,
-  path.join(...reanimatedLayout, 'defaultAnimations') + path.sep,
+  path.join(...reanimatedSrc, 'layoutReanimation', 'web') + path.sep,
+  path.join(...reanimatedSrc, 'layoutReanimation', 'defaultAnimations') + path.sep,
+  path.join(...reanimatedSrc, 'layoutReanimation', 'defaultTransitions') + path.sep,
+  path.join(...reanimatedSrc, 'screenTransition') + path.sep,
+  path.join(...reanimatedSrc, 'jestUtils') + path.sep,
+  path.join(...reanimatedSrc, 'hook', 'useAnimatedSensor.ts'),
+  path.join(...reanimatedSrc, 'component', 'PerformanceMonitor.tsx'),
 ];
 
 const resolveNext = config.resolver.resolveRequest;
@@ -37,7 +49,15 @@ config.resolver.resolveRequest = (context, name, platform) => {
   if (Object.hasOwn(standIns, name) && context.originModulePath.includes(authJs)) {
     return { type: 'sourceFile', filePath: standIns[name] };
   }
-  const resolution = (resolveNext ?? context.resolveRequest)(context, name, platform);
+  const resolve = resolveNext ?? context.resolveRequest;
+  if (standInFiles.has(context.originModulePath) && name.startsWith(authJsEsBuild)) {
+    const entry = resolve(context, '@supabase/auth-js', platform);
+    if (entry.type === 'sourceFile') {
+      const file = path.join(path.dirname(entry.filePath), name.slice(authJsEsBuild.length));
+      return resolve(context, file, platform);
+    }
+  }
+  const resolution = resolve(context, name, platform);
   if (
     platform !== 'web' &&
     resolution.type === 'sourceFile' &&
