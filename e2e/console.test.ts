@@ -1,218 +1,31 @@
-import fs from 'node:fs';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { DEV_DEMO as DEMO, DEV_STAFF as STAFF } from '../server/config';
-import { startTestBackend, type TestBackend } from '../server/testing/testBackend';
-import { expectNoBlockingViolations } from './accessibility';
-import { launchBrowser, snapshot } from './browser';
-import { buildConsole } from './consoleApp';
+import { DEV_DEMO as DEMO } from '../server/config';
+import {
+  app,
+  appSignIn,
+  backend,
+  bellBadge,
+  browserErrors,
+  consoleSignIn,
+  decideOnPage,
+  expectBrowserErrors,
+  expectEventually,
+  lookAt,
+  office,
+  openMyReservations,
+  openQueueList,
+  queueRows,
+  search,
+  settled,
+  signInAsStaff,
+  statusOnPage,
+  unnamedControls,
+  web,
+} from './consoleDesk';
+import { snapshot } from './browser';
 import { office as officeTool } from './office';
 import * as steps from './reservationSteps';
-import { webAppFor, type WebApp } from './webApp';
 
-// The office console served by the website service, and the parishioner's web app, both over one
-// seeded local backend: what the office decides in the one, the parishioner sees in the other.
-jest.setTimeout(150_000);
-
-let backend: TestBackend;
-let consoleDir: string;
-let web: WebApp;
-let browser: Browser;
-let office: Page;
-let app: Page;
-const contexts: BrowserContext[] = [];
-let consoleUrl: string;
-let browserErrors: string[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  consoleDir = await buildConsole();
-  backend = await startTestBackend({
-    seed: true,
-    env: { VESPRIN_CONSOLE_DIR: consoleDir, VESPRIN_MAIL_INTERVAL_S: '1' },
-  });
-  consoleUrl = `${backend.websiteUrl}/console`;
-  web = await webAppFor(backend);
-}, 300_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
-  await backend?.stop();
-  if (consoleDir) fs.rmSync(consoleDir, { recursive: true, force: true });
-});
-
-/** Takes from the page errors those the journey causes on purpose (a refused request). */
-function expectBrowserErrors(pattern: RegExp) {
-  const before = browserErrors.length;
-  browserErrors = browserErrors.filter((error) => !pattern.test(error));
-  if (browserErrors.length === before) {
-    throw new Error(
-      `No page error like ${pattern}; the pages logged ${JSON.stringify(browserErrors)}`,
-    );
-  }
-}
-
-function watch(page: Page, who: string) {
-  page.on('console', (m) => {
-    if (m.type() === 'error') browserErrors.push(`[${who}] ${m.text()} (${m.location().url})`);
-  });
-  page.on('pageerror', (e) => browserErrors.push(`[${who}] ${e.message}`));
-}
-
-beforeEach(async () => {
-  browserErrors = [];
-  const desk = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  const phone = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    timezoneId: 'UTC',
-  });
-  contexts.push(desk, phone);
-  office = await desk.newPage();
-  app = await phone.newPage();
-  watch(office, 'console');
-  watch(app, 'app');
-});
-
-afterEach(async () => {
-  for (const error of browserErrors) console.log(`[browser] ${error}`);
-  const name = expect.getState().currentTestName?.replace(/\W+/g, '-');
-  if (office) await snapshot(office, `console-last-${name}`).catch(() => undefined);
-  for (const context of contexts.splice(0)) await context.close();
-  // Every page the test looked at is audited; all that broke a rule is told at once.
-  const broken = auditFindings.splice(0);
-  if (broken.length > 0) throw new Error(broken.join('\n\n'));
-});
-
-/** What the accessibility audits of the running test found. */
-const auditFindings: string[] = [];
-
-/** A picture of the console's page as it stands, and its accessibility audit. */
-async function lookAt(name: string) {
-  // A dialog or notification still fading would be pictured, and judged, by its passing colours.
-  await settled();
-  await snapshot(office, name);
-  await expectNoBlockingViolations(office, name).catch((error: Error) =>
-    auditFindings.push(error.message),
-  );
-}
-
-async function expectEventually(check: () => Promise<boolean>, timeoutMs = 15_000) {
-  const until = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-/** Lets a dialog or notification finish moving in before its picture is taken. */
-async function settled(page: Page = office) {
-  await page.waitForTimeout(600);
-}
-
-/**
- * The controls of the page that a screen reader could not name: no label, no aria-label or
- * labelledby, no text of their own. Hidden ones do not count.
- */
-async function unnamedControls(page: Page = office): Promise<string[]> {
-  return page.evaluate(() => {
-    const controls = document.querySelectorAll<HTMLElement>(
-      'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=switch], [role=combobox]',
-    );
-    const unnamed: string[] = [];
-    for (const el of Array.from(controls)) {
-      const style = getComputedStyle(el);
-      if (el.offsetParent === null && style.position !== 'fixed') continue;
-      if (style.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
-      const labelled = el.getAttribute('aria-labelledby');
-      const named =
-        (el.getAttribute('aria-label') ?? '').trim() !== '' ||
-        (labelled !== null &&
-          labelled
-            .split(' ')
-            .some(
-              (id: string) => (document.getElementById(id)?.textContent ?? '').trim() !== '',
-            )) ||
-        ((el as HTMLInputElement).labels?.length ?? 0) > 0 ||
-        (el.tagName !== 'INPUT' && (el.textContent ?? '').trim() !== '') ||
-        (el.getAttribute('title') ?? '').trim() !== '';
-      if (!named) unnamed.push(el.outerHTML.slice(0, 160));
-    }
-    return unnamed;
-  });
-}
-
-async function consoleSignIn(email: string, password: string) {
-  await office.goto(`${consoleUrl}/`);
-  await office.getByRole('heading', { name: 'Parish Office sign-in' }).waitFor();
-  await office.getByLabel(/^E-mail/).fill(email);
-  await office.getByLabel(/^Password/).fill(password);
-  await office.getByRole('button', { name: 'Sign in' }).click();
-}
-
-async function signInAsStaff() {
-  await consoleSignIn(STAFF.email, STAFF.password);
-  await office.getByRole('heading', { name: 'Queue', level: 1 }).waitFor();
-}
-
-/** The queue's rows once the list has loaded. */
-async function queueRows(): Promise<Locator> {
-  await office.getByText(/^(\d+ requests?, showing|No request matches)/).waitFor();
-  return office.getByTestId('queue-row');
-}
-
-/** Opens a list of the queue and waits until it shows as many rows as its count says. */
-async function openQueueList(name: RegExp) {
-  const tab = office.getByRole('tab', { name });
-  await tab.click();
-  const counted = (await tab.innerText()).match(/\d+/)?.[0];
-  if (counted === undefined) {
-    await queueRows();
-    return;
-  }
-  const shown = Math.min(Number(counted), 20);
-  await expectEventually(async () => (await office.getByTestId('queue-row').count()) === shown);
-}
-
-async function search(text: string) {
-  await office.getByLabel('Search').fill(text);
-  // The list follows the search box after a short pause.
-  await office.waitForTimeout(600);
-  await queueRows();
-}
-
-/** The request page's decision, confirmed in its dialog. */
-async function decideOnPage(action: string, note?: string) {
-  if (note !== undefined) await office.getByLabel('Note to the parishioner (optional)').fill(note);
-  await office.getByRole('button', { name: action, exact: true }).click();
-  const dialog = office.getByRole('dialog');
-  await dialog.waitFor();
-  await settled();
-  await dialog.getByRole('button', { name: `Confirm: ${action}` }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-function statusOnPage(word: string): Locator {
-  return office.locator('.mantine-Badge-root', { hasText: new RegExp(`^${word}$`, 'i') }).first();
-}
-
-async function appSignIn() {
-  await app.goto(web.url);
-  await steps.signIn(app, DEMO.email, DEMO.password);
-  await steps.closeAlert(app, 'Login Successful');
-  await app.getByText('Welcome to St. Ilvane Parish').waitFor();
-}
-
-async function bellBadge(): Promise<string | null> {
-  await expectEventually(async () => (await app.getByTestId('notification-bell').count()) === 1);
-  const badge = app.getByTestId('notification-badge');
-  return (await badge.count()) === 0 ? null : badge.innerText();
-}
-
-async function openMyReservations() {
-  await app.getByRole('tab', { name: 'Home' }).click();
-  await app.getByRole('button', { name: 'MY RESERVATIONS' }).click();
-  await app.getByText('Your reservations').waitFor();
-}
+// The office at its desk: the queue, the calendar and the decisions on requests from the app.
 
 test('only staff get in; the office sees the queue, the calendar and every page', async () => {
   await consoleSignIn(DEMO.email, DEMO.password);
@@ -454,91 +267,6 @@ test('the decision flow by keyboard alone: a pending request is declined', async
   await lookAt('console-keyboard-declined');
 });
 
-test('an announcement changed in the console is what the app shows on its home', async () => {
-  const title = 'Parish Fiesta Thanksgiving: Mass at 6 PM';
-  await signInAsStaff();
-  await office.getByRole('link', { name: 'Announcements' }).click();
-  await office.getByRole('button', { name: 'Edit “Parish Fiesta Thanksgiving”' }).click();
-  const dialog = office.getByRole('dialog');
-  await dialog.getByLabel(/^Title/).fill(title);
-  await settled();
-  await lookAt('console-announcement-edit');
-  await dialog.getByRole('button', { name: 'Save announcement' }).click();
-  await dialog.waitFor({ state: 'detached' });
-  await office.getByTestId('announcement').filter({ hasText: title }).waitFor();
-
-  await appSignIn();
-  await app.getByText(title).waitFor();
-  await app.getByText(title).scrollIntoViewIfNeeded();
-  await snapshot(app, 'console-app-home-announcement');
-});
-
-test('a disabled parishioner is refused by the app, and let in again once enabled', async () => {
-  await signInAsStaff();
-  await office.getByRole('link', { name: 'Parishioners' }).click();
-  await office.getByLabel('Find a parishioner').fill('Maria Clara');
-  await office.waitForTimeout(600);
-  await office
-    .getByTestId('customer-row')
-    .filter({ hasText: DEMO.email })
-    .getByRole('link')
-    .click();
-  await office.getByRole('button', { name: 'Disable the account' }).click();
-  await office.getByRole('dialog').getByRole('button', { name: 'Disable', exact: true }).click();
-  await office
-    .locator('.mantine-Badge-root', { hasText: /^Disabled$/i })
-    .first()
-    .waitFor();
-  await lookAt('console-parishioner-disabled');
-  expect(await unnamedControls()).toEqual([]);
-
-  await app.goto(web.url);
-  await steps.signIn(app, DEMO.email, DEMO.password);
-  await app.getByText('Your account has been disabled by the administrator.').waitFor();
-  await settled(app);
-  await snapshot(app, 'console-app-disabled');
-
-  await office.getByRole('button', { name: 'Enable the account' }).click();
-  await office.getByRole('dialog').getByRole('button', { name: 'Enable', exact: true }).click();
-  await office
-    .locator('.mantine-Badge-root', { hasText: /^Active$/i })
-    .first()
-    .waitFor();
-});
-
-test('a new staff member chooses a password through the invitation and is let in', async () => {
-  const email = `ana.${Date.now()}@stilvane.example`;
-  const password = 'Compline2027';
-  await officeTool(backend, 'staff', 'add', email, '--name', 'Sister Ana');
-  let text: string | undefined;
-  await expectEventually(async () => {
-    text = (await backend.outbox())
-      .filter((m) => m.channel === 'email' && m.to === email)
-      .pop()?.text;
-    return text !== undefined;
-  }, 30_000);
-  const link = text!.match(/https?:\/\/\S+\/set-password\?\S+/)![0];
-
-  await office.goto(link);
-  await office.getByRole('heading', { name: 'Set your password' }).waitFor();
-  await office.getByLabel(/^New password/).fill(password);
-  await office.getByLabel(/^Repeat the new password/).fill(password);
-  await lookAt('console-set-password');
-  expect(await unnamedControls()).toEqual([]);
-  await office.getByRole('button', { name: 'Save password' }).click();
-  await office.getByRole('heading', { name: 'Queue', level: 1 }).waitFor();
-  await office.getByText('Signed in as Sister Ana').waitFor();
-
-  // The link was good once.
-  await office.getByRole('button', { name: 'Sign out' }).click();
-  await office.goto(link);
-  await office.getByText('This link cannot be used').waitFor();
-  expectBrowserErrors(/status of 4\d\d/);
-
-  await consoleSignIn(email, password);
-  await office.getByRole('heading', { name: 'Queue', level: 1 }).waitFor();
-});
-
 test('when someone else decided first, the console says so and shows the request as it is now', async () => {
   await signInAsStaff();
   await search('Jose Reyes');
@@ -561,68 +289,6 @@ test('when someone else decided first, the console says so and shows the request
   await statusOnPage('Approved').waitFor();
   expectBrowserErrors(/status of 4\d\d/);
   await lookAt('console-decided-meanwhile');
-});
-
-test('an inquiry is shown as its sender wrote it, markup as text, and marked answered', async () => {
-  const message = '<img src=x onerror="document.title=1"><b>Is there</b> a Mass on Sunday at 6?';
-  const sent = await fetch(`${backend.websiteUrl}/api/mobile-contact`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name: 'Rosa Magsaysay', email: 'rosa@example.org', message }),
-  });
-  expect(sent.status).toBe(200);
-
-  await signInAsStaff();
-  await office.getByRole('link', { name: 'Inquiries' }).click();
-  const inquiry = office.getByTestId('inquiry').filter({ hasText: 'Rosa Magsaysay' });
-  await inquiry.getByText(message, { exact: true }).waitFor();
-  expect(await inquiry.locator('img, b').count()).toBe(0);
-  await inquiry
-    .getByRole('button', { name: 'Mark as answered: the message of Rosa Magsaysay' })
-    .click();
-  await inquiry.getByText('Answered', { exact: true }).waitFor();
-  await inquiry.getByText(`by ${STAFF.email}`, { exact: false }).waitFor();
-  await lookAt('console-inquiry-answered');
-});
-
-test('a new announcement with its picture reaches the app’s home; a deleted one leaves it', async () => {
-  const title = 'Blessing of the Santo Niño images';
-  const gone = 'Office closed on New Year’s Day';
-  await signInAsStaff();
-  await office.getByRole('link', { name: 'Announcements' }).click();
-  await office.getByRole('button', { name: 'New announcement' }).click();
-  const dialog = office.getByRole('dialog');
-  await dialog.getByLabel(/^Title/).fill(title);
-  await dialog.getByLabel('Category (optional)').fill('Liturgy');
-  await dialog.getByLabel('Text').fill('Bring your images to the 9 AM Mass on Sunday.');
-  const chooser = office.waitForEvent('filechooser');
-  await dialog.getByRole('button', { name: /^Picture/ }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'santo-nino.png',
-    mimeType: 'image/png',
-    buffer: steps.sampleFiles.png,
-  });
-  await dialog.getByText('santo-nino.png').waitFor();
-  await settled();
-  await lookAt('console-announcement-new');
-  expect(await unnamedControls()).toEqual([]);
-  await dialog.getByRole('button', { name: 'Save announcement' }).click();
-  await dialog.waitFor({ state: 'detached' });
-  const created = office.getByTestId('announcement').filter({ hasText: title });
-  await created.locator('img[src*="/storage/v1/object/public/announcements/"]').waitFor();
-
-  await office.getByRole('button', { name: `Delete “${gone}”` }).click();
-  await office.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
-  await office.getByTestId('announcement').filter({ hasText: gone }).waitFor({ state: 'detached' });
-  await lookAt('console-announcements-after');
-
-  await appSignIn();
-  await app.getByText(title).waitFor();
-  expect(await app.getByText(gone).count()).toBe(0);
-  const pictures = app.locator('img[src*="/storage/v1/object/public/announcements/console-"]');
-  await expectEventually(async () => (await pictures.count()) === 1);
 });
 
 /** A one-page PDF that a viewer can draw: the text in Helvetica, with a correct cross-reference. */

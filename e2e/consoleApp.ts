@@ -1,15 +1,14 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { sharedBuild } from './sharedBuilds';
 
 const ROOT = path.resolve(__dirname, '..');
 const run = promisify(execFile);
 
-/** Builds the office console (vite build) into a new temp folder, for the website to serve. */
-export async function buildConsole(): Promise<string> {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-console-'));
+/** Builds the office console (vite build) into outDir, for the website to serve. */
+async function build(outDir: string): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env };
   delete env.NODE_OPTIONS;
   await run(
@@ -20,11 +19,24 @@ export async function buildConsole(): Promise<string> {
       '--config',
       'console/vite.config.ts',
       '--outDir',
-      out,
+      outDir,
       '--logLevel',
       'warn',
     ],
     { cwd: ROOT, env, maxBuffer: 16 * 1024 * 1024 },
   );
-  return out;
+}
+
+/**
+ * The office console built for this run (once, shared by every test file: it holds no addresses),
+ * and what to call when done with it.
+ */
+export async function buildConsole(): Promise<{ dir: string; done(): void }> {
+  const { dir, owned } = await sharedBuild('console', build);
+  return {
+    dir,
+    done() {
+      if (owned) fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

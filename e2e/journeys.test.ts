@@ -1,81 +1,27 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
 import { DEV_DEMO as DEMO } from '../server/config';
-import { startTestBackend, type TestBackend } from '../server/testing/testBackend';
-import { webAppFor, type WebApp } from './webApp';
-import { launchBrowser, snapshot } from './browser';
-import { office, officeJson } from './office';
+import { snapshot } from './browser';
 import * as steps from './reservationSteps';
+import {
+  browser,
+  backend,
+  bellBadge,
+  closeAlert,
+  expectBrowserError,
+  expectEventually,
+  focusedName,
+  followLink,
+  listReads,
+  onScreen,
+  openMyReservations,
+  outboxText,
+  page,
+  settled,
+  signIn,
+  web,
+} from './parishionerPage';
 
-// The web build against a seeded local backend, driven in Chromium as a parishioner would.
-jest.setTimeout(120_000);
-
-let backend: TestBackend;
-let web: WebApp;
-let browser: Browser;
-let page: Page;
-/** Whether this test opened a page; not so when the set-up failed. */
-let pageOpen = false;
-
-beforeAll(async () => {
-  // First what is most likely missing on a new machine, before the minute-long export.
-  browser = await launchBrowser();
-  backend = await startTestBackend({ seed: true });
-  web = await webAppFor(backend);
-}, 240_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
-  await backend?.stop();
-});
-
-/** What the page logged as errors, and its uncaught exceptions, since the test began. */
-let browserErrors: string[] = [];
-
-/** Takes from the page's errors one that the journey causes on purpose (a refused request). */
-function expectBrowserError(pattern: RegExp) {
-  const index = browserErrors.findIndex((error) => pattern.test(error));
-  if (index === -1) {
-    throw new Error(
-      `The page logged no error like ${pattern}; it logged ${JSON.stringify(browserErrors)}`,
-    );
-  }
-  browserErrors.splice(index, 1);
-}
-
-beforeEach(async () => {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    permissions: ['clipboard-read', 'clipboard-write'],
-    // The seed dates its requests by UTC days; the app's calendar counts local days.
-    timezoneId: 'UTC',
-  });
-  page = await context.newPage();
-  browserErrors = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') browserErrors.push(`${m.text()} (${m.location().url})`);
-  });
-  page.on('pageerror', (e) => browserErrors.push(e.message));
-  pageOpen = true;
-});
-
-afterEach(async () => {
-  // Jest runs this hook even when the set-up failed; its error is then the one to read.
-  if (!pageOpen) return;
-  pageOpen = false;
-  // Errors no step asked for are shown, for whoever reads the run.
-  for (const error of browserErrors) console.log(`[browser] ${error}`);
-  // The last thing the page showed, kept for whoever reads a failure.
-  await snapshot(page, `last-${expect.getState().currentTestName?.replace(/\W+/g, '-')}`);
-  await page.context().close();
-});
-
-async function signIn(email: string, password: string) {
-  await steps.signIn(page, email, password, () => snapshot(page, 'sign-in'));
-}
+// The web build driven as a parishioner would: signing in, the tabs, the sheets, an account's
+// life and the welcome screen written into the page.
 
 test('a parishioner signs in, visits every tab and logs out', async () => {
   await page.goto(web.url);
@@ -131,184 +77,6 @@ test('a parishioner signs in, visits every tab and logs out', async () => {
   await page.getByRole('button', { name: 'Create Account' }).waitFor();
   await snapshot(page, 'after-logout');
 });
-
-/** The office's row of the demo parishioner's request of that sacrament on that date. */
-async function officeRow(date: string, sacrament: string): Promise<OfficeRow> {
-  const listed = (await officeJson(backend, 'list')) as OfficeRow[];
-  const row = listed.find(
-    (r) =>
-      r.reservation_date === date && r.event_type === sacrament && r.name === 'Maria Clara Santos',
-  );
-  if (row === undefined) throw new Error(`the office lists no ${sacrament} on ${date}`);
-  return row;
-}
-
-/** The one bell of the screen shown, once the screen it replaced has gone. */
-async function bellBadge(): Promise<string | null> {
-  await expectEventually(async () => (await page.getByTestId('notification-bell').count()) === 1);
-  const badge = page.getByTestId('notification-badge');
-  return (await badge.count()) === 0 ? null : badge.innerText();
-}
-
-/** Lets a sheet or dialog finish moving in before its picture is taken. */
-async function settled() {
-  await page.waitForTimeout(600);
-}
-
-async function closeSheet() {
-  // A tap on the dimmed screen above the sheet.
-  await page.mouse.click(200, 40);
-  await page.getByTestId('notifications-sheet').waitFor({ state: 'detached' });
-}
-
-async function openMyReservations() {
-  await page.getByRole('tab', { name: 'Home' }).click();
-  await page.getByRole('button', { name: 'MY RESERVATIONS' }).click();
-  await page.getByText('Your reservations').waitFor();
-}
-
-test('a request is decided by the office, seen in the bell and the list, and cancelled on request', async () => {
-  const note = 'Please bring both baptismal certificates to the parish office.';
-  const reason = 'We will marry in my fiancé’s home parish in Davao.';
-  await page.goto(web.url);
-  await signIn(DEMO.email, DEMO.password);
-  await closeAlert('Login Successful');
-  await page.getByText('Welcome to St. Ilvane Parish').waitFor();
-
-  // The seeded decisions of the last days are new at the first sign-in; opening the bell sees them.
-  await expectEventually(async () => (await bellBadge()) === '3');
-  await snapshot(page, 'follow-bell-first-sign-in');
-  await page.getByTestId('notification-bell').click();
-  await page.getByText('Updates on your sacrament reservations.').waitFor();
-  expect(await page.getByTestId('notification-item').count()).toBe(3);
-  await settled();
-  await snapshot(page, 'follow-sheet-seeded');
-  await closeSheet();
-  expect(await bellBadge()).toBeNull();
-
-  // A morning wedding on a Thursday weeks ahead, asked for on the reservation screen.
-  const date = steps.firstOpenDay({
-    weekday: 4,
-    sacrament: 'wedding',
-    time: steps.MORNING_WEDDING,
-    fromWeek: 4,
-  });
-  await page.getByRole('button', { name: 'RESERVE NOW' }).click();
-  await steps.requestWedding(page, date);
-  const request = { id: (await officeRow(date, 'wedding')).id, date };
-  const approved = await office(backend, 'approve', String(request.id), '--note', note);
-  expect(approved).toContain(`Reservation ${request.id} is now approved (note saved).`);
-
-  // A new main screen makes a new bell, which reads the decision.
-  await page.getByRole('tab', { name: 'About' }).click();
-  await page.getByText('More than a century of steadfast faith and joyful service').waitFor();
-  await expectEventually(async () => (await bellBadge()) === '1');
-  await snapshot(page, 'follow-bell-after-approval');
-  await page.getByTestId('notification-bell').click();
-  const newest = page.getByTestId('notification-item').first();
-  await newest.getByText(`Wedding \u00b7 ${steps.monthDayYear(request.date)}`).waitFor();
-  await newest.getByText('Approved', { exact: true }).waitFor();
-  await newest.getByText(note).waitFor();
-  await settled();
-  await snapshot(page, 'follow-sheet-decision');
-  await closeSheet();
-  expect(await bellBadge()).toBeNull();
-  await snapshot(page, 'follow-bell-seen');
-
-  await openMyReservations();
-  const card = page.getByTestId('reservation-card').filter({ hasText: note });
-  await card.getByText('Wedding Reservation').waitFor();
-  await card.getByTestId('status-badge').getByText('Approved', { exact: true }).waitFor();
-  await card
-    .getByText('Your reservation is confirmed. Please contact the parish office for next steps.')
-    .waitFor();
-  await card.scrollIntoViewIfNeeded();
-  await snapshot(page, 'follow-my-reservations-approved');
-
-  await card.getByRole('button', { name: 'Request Cancellation' }).click();
-  await page.getByPlaceholder('Reason (optional)').fill(`  ${reason}  `);
-  await settled();
-  await snapshot(page, 'follow-cancellation-dialog');
-  await page.getByRole('button', { name: 'Submit', exact: true }).click();
-  await page
-    .getByText(
-      'Your cancellation request has been submitted. The parish office will respond shortly.',
-    )
-    .waitFor();
-  await settled();
-  await snapshot(page, 'follow-request-sent');
-  await closeAlert('Request Sent');
-  await card
-    .getByText('Cancellation request pending \u2014 awaiting parish office review')
-    .waitFor();
-  expect(await card.getByRole('button', { name: 'Request Cancellation' }).count()).toBe(0);
-  await card.scrollIntoViewIfNeeded();
-  await snapshot(page, 'follow-cancellation-pending');
-
-  const requested = await officeJson(backend, 'list', '--cancellation-requested');
-  expect(requested).toContainEqual(
-    expect.objectContaining({
-      id: request.id,
-      cancellation_requested: true,
-      cancel_reason: reason,
-    }),
-  );
-  expect(await office(backend, 'list', '--cancellation-requested')).toContain(
-    `(cancellation requested: "${reason}")`,
-  );
-  // A new status takes its own note: the approval's is not carried along.
-  const cancelNote = 'Cancelled as you asked. God bless.';
-  await office(backend, 'cancel', String(request.id), '--note', cancelNote);
-
-  await openMyReservations();
-  const cancelled = page.getByTestId('reservation-card').filter({ hasText: cancelNote });
-  await cancelled.getByTestId('status-badge').getByText('Cancelled', { exact: true }).waitFor();
-  await cancelled.getByText('This reservation has been cancelled.').waitFor();
-  expect(await cancelled.getByRole('button').count()).toBe(0);
-  await cancelled.scrollIntoViewIfNeeded();
-  await snapshot(page, 'follow-cancelled');
-
-  // The decisions queued their e-mails; the website's worker sends them shortly after.
-  const decisionMails = async () =>
-    (await backend.outbox()).filter(
-      (m) => m.channel === 'email' && m.to === DEMO.email && m.subject?.includes('wedding'),
-    );
-  await expectEventually(async () => (await decisionMails()).length >= 2, 30_000);
-  const mails = await decisionMails();
-  expect(mails.map((m) => m.subject)).toEqual([
-    expect.stringMatching(/has been approved$/),
-    expect.stringMatching(/has been cancelled$/),
-  ]);
-  expect(mails[0].text).toContain(note);
-});
-
-/** What has the keyboard and screen-reader focus: its name, else its text. */
-async function focusedName(): Promise<string | null> {
-  return page.evaluate(() => {
-    const active = document.activeElement;
-    if (active === null || active === document.body) return null;
-    return active.getAttribute('aria-label') ?? active.textContent;
-  });
-}
-
-/** Reads of the parishioner's own list that the page has sent since `since` was called. */
-function listReads() {
-  const reads: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === '/rest/v1/reservations' && request.method() === 'GET')
-      reads.push(url.href);
-  });
-  return reads;
-}
-
-/** Whether the element lies wholly within the window. */
-async function onScreen(locator: ReturnType<Page['getByRole']>): Promise<boolean> {
-  return locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    return box.top >= 0 && box.bottom <= window.innerHeight;
-  });
-}
 
 test('sheets take focus and give it back, lists refresh on a pull, the form scrolls to its end', async () => {
   await page.goto(web.url);
@@ -423,26 +191,6 @@ test('sheets take focus and give it back, lists refresh on a pull, the form scro
   await expectEventually(async () => (await focusedName())?.startsWith('DATE OF BIRTH') ?? false);
 });
 
-async function outboxText(channel: 'sms' | 'email', to: string): Promise<string> {
-  let text: string | undefined;
-  await expectEventually(async () => {
-    text = (await backend.outbox()).filter((m) => m.channel === channel && m.to === to).pop()?.text;
-    return text !== undefined;
-  });
-  return text!;
-}
-
-/** Follows an e-mail link the way a mail client would and gives where it leads. */
-async function followLink(text: string): Promise<string> {
-  const link = text.match(/https?:\/\/\S+/)![0];
-  const res = await fetch(link, { redirect: 'manual' });
-  return res.headers.get('location')!;
-}
-
-async function closeAlert(title: string) {
-  await steps.closeAlert(page, title);
-}
-
 test('a newcomer registers, confirms the e-mail, copies their data and deletes the account', async () => {
   const email = `rosa.${Date.now()}@example.org`;
   const phone = '0917 222 3344';
@@ -502,164 +250,6 @@ test('a newcomer registers, confirms the e-mail, copies their data and deletes t
   await snapshot(page, 'sign-in-after-deletion');
 });
 
-const PNG = steps.sampleFiles.png;
-const certificate = { name: 'birth-certificate.png', mimeType: 'image/png', buffer: PNG };
-const child = {
-  first: 'Lucas',
-  middle: 'Bautista',
-  last: 'Santos',
-  father: 'Jose Santos',
-  mother: 'Maria Clara Santos',
-};
-
-interface OfficeRow {
-  id: number;
-  reservation_date: string;
-  reservation_time: string;
-  event_type: string;
-  status: string;
-  name: string;
-}
-
-test('a parishioner asks for a baptism; the office sees it with its document; a second is refused', async () => {
-  const date = steps.openBaptismSaturday();
-  await steps.openReservationScreen(page, web.url);
-  await snapshot(page, 'reservation-screen');
-
-  await steps.pickDay(page, date);
-  await snapshot(page, 'reservation-sheet');
-  await steps.chooseBaptismWindow(page);
-  await snapshot(page, 'reservation-baptism-window');
-  // "Your information" comes from the account.
-  const firstName = page.getByLabel('FIRST NAME', { exact: true });
-  await expectEventually(async () => (await firstName.inputValue()) === 'Maria');
-  expect(await page.getByLabel('MIDDLE NAME', { exact: true }).inputValue()).toBe('Clara');
-  expect(await page.getByLabel('LAST NAME', { exact: true }).inputValue()).toBe('Santos');
-  expect(await page.getByLabel('EMAIL', { exact: true }).inputValue()).toBe(DEMO.email);
-
-  await steps.fillBaptism(page, child, certificate);
-  await snapshot(page, 'reservation-form-filled');
-  await steps.submitRequest(page);
-  await page.getByText('Reservation Submitted', { exact: true }).waitFor();
-  await page.waitForTimeout(300); // the alert's fade-in
-  await snapshot(page, 'reservation-submitted');
-  await closeAlert('Reservation Submitted');
-
-  // The sheet has closed and the day's markers were loaded again: a pending request, amber.
-  const day = steps.calendarDay(page, date);
-  await expectEventually(
-    async () => (await day.getAttribute('aria-label')) === `${steps.longDate(date)}, Pending`,
-  );
-  const dot = day.getByTestId('marker-pending');
-  expect(await dot.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(245, 158, 11)');
-  await snapshot(page, 'reservation-amber-marker');
-
-  const request = await officeRow(date, 'baptism');
-  expect(request).toMatchObject({ status: 'pending', reservation_time: steps.BAPTISM_TIME });
-  const saveDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-office-'));
-  try {
-    const shown = (await officeJson(backend, 'show', String(request.id), '--save', saveDir)) as {
-      documents: { label: string; field_key: string; file_url: string }[];
-      saved: { file: string; bytes: number }[];
-      details: { baptism: Record<string, string> };
-    };
-    expect(shown.documents).toEqual([
-      expect.objectContaining({ label: 'Baptism requirement', field_key: 'baptism_file' }),
-    ]);
-    expect(shown.documents[0].file_url).toMatch(
-      /\/reservation-attachments\/baptism\/\d+_birth-certificate\.png$/,
-    );
-    expect(shown.details.baptism).toMatchObject({ child_name: 'Lucas Bautista Santos' });
-    expect(fs.readFileSync(shown.saved[0].file)).toEqual(PNG);
-  } finally {
-    fs.rmSync(saveDir, { recursive: true, force: true });
-  }
-
-  // The same sacrament on the same day again: the parishioner already holds it.
-  await steps.pickDay(page, date);
-  await steps.chooseBaptismWindow(page);
-  await steps.fillBaptism(page, child, certificate);
-  await steps.submitRequest(page);
-  await page.getByText('Already Reserved', { exact: true }).waitFor();
-  await page
-    .getByText(
-      'You already have a Pending Baptism reservation on this date. Please contact the parish office if you need to make changes.',
-    )
-    .waitFor();
-  await page.waitForTimeout(300);
-  await snapshot(page, 'reservation-already-reserved');
-  await closeAlert('Already Reserved');
-  // The sheet stays open with what was entered.
-  expect(await page.getByLabel("Child's first name").inputValue()).toBe(child.first);
-});
-
-interface ShownRequest {
-  event_type: string;
-  details: Record<string, Record<string, string>>;
-  documents: { label: string; field_key: string }[];
-}
-
-async function officeShows(date: string, sacrament: string): Promise<ShownRequest> {
-  const row = await officeRow(date, sacrament);
-  return (await officeJson(backend, 'show', String(row.id))) as ShownRequest;
-}
-
-test('a parishioner asks for a wedding and a funeral Mass with every field and document', async () => {
-  const wedding = steps.firstOpenDay({
-    weekday: 2,
-    sacrament: 'wedding',
-    time: steps.MORNING_WEDDING,
-    fromWeek: 1,
-  });
-  const funeral = steps.firstOpenDay({
-    weekday: 1,
-    sacrament: 'funeral',
-    time: '2:00 PM',
-    fromWeek: 3,
-  });
-  await steps.openReservationScreen(page, web.url);
-
-  await steps.requestWedding(page, wedding);
-
-  await steps.pickDay(page, funeral);
-  await steps.chooseWindow(page, 'Funeral Mass', '2:00 PM');
-  await page.getByLabel("Deceased's first name", { exact: true }).fill('Rosario');
-  await page.getByLabel("Deceased's last name", { exact: true }).fill('Villanueva');
-  await page.getByRole('button', { name: 'MARITAL STATUS OF THE DECEASED' }).click();
-  await page.getByRole('radio', { name: 'Married (baptized in the church)' }).click();
-  await steps.attachDocument(
-    page,
-    'Funeral document / Marriage contract or baptismal certificate',
-    {
-      name: 'marriage contract.pdf',
-      mimeType: 'application/pdf',
-      buffer: steps.sampleFiles.pdf,
-    },
-  );
-  await snapshot(page, 'funeral-form-filled');
-  await steps.submitRequest(page);
-  await closeAlert('Reservation Submitted');
-
-  const weddingShown = await officeShows(wedding, 'wedding');
-  expect(weddingShown.details.wedding).toMatchObject({
-    groom_first: 'Jose',
-    bride_last: 'Santos',
-    seminar_date: steps.shiftDate(wedding, -2),
-    sacrament_details: 'Baptized and confirmed at San Roque',
-  });
-  expect(weddingShown.documents.map((d) => d.field_key)).toEqual([
-    'wedding_file1',
-    'wedding_file2',
-  ]);
-  const funeralShown = await officeShows(funeral, 'funeral');
-  expect(funeralShown.details.funeral).toMatchObject({
-    deceased_first: 'Rosario',
-    deceased_middle: '',
-    marital_status: 'married_baptized',
-  });
-  expect(funeralShown.documents.map((d) => d.label)).toEqual(['Funeral requirement']);
-});
-
 test('a parishioner resets a forgotten password through the e-mailed link', async () => {
   const newPassword = 'Vespers2027';
   await page.goto(web.url);
@@ -689,14 +279,6 @@ test('a parishioner resets a forgotten password through the e-mailed link', asyn
   await closeAlert('Login Successful');
   await page.getByText('Welcome to St. Ilvane Parish').waitFor();
 });
-
-async function expectEventually(check: () => Promise<boolean>, timeoutMs = 10_000) {
-  const until = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 describe('the welcome screen written into the page', () => {
   const TAGLINE = 'Book sacraments and stay close to your parish, right from your phone.';

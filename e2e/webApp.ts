@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { AddressInfo } from 'node:net';
+import { sharedBuild } from './sharedBuilds';
 
 const ROOT = path.resolve(__dirname, '..');
 const PRERENDER = path.join(ROOT, 'scripts', 'prerender', 'prerenderWelcome.mjs');
@@ -93,13 +94,59 @@ export interface BackendAddresses {
   websiteUrl: string;
 }
 
-/** The app's web build exported against the backend and served; closing also removes the export. */
+/**
+ * What the shared export is built with in place of a backend's addresses; each test's copy has
+ * them replaced. Settings are written into the bundle as string literals (src/backend/settings.ts),
+ * so the copy is what an export against that backend would be.
+ */
+const PLACEHOLDERS = {
+  EXPO_PUBLIC_BACKEND_URL: 'http://backend.vesprin-placeholder.invalid',
+  EXPO_PUBLIC_BACKEND_ANON_KEY: 'vesprin-placeholder-anon-key',
+  EXPO_PUBLIC_PARISH_WEBSITE_URL: 'http://website.vesprin-placeholder.invalid',
+};
+
+/** The files of an export that carry settings. */
+const WITH_SETTINGS = ['.html', '.js'];
+
+/** Copies the export at `from` to a new temp folder with the placeholders replaced. */
+function copyFor(from: string, backend: BackendAddresses): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesprin-web-'));
+  fs.cpSync(from, dir, { recursive: true });
+  const values: [string, string][] = [
+    [PLACEHOLDERS.EXPO_PUBLIC_BACKEND_URL, backend.backendUrl],
+    [PLACEHOLDERS.EXPO_PUBLIC_BACKEND_ANON_KEY, backend.anonKey],
+    [PLACEHOLDERS.EXPO_PUBLIC_PARISH_WEBSITE_URL, backend.websiteUrl],
+  ];
+  let found = 0;
+  for (const entry of fs.readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !WITH_SETTINGS.includes(path.extname(entry.name))) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const text = fs.readFileSync(file, 'utf8');
+    let replaced = text;
+    for (const [placeholder, value] of values) replaced = replaced.split(placeholder).join(value);
+    if (replaced !== text) {
+      fs.writeFileSync(file, replaced);
+      found += 1;
+    }
+  }
+  if (found === 0) throw new Error('the shared web export holds no settings to replace');
+  return dir;
+}
+
+/**
+ * The app's web build for the backend, served; closing also removes it. One export per test run
+ * (sharedBuild), copied with the backend's addresses for each caller.
+ */
 export async function webAppFor(backend: BackendAddresses): Promise<WebApp> {
-  const dir = await exportWebApp({
-    EXPO_PUBLIC_BACKEND_URL: backend.backendUrl,
-    EXPO_PUBLIC_BACKEND_ANON_KEY: backend.anonKey,
-    EXPO_PUBLIC_PARISH_WEBSITE_URL: backend.websiteUrl,
+  const template = await sharedBuild('web', async (outDir) => {
+    await exportWebApp(PLACEHOLDERS, { outDir });
   });
+  let dir: string;
+  try {
+    dir = copyFor(template.dir, backend);
+  } finally {
+    if (template.owned) fs.rmSync(template.dir, { recursive: true, force: true });
+  }
   const served = await serveWebApp(dir).catch((error: unknown) => {
     fs.rmSync(dir, { recursive: true, force: true });
     throw error;
