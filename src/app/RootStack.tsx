@@ -16,23 +16,27 @@ import { StartupGate } from './StartupGate';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Every route of the one navigator; screens draw their own app bars. */
+/**
+ * Every route of the one navigator; screens draw their own app bars. On the phone, where requires
+ * are inlined, a screen given by `getComponent` is evaluated when it is first opened rather than
+ * when the navigator is first drawn: only the gate, the welcome screen and home are there at start.
+ */
 export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Gate" component={StartupGate} />
       <Stack.Screen name="Welcome" component={WelcomeScreen} />
-      <Stack.Screen name="SignIn" component={SignInScreen} />
-      <Stack.Screen name="SignUp" component={SignUpScreen} />
-      <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+      <Stack.Screen name="SignIn" getComponent={() => SignInScreen} />
+      <Stack.Screen name="SignUp" getComponent={() => SignUpScreen} />
+      <Stack.Screen name="ForgotPassword" getComponent={() => ForgotPasswordScreen} />
       <Stack.Screen name="Home" component={HomeScreen} />
-      <Stack.Screen name="About" component={AboutScreen} />
-      <Stack.Screen name="Schedule" component={ScheduleScreen} />
-      <Stack.Screen name="Inquire" component={InquiryScreen} />
-      <Stack.Screen name="Reservation" component={ReservationScreen} />
-      <Stack.Screen name="MyReservations" component={MyReservationsScreen} />
-      <Stack.Screen name="AccountPrivacy" component={AccountPrivacyScreen} />
-      <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicyScreen} />
+      <Stack.Screen name="About" getComponent={() => AboutScreen} />
+      <Stack.Screen name="Schedule" getComponent={() => ScheduleScreen} />
+      <Stack.Screen name="Inquire" getComponent={() => InquiryScreen} />
+      <Stack.Screen name="Reservation" getComponent={() => ReservationScreen} />
+      <Stack.Screen name="MyReservations" getComponent={() => MyReservationsScreen} />
+      <Stack.Screen name="AccountPrivacy" getComponent={() => AccountPrivacyScreen} />
+      <Stack.Screen name="PrivacyPolicy" getComponent={() => PrivacyPolicyScreen} />
     </Stack.Navigator>
   );
 }
