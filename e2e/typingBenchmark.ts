@@ -37,7 +37,16 @@ async function typeInFocusedField(page: Page, keys: number): Promise<number[]> {
       input.dispatchEvent(new Event('input', { bubbles: true }));
       await Promise.resolve();
       times.push(performance.now() - start);
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      // A frame, or a tenth of a second where the page draws none (it would otherwise wait forever).
+      await new Promise((resolve) => {
+        const fallback = setTimeout(resolve, 100);
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            clearTimeout(fallback);
+            resolve(undefined);
+          }, 0),
+        );
+      });
     }
     return times;
   }, keys);
