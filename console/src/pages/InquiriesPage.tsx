@@ -1,20 +1,10 @@
 /** The messages sent with the app's inquiry form, newest first, marked answered by the office. */
-import {
-  Badge,
-  Button,
-  Checkbox,
-  Group,
-  Pagination,
-  Paper,
-  Stack,
-  Text,
-  Title,
-} from '@mantine/core';
+import { Badge, Button, Checkbox, Group, Paper, Stack, Text, Title } from '@mantine/core';
 import { notifications } from '@mantine/notifications';
 import { useEffect, useState } from 'react';
 import { refusalText } from '../data/decisions';
-import { PAGE_SIZE, inquiriesPage, markInquiryAnswered, type InquiryRow } from '../data/queries';
-import { LoadState, Plain } from '../parts/common';
+import { inquiriesPage, markInquiryAnswered, type InquiryRow } from '../data/queries';
+import { LoadState, Pager, Plain } from '../parts/common';
 import { instantText } from '../parts/format';
 import { useLoad, useMounted } from '../parts/useLoad';
 import { useConsole } from '../session';
@@ -132,14 +122,7 @@ export function InquiriesPage() {
             {rows.map((row) => (
               <Inquiry key={row.id} row={row} onChanged={reload} />
             ))}
-            {total > PAGE_SIZE && (
-              <Pagination
-                total={Math.ceil(total / PAGE_SIZE)}
-                value={page}
-                onChange={setPage}
-                getItemProps={(n) => ({ 'aria-label': `Page ${n}` })}
-              />
-            )}
+            <Pager total={total} page={page} onChange={setPage} />
           </Stack>
         )}
       </LoadState>

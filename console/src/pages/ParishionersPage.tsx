@@ -5,7 +5,6 @@ import {
   Button,
   Group,
   Modal,
-  Pagination,
   Paper,
   Stack,
   Table,
@@ -18,7 +17,6 @@ import { notifications } from '@mantine/notifications';
 import { useEffect, useState } from 'react';
 import { refusalText } from '../data/decisions';
 import {
-  PAGE_SIZE,
   customerById,
   customersPage,
   historyOf,
@@ -26,7 +24,7 @@ import {
   setCustomerDisabled,
   type CustomerRow,
 } from '../data/queries';
-import { Link, LoadState, Plain } from '../parts/common';
+import { Link, LoadState, Pager, Plain } from '../parts/common';
 import { instantText } from '../parts/format';
 import { useLoad, useMounted } from '../parts/useLoad';
 import { navigate } from '../router';
@@ -246,14 +244,7 @@ export function ParishionersPage({ id }: { id: number | null }) {
               {total === 0 ? 'Nobody matches.' : `${total} parishioner${total === 1 ? '' : 's'}`}
             </Text>
             {rows.length > 0 && <CustomerTable rows={rows} />}
-            {total > PAGE_SIZE && (
-              <Pagination
-                total={Math.ceil(total / PAGE_SIZE)}
-                value={page}
-                onChange={setPage}
-                getItemProps={(n) => ({ 'aria-label': `Page ${n}` })}
-              />
-            )}
+            <Pager total={total} page={page} onChange={setPage} />
           </Stack>
         )}
       </LoadState>

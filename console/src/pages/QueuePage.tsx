@@ -6,7 +6,6 @@ import {
   Badge,
   Button,
   Group,
-  Pagination,
   Select,
   Stack,
   Table,
@@ -28,7 +27,7 @@ import {
   type ListedRequest,
   type QueueView,
 } from '../data/queries';
-import { Link, LoadState, Plain, StatusBadge } from '../parts/common';
+import { Link, LoadState, Pager, Plain, StatusBadge } from '../parts/common';
 import { dayText, instantText } from '../parts/format';
 import { useLoad } from '../parts/useLoad';
 import { useConsole } from '../session';
@@ -249,22 +248,7 @@ export function QueuePage() {
             {rows.length > 0 && (
               <RequestTable rows={rows} caption={views.find((v) => v.value === view)!.label} />
             )}
-            {total > PAGE_SIZE && (
-              <Pagination
-                total={Math.ceil(total / PAGE_SIZE)}
-                value={page}
-                onChange={setPage}
-                getControlProps={(control) => ({
-                  'aria-label':
-                    control === 'next'
-                      ? 'Next page'
-                      : control === 'previous'
-                        ? 'Previous page'
-                        : control,
-                })}
-                getItemProps={(n) => ({ 'aria-label': `Page ${n}` })}
-              />
-            )}
+            <Pager total={total} page={page} onChange={setPage} />
           </Stack>
         )}
       </LoadState>

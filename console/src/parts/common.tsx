@@ -1,10 +1,11 @@
-/** Small pieces every page uses: links, status badges, load states. */
-import { Alert, Badge, Center, Loader, Text } from '@mantine/core';
+/** Small pieces every page uses: links, status badges, load states, the pager. */
+import { Alert, Badge, Center, Loader, Pagination, Text } from '@mantine/core';
 import type { AnchorHTMLAttributes, MouseEvent, ReactNode } from 'react';
 import { isStatus, statusWord } from '../../../src/domain/reservation';
 import { navigate, pathOf, type Route } from '../router';
 import { statusColours, unknownStatusColour } from '../theme';
 import { refusalText } from '../data/decisions';
+import { PAGE_SIZE } from '../data/queries';
 import type { Loaded } from './useLoad';
 
 /** A real link (keyboard, middle click, address on hover) that moves inside the console. */
@@ -72,5 +73,30 @@ export function Plain({ text }: { text: string | null | undefined }) {
     <Text span style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
       {text}
     </Text>
+  );
+}
+
+/** The pages of a list read PAGE_SIZE rows at a time, each control named; none for one page. */
+export function Pager({
+  total,
+  page,
+  onChange,
+}: {
+  total: number;
+  page: number;
+  onChange: (page: number) => void;
+}) {
+  if (total <= PAGE_SIZE) return null;
+  return (
+    <Pagination
+      total={Math.ceil(total / PAGE_SIZE)}
+      value={page}
+      onChange={onChange}
+      getControlProps={(control) => ({
+        'aria-label':
+          control === 'next' ? 'Next page' : control === 'previous' ? 'Previous page' : control,
+      })}
+      getItemProps={(n) => ({ 'aria-label': `Page ${n}` })}
+    />
   );
 }
