@@ -1,7 +1,7 @@
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 import { colors } from './theme';
-import { useIsMounted } from './useIsMounted';
+import { useRefreshing } from './useRefreshing';
 
 /**
  * The pull-to-refresh indicator of a scrolling screen, in the app's red: shown from the pull
@@ -10,20 +10,11 @@ import { useIsMounted } from './useIsMounted';
 export function usePullToRefresh(
   refresh: () => Promise<unknown>,
 ): ReactElement<RefreshControlProps> {
-  const isMounted = useIsMounted();
-  const [refreshing, setRefreshing] = useState(false);
-  const pull = async () => {
-    setRefreshing(true);
-    try {
-      await refresh();
-    } finally {
-      if (isMounted()) setRefreshing(false);
-    }
-  };
+  const { refreshing, pull } = useRefreshing(refresh);
   return (
     <RefreshControl
       refreshing={refreshing}
-      onRefresh={() => void pull()}
+      onRefresh={pull}
       colors={[colors.accent]}
       tintColor={colors.accent}
     />

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { colors } from './theme';
-import { useIsMounted } from './useIsMounted';
+import { useRefreshing } from './useRefreshing';
 
 /** How far a pull (or upward wheel turns) must go at the top of the list before it refreshes. */
 export const PULL_DISTANCE = 72;
@@ -130,17 +130,8 @@ function PullToRefreshControl({ refreshing, onRefresh, style, children }: Refres
 export function usePullToRefresh(
   refresh: () => Promise<unknown>,
 ): ReactElement<RefreshControlProps> {
-  const isMounted = useIsMounted();
-  const [refreshing, setRefreshing] = useState(false);
-  const pull = async () => {
-    setRefreshing(true);
-    try {
-      await refresh();
-    } finally {
-      if (isMounted()) setRefreshing(false);
-    }
-  };
-  return <PullToRefreshControl refreshing={refreshing} onRefresh={() => void pull()} />;
+  const { refreshing, pull } = useRefreshing(refresh);
+  return <PullToRefreshControl refreshing={refreshing} onRefresh={pull} />;
 }
 
 const styles = StyleSheet.create({
