@@ -1,10 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { DEV_DEMO as DEMO } from '../server/config';
-import { startTestBackend, type TestBackend } from '../server/testing/testBackend';
 import { expectNoBlockingViolations, type ContrastException } from './accessibility';
-import { launchBrowser, snapshot } from './browser';
+import { snapshot } from './browser';
+import { page, settled, web } from './parishionerPage';
 import * as steps from './reservationSteps';
-import { webAppFor, type WebApp } from './webApp';
 
 // Every screen a parishioner reaches in the web build, with its sheets and dialogs open, audited
 // with axe-core; and what a screen reader is told of fields, choices and failed checks.
@@ -32,51 +31,17 @@ const PRESCRIBED: readonly ContrastException[] = [
   { text: '#dc2626', ground: '#f6f4f1', why: 'account section titles, red on the page: 4.40' },
 ];
 
-let backend: TestBackend;
-let web: WebApp;
-let browser: Browser;
-let page: Page;
-let pageOpen = false;
+/** What the audits of the running test found, reported together at its end. */
+let findings: string[] = [];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  backend = await startTestBackend({ seed: true });
-  web = await webAppFor(backend);
-}, 240_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
-  await backend?.stop();
-});
-
-beforeEach(async () => {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    permissions: ['clipboard-read', 'clipboard-write'],
-    timezoneId: 'UTC',
-  });
-  page = await context.newPage();
-  pageOpen = true;
+beforeEach(() => {
   findings = [];
 });
 
-afterEach(async () => {
-  if (!pageOpen) return;
-  pageOpen = false;
-  await snapshot(page, `a11y-last-${expect.getState().currentTestName?.replace(/\W+/g, '-')}`);
-  await page.context().close();
+afterEach(() => {
   // Every screen's findings at once, not only the first screen's.
   expect(findings).toEqual([]);
 });
-
-/** Lets a sheet, dialog or cross-fade finish before the page is read. */
-async function settled() {
-  await page.waitForTimeout(600);
-}
-
-/** What the audits of the running test found, reported together at its end. */
-let findings: string[] = [];
 
 async function audit(where: string) {
   await settled();
