@@ -42,6 +42,16 @@ describe('request references', () => {
     );
   });
 
+  test.each([
+    [
+      'a first digit misheard as R is not the prefix of a shorter code',
+      (r: string) => `R${r.slice(3)}`,
+    ],
+    ['nor is it with the prefix written', (r: string) => `R-R${r.slice(3)}`],
+  ])('%s', (_, misheard) => {
+    expect(idOfReference(misheard(referenceOf(1)))).toBeNull();
+  });
+
   test('two swapped neighbours are caught (but 0 and Z, which Luhn cannot tell apart)', () => {
     const digits = referenceOf(987654).slice(2).split('');
     for (let i = 0; i + 1 < digits.length; i++) {

@@ -38,11 +38,14 @@ export function referenceOf(id: number): string {
 
 /**
  * The id a reference names, or null when the text is not a reference (or its check digit does not
- * match). Case, spaces and hyphens are ignored, the "R" is optional, and O/I/L read as 0/1/1.
+ * match). Case, spaces and hyphens are ignored, the "R" is optional, and O/I/L read as 0/1/1. The
+ * "R" is the prefix only when a hyphen or space follows it: R is also a digit, and a first digit
+ * misheard as R must not pass for the prefix of a shorter code.
  */
 export function idOfReference(text: string): number | null {
-  let compact = text.toUpperCase().replace(/[\s-]/g, '');
-  if (compact.startsWith('R')) compact = compact.slice(1);
+  let upper = text.trim().toUpperCase();
+  if (/^R[\s-]/.test(upper)) upper = upper.slice(1);
+  const compact = upper.replace(/[\s-]/g, '');
   if (compact.length < 2) return null;
   const values: number[] = [];
   for (const symbol of compact) {
